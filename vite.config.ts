@@ -1,0 +1,43 @@
+import { cpSync, existsSync, createReadStream } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const imagesDir = join(import.meta.dirname, 'assets', 'images');
+
+// The screens address pictures as "assets/images/<name>"; serve that folder in dev and copy it into the build.
+function appImages(): Plugin {
+  return {
+    name: 'app-images',
+    configureServer(server) {
+      server.middlewares.use('/assets/images', (req, res, next) => {
+        const relative = normalize(decodeURIComponent((req.url ?? '').split('?')[0] ?? ''));
+        const file = join(imagesDir, relative);
+        if (!file.startsWith(imagesDir + sep) || !existsSync(file)) return next();
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      cpSync(imagesDir, join(import.meta.dirname, 'dist', 'assets', 'images'), { recursive: true });
+    },
+  };
+}
+
+// .env.development carries the sandbox's deployment settings; a deployment overrides them with
+// .env.<mode> (e.g. .env.production). Every mode starts from the sandbox's values.
+function deploymentSettings(mode: string): Record<string, string> {
+  const root = import.meta.dirname;
+  return { ...loadEnv('development', root, 'VITE_'), ...loadEnv(mode, root, 'VITE_') };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), appImages()],
+  define: Object.fromEntries(
+    Object.entries(deploymentSettings(mode)).map(([key, value]) => [
+      `import.meta.env.${key}`,
+      JSON.stringify(value),
+    ]),
+  ),
+  base: '/',
+  build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', emptyOutDir: true, target: 'es2022' },
+}));
