@@ -17,18 +17,39 @@ const viewPattern = {
   message: 'Logic layers stay free of views: they are tested without a DOM.',
 };
 const appPattern = {
-  group: ['**/common/*', '**/network/*', '**/view_model/*', '**/view_model/**', '**/widgets/*', '**/pages/**', '**/plugins/**'],
+  group: [
+    '**/common/*',
+    '**/network/*',
+    '**/view_model/*',
+    '**/view_model/**',
+    '**/widgets/*',
+    '**/pages/**',
+    '**/plugins/**',
+  ],
   message: 'platform/ knows nothing of the app.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.sandbox', 'test-results', 'playwright-report', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.sandbox',
+      'test-results',
+      'playwright-report',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -37,19 +58,28 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern, antdPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern, antdPattern] },
+      ],
     },
   },
   {
     files: ['src/network/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorPattern, antdPattern, viewPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorPattern, antdPattern, viewPattern] },
+      ],
     },
   },
   {
     files: ['src/common/**/*.ts', 'src/view_model/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern, antdPattern, viewPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern, antdPattern, viewPattern] },
+      ],
     },
   },
   {
@@ -67,7 +97,10 @@ export default tseslint.config(
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern] },
+      ],
     },
   },
   {

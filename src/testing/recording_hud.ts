@@ -19,6 +19,7 @@ export function recordHud(): { calls: HudCall[]; texts(kind: HudCall['kind']): s
   Hud.install(backend);
   return {
     calls,
-    texts: (kind) => calls.flatMap((call) => (call.kind === kind && 'text' in call ? [call.text] : [])),
+    texts: (kind) =>
+      calls.flatMap((call) => (call.kind === kind && 'text' in call ? [call.text] : [])),
   };
 }
