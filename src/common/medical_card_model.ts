@@ -1,0 +1,105 @@
+/** JSON keys of a card, in the order the server and the stored "MedicalCardKey" text use. */
+export const medicalCardKeys = [
+  'birthday',
+  'cardNo',
+  'cardType',
+  'createTime',
+  'defaultCard',
+  'id',
+  'idNo',
+  'idType',
+  'isSelfCard',
+  'merchId',
+  'name',
+  'patientId',
+  'phone',
+  'sex',
+  'status',
+  'updateTime',
+  'userId',
+  'cardId',
+] as const;
+
+export type MedicalCardKey = (typeof medicalCardKeys)[number];
+export type MedicalCardFields = Partial<Record<MedicalCardKey, string>>;
+export type MedicalCardJson = Record<MedicalCardKey, string | null>;
+
+const cardTypeTexts: Readonly<Record<string, string>> = {
+  '01': '社保卡',
+  '02': '健康卡',
+  '03': '就诊卡',
+  '04': '身份证',
+  '05': '住院号',
+  '11': '电子健康卡',
+};
+
+/** One medical card bound to the account, as the server returns it and as the current card is stored. */
+export class MedicalCardModel {
+  readonly birthday?: string;
+  readonly cardNo?: string;
+  readonly cardType?: string;
+  readonly createTime?: string;
+  readonly defaultCard?: string;
+  readonly id?: string;
+  readonly idNo?: string;
+  readonly idType?: string;
+  readonly isSelfCard?: string;
+  readonly merchId?: string;
+  readonly name?: string;
+  readonly patientId?: string;
+  readonly phone?: string;
+  readonly sex?: string;
+  readonly status?: string;
+  readonly updateTime?: string;
+  readonly userId?: string;
+  readonly cardId?: string;
+
+  constructor(fields: MedicalCardFields = {}) {
+    for (const key of medicalCardKeys) {
+      const value = fields[key];
+      if (value !== undefined) Object.assign(this, { [key]: value });
+    }
+  }
+
+  /**
+   * Reads a card from decoded JSON. Every value must be text or null (null reads as absent);
+   * anything else is refused with a TypeError, so a corrupt record never becomes the current card.
+   */
+  static fromJson(json: unknown): MedicalCardModel {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('a medical card must be a JSON object');
+    }
+    const source = json as Record<string, unknown>;
+    const fields: MedicalCardFields = {};
+    for (const key of medicalCardKeys) {
+      const value = source[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') throw new TypeError(`medical card field "${key}" is not text`);
+      fields[key] = value;
+    }
+    return new MedicalCardModel(fields);
+  }
+
+  toJson(): MedicalCardJson {
+    const json = {} as MedicalCardJson;
+    for (const key of medicalCardKeys) json[key] = this[key] ?? null;
+    return json;
+  }
+
+  /** A card without a card number does not count as bound. */
+  get hasCardNo(): boolean {
+    return this.cardNo !== undefined && this.cardNo !== '';
+  }
+
+  get cardTypeText(): string {
+    return (this.cardType !== undefined && cardTypeTexts[this.cardType]) || '未知卡类型';
+  }
+
+  get sexText(): string {
+    return this.sex === '1' ? '男' : '女';
+  }
+
+  get sexAvatar(): string {
+    return this.sex === '1' ? 'patient_man.png' : 'patient_woman.png';
+  }
+}
