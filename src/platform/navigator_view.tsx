@@ -1,0 +1,130 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+} from 'react';
+import {
+  firstVisibleIndex,
+  isOverlayKind,
+  type ActiveRoute,
+  type NavigatorState,
+} from './navigator';
+import styles from './navigator_view.module.css';
+import { useNotifier } from './use_notifier';
+
+const CurrentRouteContext = createContext<ActiveRoute | undefined>(undefined);
+
+/** The route the calling view is rendered in; absent outside a navigator. */
+export function useCurrentRoute(): ActiveRoute | undefined {
+  return useContext(CurrentRouteContext);
+}
+
+/** Draws the whole stack: every route stays mounted, only the top one takes input. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useNotifier(navigator);
+  const routes = navigator.routes;
+  const visibleFrom = firstVisibleIndex(routes);
+  return (
+    <div className={styles.navigator}>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          isTop={index === routes.length - 1}
+          visible={index >= visibleFrom}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RouteLayerProps {
+  route: ActiveRoute;
+  navigator: NavigatorState;
+  isTop: boolean;
+  visible: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }: RouteLayerProps) {
+  // Built once: a route's content is re-rendered by its own state, not by pushes above it.
+  const content = useMemo(() => route.spec.build(), [route]);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const focusTargetRef = useRef<HTMLDivElement>(null);
+  const savedFocus = useRef<Element | null>(null);
+  const overlay = isOverlayKind(route.kind);
+  const dismissible = overlay && route.spec.barrierDismissible !== false;
+
+  // The top route holds the focus: a new route takes it, a route uncovered again gets back
+  // what was focused in it before.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!isTop || !layer) return;
+    const saved = savedFocus.current;
+    if (saved instanceof HTMLElement && saved.isConnected && layer.contains(saved)) {
+      saved.focus({ preventScroll: true });
+    } else if (!route.isFirst && !layer.contains(document.activeElement)) {
+      (focusTargetRef.current ?? layer).focus({ preventScroll: true });
+    }
+    return () => {
+      const active = document.activeElement;
+      savedFocus.current = active && layer.contains(active) ? active : null;
+    };
+  }, [isTop, route.isFirst]);
+
+  const close = () => navigator.removeRoute(route);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && dismissible) {
+      event.stopPropagation();
+      close();
+    }
+  };
+
+  const classes = [styles.layer, styles[route.kind]];
+  if (!route.isFirst) classes.push(styles.entering);
+  if (!visible) classes.push(styles.hidden);
+
+  return (
+    <div
+      ref={layerRef}
+      className={classes.join(' ')}
+      inert={!isTop}
+      aria-hidden={visible ? undefined : true}
+      tabIndex={-1}
+      data-route-kind={route.kind}
+      data-route-name={route.settings.name}
+    >
+      <CurrentRouteContext.Provider value={route}>
+        {overlay ? (
+          <>
+            <div
+              className={styles.barrier}
+              aria-hidden="true"
+              data-testid="route-barrier"
+              onClick={dismissible ? close : undefined}
+            />
+            <div className={styles.frame}>
+              <div
+                ref={focusTargetRef}
+                className={styles.content}
+                role="dialog"
+                aria-modal="true"
+                aria-label={route.spec.label}
+                tabIndex={-1}
+                onKeyDown={onKeyDown}
+              >
+                {content}
+              </div>
+            </div>
+          </>
+        ) : (
+          content
+        )}
+      </CurrentRouteContext.Provider>
+    </div>
+  );
+});
