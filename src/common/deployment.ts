@@ -1,0 +1,72 @@
+/** The deployment settings of one build, resolved against the page the app was loaded from. */
+export interface Deployment {
+  /** Root of the hospital's server, without a trailing "/". */
+  readonly baseUrl: string;
+  /** The payment server's base address. */
+  readonly quidraUrl: string;
+  readonly appId: string;
+  /** Signing key and cipher key material; never logged or shown. */
+  readonly appSecret: string;
+  readonly cipherIv: string;
+  readonly requestTimeoutMs: number;
+}
+
+export interface PageLocation {
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly origin: string;
+}
+
+const defaultRequestTimeoutMs = 30_000;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function resolveBaseUrl(setting: string, page: PageLocation | undefined): string {
+  if (setting !== '') return withoutTrailingSlash(setting);
+  return page ? withoutTrailingSlash(page.origin) : '';
+}
+
+// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host.
+function resolveQuidraUrl(setting: string, page: PageLocation | undefined): string {
+  const samePort = /^:(\d+)(\/.*)?$/.exec(setting);
+  if (!samePort) return withoutTrailingSlash(setting);
+  if (!page) return '';
+  const host = page.hostname.includes(':') ? `[${page.hostname}]` : page.hostname;
+  return withoutTrailingSlash(`${page.protocol}//${host}:${samePort[1]}${samePort[2] ?? ''}`);
+}
+
+function resolveTimeout(setting: string): number {
+  const value = Number(setting);
+  return setting !== '' && Number.isFinite(value) && value > 0 ? value : defaultRequestTimeoutMs;
+}
+
+export function resolveDeployment(
+  env: Record<string, unknown>,
+  page: PageLocation | undefined,
+): Deployment {
+  const resolved: Deployment = {
+    baseUrl: resolveBaseUrl(text(env.VITE_BASE_URL), page),
+    quidraUrl: resolveQuidraUrl(text(env.VITE_QUIDRA_URL), page),
+    appId: text(env.VITE_APP_ID),
+    appSecret: '',
+    cipherIv: text(env.VITE_CIPHER_IV),
+    requestTimeoutMs: resolveTimeout(text(env.VITE_REQUEST_TIMEOUT_MS)),
+  };
+  // Not enumerable, so printing the settings never prints the secret.
+  Object.defineProperty(resolved, 'appSecret', {
+    value: text(env.VITE_APP_SECRET),
+    enumerable: false,
+  });
+  return resolved;
+}
+
+export const deployment: Deployment = resolveDeployment(
+  import.meta.env,
+  typeof window === 'undefined' ? undefined : window.location,
+);

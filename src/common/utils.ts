@@ -1,0 +1,111 @@
+import { getDeviceIdentifier, getPackageInfo, type PackageInfo } from '../platform/device_info';
+import { currentPlatform, type PlatformName } from '../platform/platform';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preference_store';
+import { eventBus, UtilsInitEvent } from './events';
+
+/** What `Utils` asks of the device; tests hand in fakes. */
+export interface UtilsPlatform {
+  openPreferences(): Promise<PreferenceStore>;
+  packageInfo(): Promise<PackageInfo>;
+  deviceIdentifier(platform: PlatformName): Promise<string | undefined>;
+  platform(): PlatformName;
+}
+
+const devicePlatform: UtilsPlatform = {
+  openPreferences: openPreferenceStore,
+  packageInfo: getPackageInfo,
+  deviceIdentifier: getDeviceIdentifier,
+  platform: currentPlatform,
+};
+
+const sessionIdKey = 'sessionIdKey';
+
+let sharedUtils: Utils | undefined;
+
+/** The one holder of what the app takes from the device: store, package, device id, session. */
+export class Utils {
+  private _initialized = false;
+  private _initStarted = false;
+  private _preferences: PreferenceStore | undefined;
+  private _packageInfo: PackageInfo | undefined;
+  private _deviceId: string | undefined;
+
+  constructor(private readonly _platform: UtilsPlatform = devicePlatform) {}
+
+  static get shared(): Utils {
+    sharedUtils ??= new Utils();
+    return sharedUtils;
+  }
+
+  /** Tests install their own instance; `undefined` makes the next read create a fresh one. */
+  static replaceShared(utils: Utils | undefined): void {
+    sharedUtils = utils;
+  }
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  get preferences(): PreferenceStore | undefined {
+    return this._preferences;
+  }
+
+  get packageInfo(): PackageInfo | undefined {
+    return this._packageInfo;
+  }
+
+  get deviceId(): string | undefined {
+    return this._deviceId;
+  }
+
+  /** Starts loading the store and the package information; fires `UtilsInitEvent` once, when done. */
+  init(): void {
+    if (this._initialized || this._initStarted) return;
+    this._initStarted = true;
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const [preferences, packageInfo] = await Promise.allSettled([
+      this._platform.openPreferences(),
+      this._platform.packageInfo(),
+    ]);
+    // Requests wait for this event, so a refused platform call must not keep it from firing.
+    if (preferences.status === 'fulfilled') this._preferences = preferences.value;
+    else console.error('preference store unavailable', preferences.reason);
+    if (packageInfo.status === 'fulfilled') this._packageInfo = packageInfo.value;
+    else console.error('package information unavailable', packageInfo.reason);
+    this._deviceId = '';
+    this._initialized = true;
+    eventBus.fire(new UtilsInitEvent(this));
+  }
+
+  get sessionId(): string | undefined {
+    if (!this._initialized) return undefined;
+    return this._preferences?.getString(sessionIdKey);
+  }
+
+  set sessionId(value: string | undefined) {
+    void this.setSessionId(value);
+  }
+
+  /** Stores a session id; an absent or empty one removes the key. */
+  setSessionId(value: string | null | undefined): Promise<boolean> {
+    const store = this._preferences;
+    if (!store) return Promise.resolve(false);
+    return value ? store.setString(sessionIdKey, value) : store.remove(sessionIdKey);
+  }
+
+  /** Looks the device identifier up once per run; requests meanwhile carry the empty one. */
+  getDerviceInfo(): void {
+    if (this._deviceId) return;
+    const platform = this._platform.platform();
+    if (platform === 'web') return;
+    this._platform.deviceIdentifier(platform).then(
+      (identifier) => {
+        this._deviceId = identifier;
+      },
+      (error: unknown) => console.error('device identifier unavailable', error),
+    );
+  }
+}

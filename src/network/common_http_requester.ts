@@ -1,0 +1,39 @@
+import { isCancel } from 'axios';
+import { timestampText } from '../common/timestamp_text';
+import { HttpNetworkRequester } from './http_network_requester';
+import { NetworkConfig, type RequestParams } from './network_config';
+import type { RequestMethod, RequestOptions } from './network_requester';
+import { ResponseModel } from './response_model';
+
+/** The requester of the unified API: builds envelopes and answers with `ResponseModel`s. */
+export class CommonHttpRequester extends HttpNetworkRequester {
+  override assembleRequestParams(
+    requestParams: RequestParams,
+    param?: RequestParams,
+  ): RequestParams {
+    const envelope = NetworkConfig.baseRequestParams;
+    Object.assign(envelope, requestParams);
+    if (param !== undefined && param !== null) envelope.param = param;
+    if (!('timestamp' in envelope)) envelope.timestamp = timestampText();
+    return envelope;
+  }
+
+  /** Completes with the answer model, or with nothing when anything on the way failed; never rejects. */
+  override async request(
+    method: RequestMethod,
+    data: unknown,
+    options?: RequestOptions,
+  ): Promise<ResponseModel | undefined> {
+    try {
+      const answer = await super.request(method, data, options);
+      return answer instanceof ResponseModel ? answer : undefined;
+    } catch (error) {
+      if (!isCancel(error)) {
+        const serviceId = (data as { serviceId?: unknown } | undefined)?.serviceId;
+        const reason = error instanceof Error ? error.message : String(error);
+        console.warn(`unified call ${String(serviceId ?? '')} failed: ${reason}`);
+      }
+      return undefined;
+    }
+  }
+}

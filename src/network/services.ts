@@ -1,0 +1,124 @@
+import { NetworkConfig } from './network_config';
+import { NetworkManager } from './network_manager';
+import { RequestMethod } from './network_requester';
+import type { ResponseModel } from './response_model';
+
+/** A JSON object as it arrives; the screen models read the keys they need from it. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+type NoParam = Record<string, never>;
+
+/** A record of text fields as the server sends them (any of them may be missing or null). */
+type TextRecord<Keys extends string> = { readonly [K in Keys]?: string | null } & JsonObject;
+
+export type MedicalCardJson = JsonObject;
+export type HospitalMedicalCardJson = TextRecord<
+  'patientName' | 'cardNo' | 'phone' | 'idNo' | 'patientId'
+>;
+export type AppUpdateInfoJson = TextRecord<
+  'agreementVersion' | 'versionCode' | 'versionName' | 'required' | 'url' | 'updateMsg'
+>;
+export type HomeMenuParamJson = JsonObject;
+export type HomepageHealthInfoJson = JsonObject;
+export type PatientBalanceJson = TextRecord<'outTreatBalance' | 'inTreatBalance' | 'cardNo'>;
+export type RechargeCardInfoJson = JsonObject;
+export type RechargeChannelJson = JsonObject;
+export type RechargeParamJson = JsonObject;
+
+export type BindCardEntry = {
+  readonly phone: string;
+  readonly idNo: string;
+  readonly name: string;
+  readonly cardNo: string;
+  readonly patientId: string;
+};
+
+/**
+ * The unified API: service id → the "param" it is sent and the answer "param" the app relies on.
+ * Answer types are what the server is relied on to send; nothing checks them on arrival.
+ */
+export type ServiceMap = {
+  'app.user.sendVerifyCode': {
+    param: { readonly verifyCodeType: 'LOGIN'; readonly phone: string };
+    answer: unknown;
+  };
+  'app.user.loginByVerifyCodeWithRegister': {
+    param: {
+      readonly phone: string;
+      readonly verifyCode: string;
+      readonly password: string;
+      readonly deviceId: string;
+      readonly deviceType: string;
+      readonly deviceToken: string;
+    };
+    answer: TextRecord<'sessionId'>;
+  };
+  'app.medicalCard.getCurrMedicalCard': { param: NoParam; answer: MedicalCardJson };
+  'app.patient.cardList': {
+    param: { readonly phone: string; readonly idNo?: string; readonly patientName?: string };
+    answer: readonly HospitalMedicalCardJson[];
+  };
+  'app.medicalCard.addMedicalCard': {
+    param: { readonly list: readonly [BindCardEntry] };
+    answer: MedicalCardJson;
+  };
+  'app.medicalCard.getMedicalCard': { param: NoParam; answer: readonly MedicalCardJson[] };
+  'app.medicalCard.switchMedicalCard': { param: { readonly id: string }; answer: unknown };
+  'app.medicalCard.delMedicalCard': { param: { readonly id: string }; answer: unknown };
+  'app.user.destroyUser': { param: NoParam; answer: unknown };
+  'app.version.queryAppVersion': {
+    param: { readonly platform: string; readonly curVersionCode: string };
+    answer: readonly AppUpdateInfoJson[];
+  };
+  'app.medical.findMedicalMenuForApp': {
+    param: { readonly version: '1' };
+    answer: HomeMenuParamJson;
+  };
+  'app.medical.findHealthInfo': { param: NoParam; answer: readonly HomepageHealthInfoJson[] };
+  'app.patient.info': { param: NoParam; answer: PatientBalanceJson };
+  'app.patient.in.info': { param: NoParam; answer: RechargeCardInfoJson };
+  'app.charge.chargeChannel': { param: NoParam; answer: readonly RechargeChannelJson[] };
+  'app.charge.charge': {
+    param: { readonly money: string; readonly channel: string; readonly chargeType: string };
+    answer: RechargeParamJson;
+  };
+};
+
+export type ServiceId = keyof ServiceMap;
+export type ServiceParam<K extends ServiceId> = ServiceMap[K]['param'];
+export type ServiceAnswer<K extends ServiceId> = ServiceMap[K]['answer'];
+
+/** Every service id, for code that must tell a known id from any text. */
+export const serviceIds: readonly ServiceId[] = [
+  'app.user.sendVerifyCode',
+  'app.user.loginByVerifyCodeWithRegister',
+  'app.medicalCard.getCurrMedicalCard',
+  'app.patient.cardList',
+  'app.medicalCard.addMedicalCard',
+  'app.medicalCard.getMedicalCard',
+  'app.medicalCard.switchMedicalCard',
+  'app.medicalCard.delMedicalCard',
+  'app.user.destroyUser',
+  'app.version.queryAppVersion',
+  'app.medical.findMedicalMenuForApp',
+  'app.medical.findHealthInfo',
+  'app.patient.info',
+  'app.patient.in.info',
+  'app.charge.chargeChannel',
+  'app.charge.charge',
+];
+
+/**
+ * A one-off call outside view models: no HUD, no error message, the caller shows what it wants.
+ * Without `param` the envelope has no "param" key. Completes with the answer model or with nothing.
+ */
+export function requestWithServiceId<K extends ServiceId>(
+  serviceId: K,
+  param?: ServiceParam<K>,
+): Promise<ResponseModel<ServiceAnswer<K>> | undefined> {
+  const requester = NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
+  const envelope = requester.assembleRequestParams({ serviceId }, param);
+  return requester.request(RequestMethod.post, envelope) as Promise<
+    ResponseModel<ServiceAnswer<K>> | undefined
+  >;
+}

@@ -1,0 +1,46 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import type { PlatformName } from './platform';
+
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+function buildSetting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The web build has no package: it reports the name, version and build number it was built with. */
+export function webPackageInfo(env: Record<string, unknown> = import.meta.env): PackageInfo {
+  return {
+    appName: buildSetting(env.VITE_APP_NAME, '栖枫市立医院'),
+    packageName: buildSetting(env.VITE_APP_PACKAGE, 'qifeng-patient-app'),
+    version: buildSetting(env.VITE_APP_VERSION, '1.0.0'),
+    buildNumber: buildSetting(env.VITE_APP_BUILD, '1'),
+  };
+}
+
+export async function getPackageInfo(): Promise<PackageInfo> {
+  if (!Capacitor.isNativePlatform()) return webPackageInfo();
+  const info = await App.getInfo();
+  return {
+    appName: info.name,
+    packageName: info.id,
+    version: info.version,
+    buildNumber: info.build,
+  };
+}
+
+/**
+ * The vendor identifier on iOS and the Android id on Android; no identifier elsewhere (a browser's
+ * would be a random value that identifies nothing).
+ */
+export async function getDeviceIdentifier(platform: PlatformName): Promise<string | undefined> {
+  if (platform === 'web') return undefined;
+  const { identifier } = await Device.getId();
+  return identifier || undefined;
+}

@@ -1,0 +1,34 @@
+import type { AppContext } from '../common/app_context';
+import { ChangeNotifier } from '../platform/change_notifier';
+
+/** A screen's logic and state, free of views; the hosting view re-renders on every `updateView`. */
+export class BaseViewModel extends ChangeNotifier {
+  context: AppContext | undefined;
+  private _setUp = false;
+
+  updateView(): void {
+    this.notifyListeners();
+  }
+
+  /** Runs once, before `context` is set: subscriptions, field listeners, a first request. */
+  initData(): void {}
+
+  /** See `setUpViewModel`. */
+  setUp(context: AppContext | undefined): void {
+    if (!this._setUp) {
+      this._setUp = true;
+      this.initData();
+    }
+    this.context = context;
+  }
+}
+
+/**
+ * Finishes creating a view model: `initData` once, then the context. A base constructor cannot
+ * run subclass code safely (subclass fields are initialised after `super()` returns), so whoever
+ * creates a view model calls this right after construction.
+ */
+export function setUpViewModel<VM extends BaseViewModel>(vm: VM, context?: AppContext): VM {
+  vm.setUp(context);
+  return vm;
+}

@@ -1,0 +1,16 @@
+import { Utils } from '../../common/utils';
+import { NetworkViewModel } from '../network_view_model';
+
+/** The app's base of every network view model. */
+export abstract class QifengNetworkVM<P = unknown> extends NetworkViewModel<P> {
+  override actionBeforeStart(): void {
+    if (this.serviceId !== '') this.requestParams.serviceId = this.serviceId;
+  }
+
+  /** Starts only for a signed-in user. */
+  startIfLogin(): Promise<void> {
+    const sessionId = Utils.shared.sessionId;
+    if (!sessionId) return Promise.resolve();
+    return this.startRequest();
+  }
+}

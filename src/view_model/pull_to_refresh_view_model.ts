@@ -1,0 +1,37 @@
+import type { ResponseModel } from '../network/response_model';
+import { QifengNetworkVM } from './http/qifeng_network_vm';
+import { LoadingType, RequestState } from './network_view_model';
+import { RefreshController } from './refresh_controller';
+
+/** A view model that drives a pull-to-refresh list; the list shows its own indicator, not the HUD. */
+export abstract class PullToRefreshVM<P = unknown> extends QifengNetworkVM<P> {
+  private _refreshController: RefreshController | undefined;
+
+  get refreshController(): RefreshController {
+    this._refreshController ??= new RefreshController();
+    return this._refreshController;
+  }
+
+  override get loadingType(): LoadingType {
+    return LoadingType.hide;
+  }
+
+  /** Subclasses call this first, then take the data. */
+  override handleSuccessResponse(_model: ResponseModel<P>): void {
+    if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
+  }
+
+  override handleFailureResponse(_model: ResponseModel<P> | undefined): void {
+    if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
+  }
+
+  /**
+   * The list's pull action; await it to keep the header refreshing. A pull while a request is in
+   * flight starts none: that request's answer ends the refresh.
+   */
+  onRefresh(): Promise<void> {
+    const refreshed = this.refreshController.begin();
+    if (this.requestState !== RequestState.loading) void this.startRequest();
+    return refreshed;
+  }
+}
