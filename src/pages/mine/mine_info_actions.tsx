@@ -1,0 +1,62 @@
+import type { AppContext } from '../../common/app_context';
+import { Utils } from '../../common/utils';
+import { requestWithServiceId } from '../../network/services';
+import { Hud } from '../../platform/hud';
+import { TamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
+import { PagesRouter } from '../pages_router';
+
+/** How long "注销成功" stays before the deleted account is signed out. */
+export const signOutDelayAfterDestroyMs = 1500;
+
+const destroyTitle = '账户注销确认';
+const destroyContent =
+  '确认要注销您的当前账号吗？注销后，所有记录或信息将被全部删除！您将无法使用平台相关服务。';
+
+const destroyActions: readonly ActionConfig[] = [
+  {
+    title: '注销账户',
+    textStyle: { color: '#666666', fontSize: 18, fontWeight: 500 },
+    needPop: true,
+  },
+  { title: '取消', textStyle: { color: '#3186FF', fontSize: 18, fontWeight: 500 }, needPop: true },
+];
+const destroyActionIndex = 0;
+
+/** Signs out on this device only: the phone stays, so the login form starts with it. */
+export function logOutAction(context: AppContext): void {
+  void Utils.shared.setSessionId(undefined);
+  context.userInfo.removeMedicalCard();
+  void PagesRouter.showLogInPage(context);
+}
+
+/** Asks for confirmation, then deletes the account on the server and signs out. */
+export function destroyAccountAction(context: AppContext): Promise<unknown> {
+  return context.navigator.push({
+    kind: 'dialog',
+    barrierDismissible: true,
+    label: destroyTitle,
+    build: () => (
+      <TamoAlertDialog
+        context={context}
+        title={destroyTitle}
+        content={destroyContent}
+        actionConfigs={destroyActions}
+        callback={(index) => {
+          if (index === destroyActionIndex) void destroyAccount(context);
+        }}
+      />
+    ),
+  });
+}
+
+async function destroyAccount(context: AppContext): Promise<void> {
+  Hud.showLoading();
+  const answer = await requestWithServiceId('app.user.destroyUser');
+  Hud.dismiss();
+  if (answer?.isSuccess) {
+    Hud.success('注销成功');
+    setTimeout(() => logOutAction(context), signOutDelayAfterDestroyMs);
+    return;
+  }
+  Hud.toast(answer ? (answer.respMsg ?? '发生未知错误') : '未知错误');
+}

@@ -1,0 +1,35 @@
+import { useAppContext } from '../../widgets/app_context_view';
+import { MineServiceItem } from './mine_service_item';
+import { mineServices } from './mine_services';
+import { UserInfoWidget } from './user_info_widget';
+import styles from './mine_page.module.css';
+
+/** The personal centre, the second tab. */
+export function MinePage() {
+  const context = useAppContext();
+  const openService = (tag: number) => {
+    const service = mineServices.find((candidate) => candidate.tag === tag);
+    if (!service) return;
+    void context.navigator.pushNamed(
+      service.routeName,
+      service.arguments ? { arguments: service.arguments } : undefined,
+    );
+  };
+  return (
+    <main className={styles.page} aria-label="个人中心">
+      <UserInfoWidget />
+      <h2 className={styles.heading}>我的服务</h2>
+      <nav aria-label="我的服务">
+        {mineServices.map((service) => (
+          <MineServiceItem
+            key={service.tag}
+            tag={service.tag}
+            icon={service.icon}
+            text={service.text}
+            onTap={openService}
+          />
+        ))}
+      </nav>
+    </main>
+  );
+}

@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { setUpViewModel } from '../../view_model/base_view_model';
+import { failure, settle, setUpDevice, success, type ScriptedRequester } from './mine_test_fixture';
+import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
+
+const service = 'app.patient.info';
+const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
+const cardB = new MedicalCardModel({ name: '乙', cardNo: 'B-2' });
+
+describe('MinePageBalanceViewModel', () => {
+  let requester: ScriptedRequester;
+  let userInfo: UserInfoModel;
+  let viewModel: MinePageBalanceViewModel;
+
+  async function start(sessionId: string | undefined, card: MedicalCardModel | undefined = cardA) {
+    ({ requester } = await setUpDevice(sessionId));
+    userInfo = new UserInfoModel();
+    userInfo.setMedicalCard(card);
+    viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo));
+  }
+
+  const balances = () => [viewModel.outTreatBalance, viewModel.inTreatBalance];
+
+  async function loadBalances(param: unknown) {
+    eventBus.fire(new _ReloadBalanceEvent());
+    await settle();
+    requester.answerNext(service, success(param));
+    await settle();
+  }
+
+  afterEach(() => {
+    viewModel.dispose();
+    userInfo.dispose();
+  });
+
+  it('sends nothing on creation, nor on events while signed out', async () => {
+    await start(undefined);
+    eventBus.fire(new LoginEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
+    await settle();
+    expect(requester.calls).toHaveLength(0);
+    expect(balances()).toEqual(['---', '---']);
+  });
+
+  it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user', async () => {
+    await start('session-a');
+    expect(requester.calls).toHaveLength(0);
+    eventBus.fire(new LoginEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
+    await settle();
+    expect(requester.callsOf(service)).toHaveLength(2);
+  });
+
+  it.each([
+    { sent: { outTreatBalance: '12.50', inTreatBalance: '0.00' }, shown: ['12.50', '0.00'] },
+    { sent: { outTreatBalance: 12.5, inTreatBalance: 3 }, shown: ['12.5', '3'] },
+    { sent: { outTreatBalance: '1,000.00' }, shown: ['1,000.00', '---'] },
+    { sent: { outTreatBalance: null, inTreatBalance: {} }, shown: ['---', '---'] },
+    { sent: { outTreatBalance: '5', inTreatBalance: '6', cardNo: 'A-1' }, shown: ['5', '6'] },
+  ])('shows $sent as $shown', async ({ sent, shown }) => {
+    await start('session-a');
+    await loadBalances(sent);
+    expect(balances()).toEqual(shown);
+  });
+
+  it('ignores a payload that is not an object, and keeps the balances after a failure', async () => {
+    await start('session-a');
+    await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
+    await loadBalances([{ outTreatBalance: '1' }]);
+    eventBus.fire(new _ReloadBalanceEvent());
+    await settle();
+    requester.answerNext(service, failure('100001', '查询失败'));
+    await settle();
+    expect(balances()).toEqual(['8.00', '9.00']);
+  });
+
+  describe('never shows one account’s balances under another', () => {
+    it('resets when the current card is removed', async () => {
+      await start('session-a');
+      await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
+      let notified = 0;
+      viewModel.addListener(() => (notified += 1));
+      userInfo.removeMedicalCard();
+      expect(balances()).toEqual(['---', '---']);
+      expect(notified).toBe(1);
+      userInfo.setMedicalCard(cardB);
+      expect(balances()).toEqual(['---', '---']);
+    });
+
+    it('resets when a logout code ends the session', async () => {
+      await start('session-a');
+      await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
+      eventBus.fire(new RequestLogoutEvent());
+      await settle();
+      expect(balances()).toEqual(['---', '---']);
+    });
+
+    it('resets on a LoginEvent before reloading, so a failed reload shows "---"', async () => {
+      await start('session-a');
+      await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
+      userInfo.setMedicalCard(cardB);
+      eventBus.fire(new LoginEvent());
+      await settle();
+      expect(balances()).toEqual(['---', '---']);
+      requester.answerNext(service, undefined);
+      await settle();
+      expect(balances()).toEqual(['---', '---']);
+    });
+
+    it('drops a slow answer about the previous card', async () => {
+      await start('session-a');
+      eventBus.fire(new _ReloadBalanceEvent());
+      await settle();
+      // Another user signs in meanwhile; their card is current when the old answer arrives.
+      userInfo.setMedicalCard(cardB);
+      eventBus.fire(new LoginEvent());
+      await settle();
+      requester.answerNext(service, success({ outTreatBalance: '8.00', cardNo: 'A-1' }));
+      await settle();
+      expect(balances()).toEqual(['---', '---']);
+      requester.answerNext(
+        service,
+        success({ outTreatBalance: '1.00', inTreatBalance: '2.00', cardNo: 'B-2' }),
+      );
+      await settle();
+      expect(balances()).toEqual(['1.00', '2.00']);
+    });
+
+    it('drops an answer that arrives when no card is current', async () => {
+      await start('session-a');
+      eventBus.fire(new _ReloadBalanceEvent());
+      await settle();
+      userInfo.removeMedicalCard();
+      requester.answerNext(service, success({ outTreatBalance: '8.00', inTreatBalance: '9.00' }));
+      await settle();
+      userInfo.setMedicalCard(cardA);
+      expect(balances()).toEqual(['---', '---']);
+    });
+  });
+
+  it('stops listening once disposed', async () => {
+    await start('session-a');
+    viewModel.dispose();
+    eventBus.fire(new LoginEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
+    await settle();
+    expect(requester.calls).toHaveLength(0);
+    expect(userInfo.hasListeners).toBe(false);
+  });
+});

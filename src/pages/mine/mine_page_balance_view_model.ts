@@ -1,0 +1,81 @@
+import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
+import type { MedicalCardModel } from '../../common/medical_card_model';
+import type { UserInfoModel } from '../../common/user_info_model';
+import type { ResponseModel } from '../../network/response_model';
+import type { Subscription } from '../../platform/event_bus';
+import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
+import { noBalanceText, readBalance } from './balance_text';
+
+/**
+ * The current card's outpatient balance and in-patient deposit. Whenever the account may have
+ * changed (a sign-in, the session ended, the card removed) the balances fall back to "---", so
+ * one patient's money never shows under another patient's card.
+ */
+export class MinePageBalanceViewModel extends QifengNetworkVM {
+  outTreatBalance = noBalanceText;
+  inTreatBalance = noBalanceText;
+  loginSuccessSubscription?: Subscription;
+  reloadBalanceEvent?: Subscription;
+  private _logoutSubscription?: Subscription;
+  private _heldCard: MedicalCardModel | undefined;
+
+  constructor(private readonly userInfo: UserInfoModel) {
+    super();
+  }
+
+  override get serviceId(): string {
+    return 'app.patient.info';
+  }
+
+  override initData(): void {
+    this._heldCard = this.userInfo.medicalCard;
+    this.userInfo.addListener(this._onUserInfoChanged);
+    this.loginSuccessSubscription = eventBus.on(LoginEvent).listen(() => {
+      this._resetBalances();
+      this.startIfLogin();
+    });
+    this.reloadBalanceEvent = eventBus.on(_ReloadBalanceEvent).listen(() => this.startIfLogin());
+    this._logoutSubscription = eventBus.on(RequestLogoutEvent).listen(() => this._resetBalances());
+  }
+
+  override handleSuccessResponse(response: ResponseModel): void {
+    const payload: unknown = response.param;
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
+    const info = payload as Record<string, unknown>;
+    if (!this._belongsToCurrentCard(info['cardNo'])) return;
+    this.outTreatBalance = readBalance(info['outTreatBalance']);
+    this.inTreatBalance = readBalance(info['inTreatBalance']);
+  }
+
+  /**
+   * An answer that arrives after the account changed (a slow request of the previous user, or of
+   * the previous default card) names another card; it must not fill in the balances.
+   */
+  private _belongsToCurrentCard(answerCardNo: unknown): boolean {
+    const card = this.userInfo.medicalCard;
+    if (!card) return false;
+    if (typeof answerCardNo !== 'string' || answerCardNo === '' || !card.hasCardNo) return true;
+    return answerCardNo === card.cardNo;
+  }
+
+  private readonly _onUserInfoChanged = (): void => {
+    const card = this.userInfo.medicalCard;
+    if (this._heldCard && !card) this._resetBalances();
+    this._heldCard = card;
+  };
+
+  private _resetBalances(): void {
+    if (this.outTreatBalance === noBalanceText && this.inTreatBalance === noBalanceText) return;
+    this.outTreatBalance = noBalanceText;
+    this.inTreatBalance = noBalanceText;
+    this.updateView();
+  }
+
+  override dispose(): void {
+    this.loginSuccessSubscription?.cancel();
+    this.reloadBalanceEvent?.cancel();
+    this._logoutSubscription?.cancel();
+    this.userInfo.removeListener(this._onUserInfoChanged);
+    super.dispose();
+  }
+}

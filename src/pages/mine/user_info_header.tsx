@@ -1,0 +1,36 @@
+import { Constant } from '../../common/constant';
+import { useNotifier } from '../../platform/use_notifier';
+import { useAppContext } from '../../widgets/app_context_view';
+import { useViewModel } from '../../widgets/view_model_widget';
+import { ForwardArrow } from './forward_arrow';
+import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
+import styles from './user_info_header.module.css';
+
+/** Who is signed in, with the avatar; a tap opens the profile (the router asks for a sign-in first). */
+export function UserInfoHeader() {
+  const context = useAppContext();
+  useNotifier(context.userInfo);
+  const viewModel = useViewModel(MinePageUserInfoViewModel);
+  const avatarSize = Constant.ratio375 * 48;
+  return (
+    <button
+      type="button"
+      className={styles.header}
+      onClick={() => void context.navigator.pushNamed('/mine_info_page')}
+    >
+      <span className={styles.texts}>
+        <span className={styles.nameLine}>
+          <span className={styles.username}>{viewModel.username}</span>
+          <ForwardArrow color="#333333" />
+        </span>
+        <span className={styles.desc}>{viewModel.desc}</span>
+      </span>
+      <img
+        className={styles.avatar}
+        style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }}
+        src={Constant.getImageAssetUrl(viewModel.userImageName)}
+        alt=""
+      />
+    </button>
+  );
+}
