@@ -1,0 +1,75 @@
+/**
+ * Renders every assets-src/<name>.svg to assets/images/<name>.png.
+ *
+ * Pictures are drawn in points (the 375-point-wide design) and rendered at 3×, the density of
+ * today's phone screens, so they stay sharp when shown at their point size. A PNG whose content
+ * would not change is left untouched, so running this again changes nothing.
+ *
+ * Usage: npm run assets [-- --check]   (--check only reports pictures that are out of date)
+ */
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+export const renderScale = 3;
+
+// Captions in Chinese need a CJK face (Debian's fonts-noto-cjk); shapes need none.
+const defaultFontFamily = 'Noto Sans CJK SC';
+
+export function renderSvg(svg: string): Buffer {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: renderScale },
+    font: { loadSystemFonts: true, defaultFontFamily },
+  });
+  return resvg.render().asPng();
+}
+
+export interface RenderReport {
+  written: string[];
+  unchanged: string[];
+  failed: { name: string; error: string }[];
+}
+
+export function renderAssets(sourceDir: string, outputDir: string, check = false): RenderReport {
+  const report: RenderReport = { written: [], unchanged: [], failed: [] };
+  if (!existsSync(sourceDir)) return report;
+  if (!check) mkdirSync(outputDir, { recursive: true });
+  const sources = readdirSync(sourceDir)
+    .filter((file) => file.endsWith('.svg'))
+    .sort();
+  for (const file of sources) {
+    const name = `${basename(file, '.svg')}.png`;
+    try {
+      const png = renderSvg(readFileSync(join(sourceDir, file), 'utf8'));
+      const target = join(outputDir, name);
+      if (existsSync(target) && readFileSync(target).equals(png)) {
+        report.unchanged.push(name);
+        continue;
+      }
+      if (!check) writeFileSync(target, png);
+      report.written.push(name);
+    } catch (error) {
+      report.failed.push({
+        name: file,
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  }
+  return report;
+}
+
+function main(): void {
+  const root = join(import.meta.dirname, '..');
+  const check = process.argv.includes('--check');
+  const report = renderAssets(join(root, 'assets-src'), join(root, 'assets', 'images'), check);
+  const verb = check ? 'out of date' : 'rendered';
+  for (const name of report.written) console.log(`${verb} ${name}`);
+  for (const { name, error } of report.failed) console.error(`failed ${name}: ${error}`);
+  console.log(
+    `${report.written.length} ${verb}, ${report.unchanged.length} unchanged, ${report.failed.length} failed (scale ${renderScale}×)`,
+  );
+  if (report.failed.length > 0 || (check && report.written.length > 0)) process.exitCode = 1;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

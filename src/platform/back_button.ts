@@ -1,0 +1,157 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { NavigatorState } from './navigator';
+
+/** What the back wiring needs of the device: Android's back key and leaving the app. */
+export interface NativeBackKey {
+  onBackButton(handler: () => void): Promise<() => void>;
+  leaveApp(): void;
+}
+
+export interface BackButtonHandle {
+  /**
+   * Stops touching the browser history until the returned resume is called, for views whose
+   * own frames add history entries. Back presses still close the top route meanwhile.
+   */
+  suspendHistory(): () => void;
+  dispose(): void;
+}
+
+export interface BackButtonOptions {
+  /** The native key, or `undefined` in a browser; by default Capacitor's on a native platform. */
+  nativeBackKey?: NativeBackKey | undefined;
+  window?: Window;
+}
+
+const capacitorBackKey: NativeBackKey = {
+  async onBackButton(handler) {
+    const listener = await App.addListener('backButton', handler);
+    return () => void listener.remove();
+  },
+  leaveApp() {
+    void App.minimizeApp();
+  },
+};
+
+const guardKey = 'qifengBackGuard';
+
+const wired = new Set<BackButtonHandle>();
+
+/**
+ * Suspends the history handling of every wired navigator (see `suspendHistory`), for a view
+ * that cannot be handed the handle; call the result to resume.
+ */
+export function suspendBrowserHistory(): () => void {
+  const resumes = [...wired].map((handle) => handle.suspendHistory());
+  return () => resumes.forEach((resume) => resume());
+}
+
+const isGuard = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && guardKey in state;
+
+/**
+ * Makes the device's back close the top route. On Android that is the back key (with nothing to
+ * close the app goes to the background). In a browser one guard history entry stands above the
+ * app's page while there is a route to close, so back lands in the app instead of leaving it.
+ */
+export function wireBackButton(
+  navigator: NavigatorState,
+  options: BackButtonOptions = {},
+): BackButtonHandle {
+  const nativeBackKey =
+    'nativeBackKey' in options
+      ? options.nativeBackKey
+      : Capacitor.isNativePlatform()
+        ? capacitorBackKey
+        : undefined;
+  const handle = nativeBackKey
+    ? wireNativeBackKey(navigator, nativeBackKey)
+    : wireBrowserHistory(navigator, options.window ?? window);
+  wired.add(handle);
+  return {
+    suspendHistory: () => handle.suspendHistory(),
+    dispose() {
+      wired.delete(handle);
+      handle.dispose();
+    },
+  };
+}
+
+function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): BackButtonHandle {
+  let disposed = false;
+  let remove: (() => void) | undefined;
+  void key
+    .onBackButton(() => {
+      void navigator.maybePop().then((popped) => {
+        if (!popped) key.leaveApp();
+      });
+    })
+    .then((removeListener) => {
+      if (disposed) removeListener();
+      else remove = removeListener;
+    });
+  return {
+    suspendHistory: () => () => {},
+    dispose() {
+      disposed = true;
+      remove?.();
+    },
+  };
+}
+
+function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonHandle {
+  const history = win.history;
+  let armed = false;
+  let suspensions = 0;
+  let ignoreNextPop = false;
+
+  const sync = () => {
+    if (suspensions > 0) return;
+    if (navigator.canPop() && !armed) {
+      history.pushState({ [guardKey]: true }, '');
+      armed = true;
+    } else if (!navigator.canPop() && armed) {
+      // Nothing left to close: take the guard away, so back leaves the app as a page would.
+      armed = false;
+      ignoreNextPop = true;
+      history.back();
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      return;
+    }
+    if (isGuard(event.state)) {
+      // Forward onto a guard entry again.
+      armed = true;
+      sync();
+      return;
+    }
+    if (!armed) return;
+    armed = false;
+    void navigator.maybePop().then(sync);
+  };
+
+  win.addEventListener('popstate', onPopState);
+  navigator.addListener(sync);
+  sync();
+
+  return {
+    suspendHistory() {
+      suspensions += 1;
+      let resumed = false;
+      return () => {
+        if (resumed) return;
+        resumed = true;
+        suspensions -= 1;
+        sync();
+      };
+    },
+    dispose() {
+      win.removeEventListener('popstate', onPopState);
+      navigator.removeListener(sync);
+    },
+  };
+}
