@@ -1,0 +1,33 @@
+import { useLayoutEffect, useMemo, useState } from 'react';
+import type { AppContext } from '../common/app_context';
+import { UserInfoModel } from '../common/user_info_model';
+import { PagesRouter } from '../pages/pages_router';
+import { NavigatorState } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigator_view';
+import { routeTableOf } from '../widgets/abstract_pages_router';
+import { AppContextScope } from '../widgets/app_context_view';
+import { useSharedState } from './shared_states_scope';
+
+export const appTitle = '栖枫市立医院';
+
+/** The app root: the one navigator over the router's tables, reachable through the navigator key. */
+export function MyApp({ router }: { router: PagesRouter }) {
+  const userInfo = useSharedState(UserInfoModel);
+  const [navigator] = useState(() => new NavigatorState(routeTableOf(router, '/')));
+  const context = useMemo<AppContext>(() => ({ navigator, userInfo }), [navigator, userInfo]);
+
+  useLayoutEffect(() => {
+    PagesRouter.attachNavigator(context);
+    return () => PagesRouter.attachNavigator(undefined);
+  }, [context]);
+
+  useLayoutEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  return (
+    <AppContextScope navigator={navigator} userInfo={userInfo}>
+      <NavigatorView navigator={navigator} />
+    </AppContextScope>
+  );
+}

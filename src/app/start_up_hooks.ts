@@ -1,0 +1,29 @@
+import { MedicalCardModel } from '../common/medical_card_model';
+import { medicalCardKey, userPhoneKey, type UserInfoModel } from '../common/user_info_model';
+import type { Utils } from '../common/utils';
+import type { PreferenceStore } from '../platform/preference_store';
+
+/**
+ * Restores the phone and the card saved at binding. A stored card that cannot be read leaves the
+ * app without a current card; the phone is restored all the same.
+ */
+export function restoreUserSession(
+  userInfo: UserInfoModel,
+  store: PreferenceStore | undefined,
+): void {
+  if (!store) return;
+  const phone = store.getString(userPhoneKey);
+  if (phone !== undefined) userInfo.setPhone(phone);
+  const cardText = store.getString(medicalCardKey);
+  if (cardText === undefined) return;
+  try {
+    userInfo.setMedicalCard(MedicalCardModel.fromJson(JSON.parse(cardText)));
+  } catch (error) {
+    console.error('stored medical card unreadable', error);
+  }
+}
+
+/** The device identifier is read only once the user has accepted the agreement. */
+export function lookUpDeviceIdWhenAuthorized(utils: Utils, accepted: boolean): void {
+  if (accepted) utils.getDerviceInfo();
+}

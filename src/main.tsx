@@ -1,0 +1,49 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppInitializer } from './app/app_initializer';
+import { MyApp } from './app/my_app';
+import { sharedState } from './app/shared_states';
+import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up_hooks';
+import { configureServices } from './common/app_config';
+import { UserInfoModel } from './common/user_info_model';
+import { Utils } from './common/utils';
+import { PagesRouter } from './pages/pages_router';
+import { AntdLocaleScope } from './platform/antd_locale_scope';
+import { Hud } from './platform/hud';
+import { antdHudBackend, installAntdRenderer } from './platform/hud_antd';
+import { currentPlatform } from './platform/platform';
+import { setStatusBarTransparent } from './platform/status_bar';
+import './main.css';
+
+function main(): void {
+  installAntdRenderer();
+  Hud.install(antdHudBackend);
+
+  // The app root comes first: it creates the router with its route tables.
+  const router = new PagesRouter();
+  const initializer = new AppInitializer({
+    child: <MyApp router={router} />,
+    sharedStates: [
+      sharedState(UserInfoModel, () => new UserInfoModel(PagesRouter.logInPageOpener)),
+    ],
+    onBeforeBuild: () => {},
+    onUserAuthorized: (_states, accepted) => lookUpDeviceIdWhenAuthorized(Utils.shared, accepted),
+    onUtilsInit: (states, utils) => {
+      const userInfo = states.read(UserInfoModel);
+      if (userInfo) restoreUserSession(userInfo, utils.preferences);
+    },
+    onConfigure: configureServices,
+  });
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <AntdLocaleScope>{initializer.build()}</AntdLocaleScope>
+    </StrictMode>,
+  );
+
+  if (currentPlatform() === 'android') setStatusBarTransparent();
+}
+
+main();

@@ -1,0 +1,43 @@
+import { Constant } from '../../common/constant';
+import styles from './guidance_content.module.css';
+
+export interface GuidanceContentProps {
+  imageName: string;
+  textImageName: string;
+  caption: string;
+  showEnterBtn: boolean;
+  onEnter?: () => void;
+}
+
+/** One introduction page: its picture, the caption picture and text, and on the last one the way in. */
+export function GuidanceContent({
+  imageName,
+  textImageName,
+  caption,
+  showEnterBtn,
+  onEnter,
+}: GuidanceContentProps) {
+  const { ratio375, ratio812 } = Constant;
+  return (
+    <section className={styles.content} style={{ paddingTop: 60 * ratio812 }} aria-label={caption}>
+      <img className={styles.picture} src={imageName} alt="" style={{ width: 300 * ratio375 }} />
+      <img
+        className={styles.picture}
+        src={textImageName}
+        alt=""
+        style={{ width: 108 * ratio375, marginTop: 82 * ratio812 }}
+      />
+      <p className={styles.caption}>{caption}</p>
+      {showEnterBtn && (
+        <button
+          type="button"
+          className={styles.enter}
+          style={{ width: 170 * ratio375, marginTop: 35 * ratio812 }}
+          onClick={onEnter}
+        >
+          点击进入
+        </button>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,71 @@
+import { useState, type UIEvent } from 'react';
+import { Constant } from '../../common/constant';
+import { Utils } from '../../common/utils';
+import { useAppContext } from '../../widgets/app_context_view';
+import { AppUpdateManager } from '../other/app_update_manager';
+import { GuidanceContent } from './guidance_content';
+import { isShowedGuidanceKey } from './guidance_keys';
+import styles from './guidance_page.module.css';
+import { guidancePageCount, guidanceProgress } from './guidance_progress';
+
+const pages = [
+  {
+    imageName: 'assets/images/guidance_1.png',
+    textImageName: 'assets/images/guidance_text_1.png',
+    caption: '在线一键预约名医就诊',
+  },
+  {
+    imageName: 'assets/images/guidance_2.png',
+    textImageName: 'assets/images/guidance_text_2.png',
+    caption: '不带钱包也能在线充值',
+  },
+  {
+    imageName: 'assets/images/guidance_3.png',
+    textImageName: 'assets/images/guidance_text_3.png',
+    caption: '随时随地查看就诊报告',
+  },
+] as const;
+
+/** The first-run introduction: three swipeable pages over a progress bar. */
+export function GuidancePage() {
+  const context = useAppContext();
+  const [progress, setProgress] = useState(1 / guidancePageCount);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const view = event.currentTarget;
+    setProgress(guidanceProgress(view.scrollLeft, view.clientWidth || Constant.screenWidth));
+  };
+
+  const onPressEnterBtn = () => {
+    void Utils.shared.preferences?.setBool(isShowedGuidanceKey, true);
+    void AppUpdateManager.checkAppUpdate(context);
+    if (context.route) context.navigator.removeRoute(context.route);
+  };
+
+  const inset = 157 * Constant.ratio375;
+  return (
+    <div className={styles.page}>
+      <div className={styles.pages} onScroll={onScroll} data-testid="guidance-pages">
+        {pages.map((page, index) => (
+          <GuidanceContent
+            key={page.imageName}
+            {...page}
+            showEnterBtn={index === pages.length - 1}
+            onEnter={onPressEnterBtn}
+          />
+        ))}
+      </div>
+      <div
+        className={styles.track}
+        style={{ left: inset, right: inset }}
+        role="progressbar"
+        aria-label="引导进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+      >
+        <div className={styles.bar} style={{ width: `${progress * 100}%` }} />
+      </div>
+    </div>
+  );
+}

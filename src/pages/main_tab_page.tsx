@@ -1,0 +1,115 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppContext } from '../common/app_context';
+import { Constant } from '../common/constant';
+import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
+import { Utils } from '../common/utils';
+import type { PreferenceStore } from '../platform/preference_store';
+import { useAppContext } from '../widgets/app_context_view';
+import { isShowedGuidanceKey } from './guidance/guidance_keys';
+import { UserAgreementHelper } from './guidance/user_agreement_helper';
+import { Homepage } from './home/homepage';
+import styles from './main_tab_page.module.css';
+import { AppUpdateManager } from './other/app_update_manager';
+import { MinePagePlaceholder } from './other/mine_page_placeholder';
+import { RouteNames } from './route_gate';
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+const tabItems: readonly TabItem[] = [
+  { label: '首页', icon: 'tab_bar_1_0', activeIcon: 'tab_bar_1_1' },
+  { label: '个人中心', icon: 'tab_bar_2_0', activeIcon: 'tab_bar_2_1' },
+];
+
+// Only feeds the console trace.
+let _currentIndex = 0;
+
+/** The store, once the utilities have opened it (absent if the device refused it). */
+function preferencesWhenReady(): Promise<PreferenceStore | undefined> {
+  if (Utils.shared.initialized) return Promise.resolve(Utils.shared.preferences);
+  return new Promise((resolve) => {
+    const subscription = eventBus.on(UtilsInitEvent).listen((event) => {
+      subscription.cancel();
+      resolve(event.utils.preferences);
+    });
+  });
+}
+
+/** First start: guidance with the agreement over it. Later starts: the update check. */
+function runStartChecks(context: AppContext, store: PreferenceStore): void {
+  if (store.getBool(isShowedGuidanceKey) === true) {
+    void AppUpdateManager.checkAppUpdate(context, true);
+    return;
+  }
+  void context.navigator.pushNamed(RouteNames.guidance);
+  if (!UserAgreementHelper.isUserAgreementChecked) {
+    void UserAgreementHelper.showUserAgreementView(context, () => true, true);
+  }
+}
+
+/** The app's first page: the home tab and the personal centre under a bottom tab bar. */
+export function TabBarPage() {
+  const context = useAppContext();
+  const [tabPages] = useState<readonly ReactNode[]>(() => [
+    <Homepage key="home" />,
+    <MinePagePlaceholder key="mine" />,
+  ]);
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    let cancelled = false;
+    void preferencesWhenReady().then((store) => {
+      if (!cancelled && store) runStartChecks(context, store);
+    });
+    return () => {
+      cancelled = true;
+    };
+    // Runs when the page is shown; its context is that of the root route and does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTap = (index: number) => {
+    setSelected(index);
+    eventBus.fire(new TabBarPageChangedEvent(index));
+    _currentIndex = index;
+    console.debug('tab', _currentIndex);
+  };
+
+  return (
+    <div className={styles.page}>
+      {tabPages.map((page, index) => (
+        <div
+          key={index}
+          className={styles.tab}
+          hidden={index !== selected}
+          role="tabpanel"
+          aria-label={tabItems[index]?.label}
+        >
+          {page}
+        </div>
+      ))}
+      <nav className={styles.bar} role="tablist" aria-label="主菜单">
+        {tabItems.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            className={styles.item}
+            aria-selected={index === selected}
+            onClick={() => onTap(index)}
+          >
+            <img
+              className={styles.icon}
+              src={Constant.getImageAssetUrl(index === selected ? item.activeIcon : item.icon)}
+              alt=""
+            />
+            {item.label}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import type { AppContext } from '../common/app_context';
+import type { LogInPageOpener } from '../common/user_info_model';
+import type { MedicalCardModel } from '../common/medical_card_model';
+import { Utils } from '../common/utils';
+import type { NavigatorState, RouteSettings, RouteSpec } from '../platform/navigator';
+import type { AbstractPagesRouter } from '../widgets/abstract_pages_router';
+import { decideRoute, isBound, isSignedIn, RouteNames, type RouteDecision } from './route_gate';
+import {
+  AboutRoutePage,
+  BindCardRoutePage,
+  CardListRoutePage,
+  ErrorRoutePage,
+  GuidanceRoutePage,
+  LogInRoutePage,
+  MineInfoRoutePage,
+  RechargeRoutePage,
+  TabBarPage,
+  VisitTypeRoutePage,
+  WebViewRoutePage,
+} from './route_pages';
+
+/** The app's one navigator, for code that has no view to ask; both fields are absent while nothing is mounted. */
+export interface NavigatorKey {
+  readonly currentState: NavigatorState | undefined;
+  readonly currentContext: AppContext | undefined;
+}
+
+type PageBuilder = () => ReactNode;
+
+const mutableKey: { currentState?: NavigatorState; currentContext?: AppContext } = {};
+
+const logInPage = (): ReactNode => (
+  <LogInRoutePage
+    title="你好，"
+    subTitle="栖枫市立医院，欢迎你"
+    navBarTitle="登录"
+    showCloseBtn={false}
+  />
+);
+
+const errorRoute = (): RouteSpec => ({ kind: 'page', build: () => <ErrorRoutePage /> });
+
+/** Named navigation: the open and guarded route tables and the gate between them. */
+export class PagesRouter implements AbstractPagesRouter {
+  static readonly navigatorKey: NavigatorKey = {
+    get currentState() {
+      return mutableKey.currentState;
+    },
+    get currentContext() {
+      return mutableKey.currentContext;
+    },
+  };
+
+  /** Called by the app root as its navigator mounts and unmounts. */
+  static attachNavigator(context: AppContext | undefined): void {
+    mutableKey.currentState = context?.navigator;
+    mutableKey.currentContext = context;
+  }
+
+  /** What the forced sign-out of the user state opens. */
+  static readonly logInPageOpener: LogInPageOpener = {
+    canShowLogInPage: () => mutableKey.currentContext !== undefined,
+    showLogInPage: () => {
+      const context = mutableKey.currentContext;
+      if (context) void PagesRouter.showLogInPage(context);
+    },
+  };
+
+  readonly guardedRoutes: Readonly<Record<string, PageBuilder>>;
+
+  constructor() {
+    this.guardedRoutes = {
+      [RouteNames.webInLogin]: () => (
+        <WebViewRoutePage title="" url="" needLogin="1" local={false} />
+      ),
+      [RouteNames.mineInfo]: () => <MineInfoRoutePage />,
+      [RouteNames.cardList]: () => <CardListRoutePage />,
+      [RouteNames.visitType]: () => <VisitTypeRoutePage />,
+      [RouteNames.outRecharge]: () => <RechargeRoutePage isInHospital={false} />,
+      [RouteNames.inRecharge]: () => <RechargeRoutePage isInHospital />,
+    };
+  }
+
+  /** A new table on every read. */
+  get appRoutes(): Record<string, PageBuilder> {
+    return {
+      [RouteNames.tabBar]: () => <TabBarPage />,
+      [RouteNames.guidance]: () => <GuidanceRoutePage />,
+      [RouteNames.about]: () => <AboutRoutePage />,
+      [RouteNames.web]: () => <WebViewRoutePage title="" url="" needLogin="0" local={false} />,
+    };
+  }
+
+  onGenerateRoute(settings: RouteSettings): RouteSpec | undefined {
+    const name = settings.name ?? '';
+    try {
+      const decision = PagesRouter._gate(name);
+      switch (decision.outcome) {
+        case 'requested': {
+          const build = this.guardedRoutes[name];
+          if (!build) throw new Error(`${name} has no page`);
+          return { kind: 'page', settings, build };
+        }
+        case 'bind':
+          return { kind: 'fullscreenDialog', build: () => <BindCardRoutePage showCloseBtn /> };
+        case 'logIn':
+          return { kind: 'fullscreenDialog', build: logInPage };
+        case 'open': {
+          const build = this.appRoutes[name];
+          if (!build) throw new Error(`${name} has no page`);
+          return { kind: 'page', settings, build };
+        }
+        case 'error':
+          throw new Error(`${name} is in neither route table`);
+      }
+    } catch (error) {
+      console.error('该页面未注册或无法跳转,' + String(error));
+      return errorRoute();
+    }
+  }
+
+  onUnknownRoute(_settings: RouteSettings): RouteSpec {
+    return errorRoute();
+  }
+
+  /** The login page over the current page, which stays alive beneath it. */
+  static showLogInPage(context: AppContext): Promise<unknown> {
+    return context.navigator.push({ kind: 'fullscreenDialog', build: logInPage });
+  }
+
+  /** Signed in: a session id is stored. Signed out, any current card left over is removed. */
+  static _checkIsLogIn(): boolean {
+    if (isSignedIn(Utils.shared.sessionId)) return true;
+    PagesRouter._removeCurrentCard();
+    return false;
+  }
+
+  /** Bound: signed in, and the current card has a card number. */
+  static _checkIsBind(): boolean {
+    if (!PagesRouter._checkIsLogIn()) return false;
+    return isBound(Utils.shared.sessionId, PagesRouter._currentCard());
+  }
+
+  private static _gate(name: string): RouteDecision {
+    const decision = decideRoute(name, Utils.shared.sessionId, PagesRouter._currentCard());
+    if (decision.removeCard) PagesRouter._removeCurrentCard();
+    return decision;
+  }
+
+  // Without a mounted navigator there is no user state to read, so no card counts.
+  private static _currentCard(): MedicalCardModel | undefined {
+    return mutableKey.currentContext?.userInfo.medicalCard;
+  }
+
+  private static _removeCurrentCard(): void {
+    mutableKey.currentContext?.userInfo.removeMedicalCard();
+  }
+}

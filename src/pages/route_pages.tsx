@@ -1,0 +1,67 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { TabBarPage } from './main_tab_page';
+
+export interface LogInPageProps {
+  title: string;
+  subTitle: string;
+  navBarTitle: string;
+  showCloseBtn: boolean;
+}
+
+export interface BindCardPageProps {
+  showCloseBtn: boolean;
+  onSuccess?: () => void;
+}
+
+/** The settings a page of the web page host is opened with; URL and title come with the arguments. */
+export interface WebPageSettings {
+  title: string;
+  url: string;
+  needLogin: '0' | '1';
+  local: boolean;
+}
+
+export interface RechargePageProps {
+  isInHospital: boolean;
+}
+
+// Every page but the tab page is its own chunk, loaded when first opened.
+function lazyPage<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  const Page: LazyExoticComponent<ComponentType<P>> = lazy(() =>
+    load().then((module) => ({ default: pick(module) })),
+  );
+  function LazyRoutePage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyRoutePage;
+}
+
+const loadErrorPage = () => import('./other/error_page');
+const errorPage = <P extends object>(): ComponentType<P> =>
+  lazyPage<Awaited<ReturnType<typeof loadErrorPage>>, P>(loadErrorPage, (m) => m.ErrorPage);
+
+export const ErrorRoutePage = errorPage();
+
+export const GuidanceRoutePage = lazyPage(
+  () => import('./guidance/guidance_page'),
+  (m) => m.GuidancePage,
+);
+
+// Pages of later work open the error page until they are wired in here.
+export const LogInRoutePage = errorPage<LogInPageProps>();
+export const BindCardRoutePage = errorPage<BindCardPageProps>();
+export const MineInfoRoutePage = errorPage();
+export const AboutRoutePage = errorPage();
+export const WebViewRoutePage = errorPage<WebPageSettings>();
+export const CardListRoutePage = errorPage();
+export const VisitTypeRoutePage = errorPage();
+export const RechargeRoutePage = errorPage<RechargePageProps>();
+
+export { TabBarPage };

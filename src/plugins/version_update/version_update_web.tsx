@@ -1,0 +1,29 @@
+import { WebPlugin } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { versionOfferFrom } from './version_offer';
+import { VersionOfferDialog } from './version_offer_dialog';
+import type {
+  CheckVersionUpdateResult,
+  VersionMap,
+  VersionUpdatePlugin,
+} from './version_update_definitions';
+
+/**
+ * The browser's side of "version_update": a dialog over the app offering the version with its
+ * message and a link to its address. It answers once the user puts the offer off; a required
+ * version stays until the user leaves for the update.
+ */
+export class VersionUpdateWeb extends WebPlugin implements VersionUpdatePlugin {
+  async checkVersionUpdate(options: VersionMap): Promise<CheckVersionUpdateResult> {
+    const offer = versionOfferFrom(options);
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    await new Promise<void>((resolve) => {
+      root.render(<VersionOfferDialog offer={offer} onLater={resolve} />);
+    });
+    root.unmount();
+    host.remove();
+    return {};
+  }
+}
