@@ -1,0 +1,258 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../common/app_context';
+import { Utils } from '../common/utils';
+import type { RequestParams } from '../network/network_config';
+import type { ResponseModel } from '../network/response_model';
+import { Hud } from '../platform/hud';
+import { setPlatformOverrideForTest } from '../platform/platform';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
+import { recordHud } from '../testing/recording_hud';
+import { jsonReply, TestServer, type TestReply } from '../testing/test_server';
+import { configureTestUnifiedApi } from '../testing/unified_api_fixture';
+import { setUpViewModel } from './base_view_model';
+import { QifengNetworkVM } from './http/qifeng_network_vm';
+import { LoadingType, RequestState } from './network_view_model';
+import { PullToRefreshVM } from './pull_to_refresh_view_model';
+
+interface Knobs {
+  serviceId?: string;
+  param?: RequestParams;
+  loadingType?: LoadingType;
+  showErrorMessage?: boolean;
+}
+
+/** Records what happens to it, in order: hooks, notifications and the state each one saw. */
+class ProbeViewModel extends QifengNetworkVM {
+  readonly events: string[] = [];
+  successModel: ResponseModel | undefined;
+  failureModel: ResponseModel | undefined | 'not called' = 'not called';
+  initCount = 0;
+
+  constructor(private readonly knobs: Knobs = {}) {
+    super();
+    this.addListener(() => this.events.push(`update:${this.requestState}`));
+  }
+  override get serviceId(): string {
+    return this.knobs.serviceId ?? 'app.patient.info';
+  }
+  override get param(): RequestParams {
+    return this.knobs.param ?? super.param;
+  }
+  override get loadingType(): LoadingType {
+    return this.knobs.loadingType ?? super.loadingType;
+  }
+  override get showErrorMessage(): boolean {
+    return this.knobs.showErrorMessage ?? super.showErrorMessage;
+  }
+  override initData(): void {
+    this.initCount += 1;
+  }
+  override handleSuccessResponse(model: ResponseModel): void {
+    this.successModel = model;
+    this.events.push(`success:${this.requestState}`);
+  }
+  override handleFailureResponse(model: ResponseModel | undefined): void {
+    this.failureModel = model;
+    this.events.push(`failure:${this.requestState}`);
+  }
+}
+
+class ProbeListViewModel extends PullToRefreshVM {
+  override get serviceId(): string {
+    return 'app.medicalCard.getMedicalCard';
+  }
+}
+
+let server: TestServer;
+let hud: ReturnType<typeof recordHud>;
+
+function answer(reply: TestReply): void {
+  server.reply(() => reply);
+}
+
+/** The server holds every answer until `release` is called. */
+function holdAnswers(reply: TestReply): () => void {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.reply(() => released.then(() => reply));
+  return release;
+}
+
+function make<VM extends ProbeViewModel | ProbeListViewModel>(vm: VM): VM {
+  return setUpViewModel(vm);
+}
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  answer(jsonReply({ respCode: '000000', respMsg: '成功', param: { a: 1 } }));
+  configureTestUnifiedApi(server.url);
+  await installTestUtils();
+  hud = recordHud();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Hud.reset();
+  setPlatformOverrideForTest(undefined);
+  Utils.replaceShared(undefined);
+});
+
+describe('a request', () => {
+  it('goes init → loading → success, with the hook before the view update', async () => {
+    const vm = make(new ProbeViewModel());
+    expect(vm.requestState).toBe(RequestState.init);
+    const done = vm.startRequest();
+    expect(vm.requestState).toBe(RequestState.loading);
+    expect(vm.events).toEqual([]);
+    await done;
+    expect(vm.events).toEqual(['success:success', 'update:success']);
+    expect(vm.successModel?.param).toEqual({ a: 1 });
+    expect(server.jsonBody()).toMatchObject({ serviceId: 'app.patient.info', param: {} });
+  });
+
+  it('sends no "serviceId" when it names none, and its own top-level keys', async () => {
+    const vm = make(new ProbeViewModel({ serviceId: '' }));
+    vm.requestParams.termType = 'APP';
+    await vm.startRequest();
+    expect(server.jsonBody()).not.toHaveProperty('serviceId');
+    expect(server.jsonBody().termType).toBe('APP');
+  });
+
+  it.each([
+    [LoadingType.showNone, [{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]],
+    [LoadingType.showClear, [{ kind: 'loading', mask: 'clear' }, { kind: 'dismiss' }]],
+    [LoadingType.hide, []],
+  ])('with %s shows the HUD %j', async (loadingType, calls) => {
+    await make(new ProbeViewModel({ loadingType })).startRequest();
+    expect(hud.calls).toEqual(calls);
+  });
+});
+
+describe('a failure', () => {
+  it.each<[string, TestReply, string, string]>([
+    [
+      'a failure code with its message',
+      jsonReply({ respCode: '050033', respMsg: '未绑卡' }),
+      '未绑卡',
+      '050033',
+    ],
+    [
+      'a failure code without a message',
+      jsonReply({ respCode: '050033' }),
+      '发生未知错误',
+      '050033',
+    ],
+    ['a malformed answer', jsonReply([]), '返回数据格式错误[[]]', '999999'],
+    ['no answer (HTTP 500)', { status: 500 }, '发生未知错误', '999999'],
+  ])('%s: error HUD, then the hook, then the update', async (_name, reply, shown, code) => {
+    answer(reply);
+    const vm = make(new ProbeViewModel());
+    await vm.startRequest();
+    expect(hud.texts('error')).toEqual([shown]);
+    expect(vm.requestState).toBe(RequestState.failure);
+    expect(vm.events).toEqual(['failure:failure', 'update:failure']);
+    expect(vm.failureModel).not.toBe('not called');
+    expect((vm.failureModel as ResponseModel).respCode).toBe(code);
+  });
+
+  it('without error messages shows nothing and hands the hook no model for no answer', async () => {
+    answer({ status: 500 });
+    const vm = make(new ProbeViewModel({ showErrorMessage: false }));
+    await vm.startRequest();
+    expect(hud.texts('error')).toEqual([]);
+    expect(vm.failureModel).toBeUndefined();
+  });
+
+  it('with a hidden HUD still shows the error', async () => {
+    answer(jsonReply({ respCode: '1', respMsg: '失败了' }));
+    await make(new ProbeViewModel({ loadingType: LoadingType.hide })).startRequest();
+    expect(hud.calls).toEqual([{ kind: 'error', text: '失败了' }]);
+  });
+
+  it('of a stalled server times out: the clear mask goes and the user is told', async () => {
+    configureTestUnifiedApi(server.url, { timeoutMs: 150 });
+    answer('hang');
+    const vm = make(new ProbeViewModel({ loadingType: LoadingType.showClear }));
+    await vm.startRequest();
+    expect(hud.calls).toEqual([
+      { kind: 'loading', mask: 'clear' },
+      { kind: 'dismiss' },
+      { kind: 'error', text: '发生未知错误' },
+    ]);
+    expect(vm.requestState).toBe(RequestState.failure);
+  });
+});
+
+describe('dispose', () => {
+  it('cancels the call in flight: the HUD is dismissed and nothing else happens', async () => {
+    const release = holdAnswers(jsonReply({ respCode: '000000' }));
+    const vm = make(new ProbeViewModel());
+    const done = vm.startRequest();
+    await server.received(1);
+    vm.dispose();
+    await done;
+    release();
+
+    expect(vm.cancelToken.signal.aborted).toBe(true);
+    expect(hud.calls).toEqual([{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]);
+    expect(vm.events).toEqual([]);
+    expect(vm.failureModel).toBe('not called');
+    expect(vm.requestState).toBe(RequestState.loading);
+  });
+});
+
+describe('startIfLogin', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['signed out', {}, 0],
+    ['an empty stored session', { sessionIdKey: '' }, 0],
+    ['signed in', { sessionIdKey: 'S-9' }, 1],
+  ])('%s sends %i requests', async (_name, stored, count) => {
+    await installTestUtils(fakeUtilsPlatform({ store: new MemoryPreferenceStore(stored) }));
+    await make(new ProbeViewModel()).startIfLogin();
+    expect(server.requests).toHaveLength(count);
+  });
+});
+
+describe('set-up', () => {
+  it('runs initData once and then sets the context', () => {
+    const vm = new ProbeViewModel();
+    const context = { route: undefined } as unknown as AppContext;
+    setUpViewModel(vm, context);
+    setUpViewModel(vm, context);
+    expect(vm.initCount).toBe(1);
+    expect(vm.context).toBe(context);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('hides the HUD and ends the refresh as completed or failed', async () => {
+    const vm = setUpViewModel(new ProbeListViewModel());
+    await vm.onRefresh();
+    expect(vm.refreshController.lastOutcome).toBe('completed');
+    answer(jsonReply({ respCode: '9', respMsg: '刷新失败' }));
+    await vm.onRefresh();
+    expect(vm.refreshController.lastOutcome).toBe('failed');
+    expect(vm.refreshController.isRefreshing).toBe(false);
+    expect(hud.calls).toEqual([{ kind: 'error', text: '刷新失败' }]);
+  });
+
+  it('starts no second request while one is in flight; that answer ends the refresh', async () => {
+    const release = holdAnswers(jsonReply({ respCode: '000000' }));
+    const vm = setUpViewModel(new ProbeListViewModel());
+    const first = vm.startRequest();
+    await server.received(1);
+    const refreshed = vm.onRefresh();
+    expect(vm.refreshController.isRefreshing).toBe(true);
+    release();
+    await Promise.all([first, refreshed]);
+    expect(server.requests).toHaveLength(1);
+    expect(vm.refreshController.lastOutcome).toBe('completed');
+  });
+});
