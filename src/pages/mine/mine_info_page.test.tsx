@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Utils } from '../../common/utils';
+import { recordHud } from '../../testing/recording_hud';
+import { renderWithApp } from '../../testing/render_with_app';
+import { failure, settle, setUpDevice, success, type AnswerJson } from './mine_test_fixture';
+import { MineInfoPage } from './mine_info_page';
+
+const card = new MedicalCardModel({
+  name: '王小明',
+  sex: '1',
+  birthday: '19900105',
+  phone: '13912345678',
+  idNo: '110101199001051234',
+  cardNo: '0000123456789012',
+});
+
+let userInfo: UserInfoModel | undefined;
+afterEach(() => {
+  userInfo?.dispose();
+  vi.useRealTimers();
+});
+
+async function renderProfile(withCard: boolean) {
+  const device = await setUpDevice('session-1');
+  userInfo = new UserInfoModel();
+  userInfo.setPhone('13800001111');
+  if (withCard) userInfo.saveMedicalCard(card);
+  const app = renderWithApp(<MineInfoPage />, { userInfo, keepUtils: true });
+  await act(settle);
+  return { ...app, ...device };
+}
+
+const rowValue = (title: string) =>
+  screen.getByText(title).parentElement?.textContent?.slice(title.length);
+
+describe('MineInfoPage rows', () => {
+  it('with a card: the notice, the man avatar and the masked data', async () => {
+    await renderProfile(true);
+    expect(
+      screen.getByText('如您需要修改个人信息请携带身份证件到医院HIS窗口更新'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute(
+      'src',
+      'assets/images/patient_man.png',
+    );
+    expect(rowValue('姓名')).toBe('王*明');
+    expect(rowValue('出生日期')).toBe('1990年01月05日');
+    expect(rowValue('手机号')).toBe('139****5678');
+    expect(rowValue('证件号码')).toBe('1101**********1234');
+    expect(screen.getByRole('button', { name: /就诊卡号/ })).toHaveTextContent('000**********012');
+  });
+
+  it('without a card: no notice, "--", the user’s phone and "去绑卡" leading to the card list', async () => {
+    const { navigator } = await renderProfile(false);
+    expect(screen.queryByText(/HIS窗口/)).not.toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute(
+      'src',
+      'assets/images/patient_woman.png',
+    );
+    expect(rowValue('姓名')).toBe('--');
+    expect(rowValue('性别')).toBe('--');
+    expect(rowValue('手机号')).toBe('138****1111');
+    await userEvent.click(screen.getByRole('button', { name: /就诊卡号.*去绑卡/ }));
+    expect(navigator.top?.settings.name).toBe('/card_list_page');
+  });
+
+  it('follows the user state: removing the card redraws the rows', async () => {
+    await renderProfile(true);
+    act(() => userInfo!.removeMedicalCard());
+    expect(rowValue('姓名')).toBe('--');
+    expect(screen.getByRole('button', { name: /去绑卡/ })).toBeInTheDocument();
+  });
+});
+
+describe('MineInfoPage sign-out', () => {
+  it('"取消" keeps the user signed in', async () => {
+    const { navigator } = await renderProfile(true);
+    await userEvent.click(screen.getByRole('button', { name: '退出账户' }));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('确定要退出登录吗？');
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    expect(navigator.routes).toHaveLength(1);
+    expect(Utils.shared.sessionId).toBe('session-1');
+  });
+
+  it('"确定" clears the session and card, keeps the phone and opens the login page over the dialog', async () => {
+    const { navigator, preferences } = await renderProfile(true);
+    await userEvent.click(screen.getByRole('button', { name: '退出账户' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await act(settle);
+    expect(Utils.shared.sessionId).toBeUndefined();
+    expect(preferences.written.has('sessionIdKey')).toBe(false);
+    expect(userInfo!.medicalCard).toBeUndefined();
+    expect(preferences.written.has('MedicalCardKey')).toBe(false);
+    expect(userInfo!.phone).toBe('13800001111');
+    expect(preferences.written.get('UserPhoneKey')).toBe('13800001111');
+    expect(navigator.routes.map((route) => route.kind)).toEqual([
+      'page',
+      'dialog',
+      'fullscreenDialog',
+    ]);
+  });
+});
+
+describe('MineInfoPage account deletion', () => {
+  async function confirmDeletion(answer: AnswerJson) {
+    const device = await renderProfile(true);
+    const hud = recordHud();
+    device.requester.answerAlways('app.user.destroyUser', () => answer);
+    await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
+    const dialog = screen.getByRole('dialog', { name: '账户注销确认' });
+    expect(dialog).toHaveTextContent('确认要注销您的当前账号吗？');
+    vi.useFakeTimers();
+    fireEvent.click(within(dialog).getByRole('button', { name: '注销账户' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    return { ...device, hud };
+  }
+
+  it('on success shows "注销成功" and signs out 1.5 seconds later, keeping the phone', async () => {
+    const { hud, navigator, requester } = await confirmDeletion(success(null));
+    expect(requester.callsOf('app.user.destroyUser')).toHaveLength(1);
+    expect(hud.calls.slice(0, 3)).toEqual([
+      { kind: 'loading', mask: 'none' },
+      { kind: 'dismiss' },
+      { kind: 'success', text: '注销成功' },
+    ]);
+    expect(navigator.routes).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1499));
+    expect(Utils.shared.sessionId).toBe('session-1');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(Utils.shared.sessionId).toBeUndefined();
+    expect(userInfo!.medicalCard).toBeUndefined();
+    expect(userInfo!.phone).toBe('13800001111');
+    expect(navigator.top?.kind).toBe('fullscreenDialog');
+  });
+
+  it.each([
+    { answer: failure('100001', '注销失败，请稍后再试'), shown: '注销失败，请稍后再试' },
+    { answer: failure('100001'), shown: '发生未知错误' },
+    { answer: undefined, shown: '未知错误' },
+  ])(
+    'a failed deletion toasts "$shown" and leaves the user signed in',
+    async ({ answer, shown }) => {
+      const { hud, navigator } = await confirmDeletion(answer);
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(hud.texts('toast')).toEqual([shown]);
+      expect(hud.texts('success')).toEqual([]);
+      expect(Utils.shared.sessionId).toBe('session-1');
+      expect(userInfo!.medicalCard).toBe(card);
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
+
+  it('"取消" closes the dialog and deletes nothing', async () => {
+    const { navigator, requester } = await renderProfile(true);
+    await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
+    expect(navigator.routes).toHaveLength(1);
+    expect(requester.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,166 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventBus, LoginEvent, TabBarPageChangedEvent } from '../../common/events';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { renderWithApp } from '../../testing/render_with_app';
+import { failure, settle, setUpDevice, success, type ScriptedRequester } from './mine_test_fixture';
+import { MinePage } from './mine_page';
+
+const cardService = 'app.medicalCard.getCurrMedicalCard';
+const balanceService = 'app.patient.info';
+const manCard = { name: '张三丰', sex: '1', cardNo: 'C-100', cardId: '1' };
+
+let userInfo: UserInfoModel | undefined;
+afterEach(() => userInfo?.dispose());
+
+async function renderMine(options: {
+  sessionId?: string;
+  phone?: string;
+  card?: MedicalCardModel;
+}) {
+  const { requester } = await setUpDevice(options.sessionId);
+  userInfo = new UserInfoModel();
+  userInfo.phone = options.phone;
+  userInfo.medicalCard = options.card;
+  const app = renderWithApp(<MinePage />, { userInfo, keepUtils: true });
+  await act(settle);
+  return { ...app, requester };
+}
+
+const header = () => screen.getAllByRole('button')[0]!;
+const balanceTexts = () =>
+  within(screen.getByRole('region', { name: '账户余额' }))
+    .getAllByText(/./)
+    .map((node) => node.textContent);
+const avatar = () => header().querySelector('img')?.getAttribute('src');
+
+async function answer(
+  requester: ScriptedRequester,
+  serviceId: string,
+  json: ReturnType<typeof success>,
+) {
+  await act(async () => {
+    requester.answerNext(serviceId, json);
+    await settle();
+  });
+}
+
+describe('MinePage header and balances', () => {
+  it('signed out: the sign-in prompt, the woman avatar, "---", no request; a tap asks for the profile', async () => {
+    const { requester, navigator } = await renderMine({ phone: '13812345678' });
+    expect(header()).toHaveTextContent('立即登录');
+    expect(avatar()).toBe('assets/images/patient_woman.png');
+    expect(header()).toHaveTextContent('您好，登录后享用更多功能');
+    expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+    expect(requester.calls).toHaveLength(0);
+    await userEvent.click(header());
+    expect(navigator.top?.settings.name).toBe('/mine_info_page');
+  });
+
+  it('signed in without a card: the masked phone, the woman avatar and "---"', async () => {
+    const { requester } = await renderMine({ sessionId: 's1', phone: '13812345678' });
+    await answer(requester, cardService, failure('050033', '未绑定就诊卡'));
+    expect(header()).toHaveTextContent('138****5678');
+    expect(header()).toHaveTextContent('查看更多个人资料');
+    expect(avatar()).toBe('assets/images/patient_woman.png');
+    expect(balanceTexts()).toContain('---');
+    expect(requester.callsOf(balanceService)).toHaveLength(0);
+  });
+
+  it('signed in with a man’s card: the refreshed card, the man avatar and the balances as sent', async () => {
+    const { requester } = await renderMine({ sessionId: 's1', phone: '13812345678' });
+    expect(requester.callsOf(cardService)).toHaveLength(1);
+    await answer(requester, cardService, success(manCard));
+    expect(header()).toHaveTextContent('张*丰');
+    expect(avatar()).toBe('assets/images/patient_man.png');
+    await answer(
+      requester,
+      balanceService,
+      success({ outTreatBalance: '12.50', inTreatBalance: '0.5' }),
+    );
+    expect(balanceTexts()).toEqual(['门诊余额 (元)', '12.50', '住院余额 (元)', '0.5']);
+  });
+
+  it('refreshes on tab 1 (card, then balances) and not on tab 0', async () => {
+    const { requester } = await renderMine({
+      sessionId: 's1',
+      card: new MedicalCardModel(manCard),
+    });
+    await answer(requester, cardService, success(manCard));
+    await answer(requester, balanceService, success({ outTreatBalance: '1', inTreatBalance: '2' }));
+
+    await act(async () => {
+      eventBus.fire(new TabBarPageChangedEvent(0));
+      await settle();
+    });
+    expect(requester.callsOf(cardService)).toHaveLength(1);
+    expect(requester.callsOf(balanceService)).toHaveLength(1);
+
+    await act(async () => {
+      eventBus.fire(new TabBarPageChangedEvent(1));
+      await settle();
+    });
+    expect(requester.callsOf(cardService)).toHaveLength(2);
+    expect(requester.callsOf(balanceService)).toHaveLength(1);
+    await answer(requester, cardService, success(manCard));
+    expect(requester.callsOf(balanceService)).toHaveLength(2);
+  });
+
+  it('hides the balances once the card is removed and does not bring them back for the next user', async () => {
+    const { requester } = await renderMine({
+      sessionId: 's1',
+      card: new MedicalCardModel(manCard),
+    });
+    await answer(requester, cardService, success(manCard));
+    await answer(
+      requester,
+      balanceService,
+      success({ outTreatBalance: '88.00', inTreatBalance: '9.00' }),
+    );
+    expect(balanceTexts()).toContain('88.00');
+
+    act(() => userInfo!.removeMedicalCard());
+    expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+
+    // The next person signs in; their balance request fails.
+    await act(async () => {
+      userInfo!.setMedicalCard(new MedicalCardModel({ name: '李四', cardNo: 'C-200' }));
+      eventBus.fire(new LoginEvent());
+      await settle();
+    });
+    await answer(requester, balanceService, undefined);
+    expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+  });
+});
+
+describe('MinePage services', () => {
+  it.each([
+    {
+      text: '预约记录',
+      name: '/webInLogin_page',
+      args: { url: '/#/subscribeList', title: '预约记录' },
+    },
+    {
+      text: '充值记录',
+      name: '/webInLogin_page',
+      args: { url: '/#/rechargeRecord', title: '充值记录' },
+    },
+    { text: '我的卡包', name: '/card_list_page', args: undefined },
+    { text: '关于', name: '/about_page', args: undefined },
+  ])('"$text" opens $name', async ({ text, name, args }) => {
+    const { navigator } = await renderMine({});
+    const rows = within(screen.getByRole('navigation', { name: '我的服务' })).getAllByRole(
+      'button',
+    );
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '预约记录',
+      '充值记录',
+      '我的卡包',
+      '关于',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: text }));
+    expect(navigator.top?.settings).toEqual({ name, arguments: args });
+  });
+});
