@@ -54,10 +54,14 @@ export const GuidanceRoutePage = lazyPage(
   (m) => m.GuidancePage,
 );
 
+export const MineInfoRoutePage = lazyPage(
+  () => import('./mine/mine_info_page'),
+  (m) => m.MineInfoPage,
+);
+
 // Pages of later work open the error page until they are wired in here.
 export const LogInRoutePage = errorPage<LogInPageProps>();
 export const BindCardRoutePage = errorPage<BindCardPageProps>();
-export const MineInfoRoutePage = errorPage();
 export const AboutRoutePage = errorPage();
 export const WebViewRoutePage = errorPage<WebPageSettings>();
 export const CardListRoutePage = errorPage();
