@@ -1,0 +1,143 @@
+import type { AppContext } from '../../common/app_context';
+import { Constant } from '../../common/constant';
+import { Hud } from '../../platform/hud';
+import { useAppContext } from '../../widgets/app_context_view';
+import { ActionButton } from '../../widgets/action_button';
+import { ChooseCardSheetView } from '../../widgets/choose_card_sheet_view';
+import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
+import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
+import { lookUpHospitalCards } from './hospital_card_lookup';
+import type { HospitalMedicalCardModel } from './hospital_medical_card_model';
+import { LogInTextField } from './log_in_text_field';
+import type { PatientInfo } from './patient_info';
+import styles from './account_form.module.css';
+
+const notice =
+  '温馨提示：\n手机号码与身份信息为您办理就诊卡时预留的信息。\n如未能关联到就诊卡信息，请持就诊卡到门诊收费处窗口修改。';
+
+/** Leaving the field closes the on-screen keyboard. */
+function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export interface BindCardContentViewProps {
+  successCallback?: BindCardSuccessCallback;
+}
+
+/** The bind form: who the card was issued to, the card chosen among theirs, "确定". */
+export function BindCardContentView({ successCallback }: BindCardContentViewProps) {
+  return (
+    <ViewModelWidget
+      create={(context) => new BindCardPageViewModel(context.userInfo.phone, successCallback)}
+    >
+      <BindCardForm />
+    </ViewModelWidget>
+  );
+}
+
+/** Looks the person's cards up and lets the user pick one in the sheet. */
+BindCardContentView.selectMedicalCard = async (
+  context: AppContext,
+  onSelected: (card: HospitalMedicalCardModel) => void,
+  patientInfo: PatientInfo,
+  selectedCard: HospitalMedicalCardModel | undefined,
+): Promise<void> => {
+  hideKeyboard();
+  Hud.showLoading();
+  const cards = await lookUpHospitalCards(patientInfo);
+  Hud.dismiss();
+  if (!cards) return;
+  if (cards.length === 0) {
+    Hud.toast('未查询到就诊卡');
+    return;
+  }
+  await ChooseCardSheetView.showView(
+    cards,
+    context,
+    (index) => {
+      const card = cards[index];
+      if (card) onSelected(card);
+    },
+    selectedCard?.cardNo,
+  );
+};
+
+function BindCardForm() {
+  const viewModel = useViewModel(BindCardPageViewModel);
+  const context = useAppContext();
+  const card = viewModel.selectedCard;
+
+  const chooseCard = () =>
+    void BindCardContentView.selectMedicalCard(
+      context,
+      (chosen) => {
+        viewModel.selectedCard = chosen;
+      },
+      viewModel.patientInfo,
+      viewModel.selectedCard,
+    );
+
+  const commit = () => {
+    hideKeyboard();
+    if (!viewModel.selectedCard) {
+      Hud.toast('请选择就诊卡');
+      return;
+    }
+    void viewModel.startRequest();
+  };
+
+  return (
+    <form
+      className={styles.form}
+      aria-label="绑卡认证"
+      onSubmit={(event) => event.preventDefault()}
+    >
+      <LogInTextField
+        icon="log_in_phone.png"
+        placeholder="请输入手机号"
+        controller={viewModel.phoneController}
+        focusNode={viewModel.phoneFocusNode}
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+      />
+      <LogInTextField
+        icon="log_in_user.png"
+        placeholder="请输入姓名"
+        controller={viewModel.nameController}
+        focusNode={viewModel.nameFocusNode}
+        inputMode="text"
+        autoComplete="name"
+      />
+      <LogInTextField
+        icon="log_in_id.png"
+        placeholder="请输入身份证号"
+        controller={viewModel.idNoController}
+        focusNode={viewModel.idNoFocusNode}
+        inputMode="text"
+        autoCapitalize="characters"
+        maxLength={18}
+      />
+      <button type="button" className={styles.cardRow} onClick={chooseCard}>
+        <img src={Constant.getImageAssetUrl('log_in_card.png')} alt="" />
+        {card ? (
+          <span
+            className={styles.cardText}
+          >{`  ${card.patientName ?? ''} | ${card.cardNo ?? ''}`}</span>
+        ) : (
+          <span className={`${styles.cardText} ${styles.cardPlaceholder}`}>{'  选择就诊卡'}</span>
+        )}
+        <img className={styles.arrow} src={Constant.getImageAssetUrl('log_in_arrow.png')} alt="" />
+      </button>
+      <p className={styles.notice}>{notice}</p>
+      <div className={styles.action}>
+        <ActionButton
+          title="确定"
+          btnEnable={viewModel.commitBtnEnabled}
+          onPressed={viewModel.commitBtnEnabled ? commit : undefined}
+        />
+      </div>
+    </form>
+  );
+}

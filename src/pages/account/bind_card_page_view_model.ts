@@ -1,0 +1,125 @@
+import { eventBus, LoginEvent } from '../../common/events';
+import type { RequestParams } from '../../network/network_config';
+import type { ResponseModel } from '../../network/response_model';
+import { Hud } from '../../platform/hud';
+import { isFirstRoute } from '../../platform/navigator';
+import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
+import { readCardPayload, unreadableCardMessage } from './current_card_answer';
+import { FocusNode } from './focus_node';
+import type { HospitalMedicalCardModel } from './hospital_medical_card_model';
+import { PatientInfo } from './patient_info';
+import { phoneNumberLength } from './send_verify_code_view_model';
+import { TextEditingController } from './text_editing_controller';
+
+export const idNoLength = 18;
+
+/** Receives the bound card as the server sent it. */
+export type BindCardSuccessCallback = (card: Record<string, unknown>) => void;
+
+type PatientField = 'phone' | 'patientName' | 'idNo';
+
+/** The bind form: who the card belongs to, the card chosen among theirs, and the binding call. */
+export class BindCardPageViewModel extends QifengNetworkVM {
+  readonly patientInfo: PatientInfo;
+  readonly phoneFocusNode = new FocusNode();
+  readonly nameFocusNode = new FocusNode();
+  readonly idNoFocusNode = new FocusNode();
+  readonly phoneController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly idNoController = new TextEditingController();
+
+  private _selectedCard: HospitalMedicalCardModel | undefined;
+  private readonly _onFocusChange = () => this.updateView();
+
+  constructor(
+    loginPhone: string | undefined,
+    readonly successCallback?: BindCardSuccessCallback,
+  ) {
+    super();
+    this.patientInfo = new PatientInfo(loginPhone ?? '');
+  }
+
+  override get serviceId(): string {
+    return 'app.medicalCard.addMedicalCard';
+  }
+
+  /** The identity sent is the chosen card's, as the hospital returned it, not the typed text. */
+  override get param(): RequestParams {
+    const card = this._selectedCard;
+    return {
+      list: [
+        {
+          phone: card?.phone ?? '',
+          idNo: card?.idNo ?? '',
+          name: card?.patientName ?? '',
+          cardNo: card?.cardNo ?? '',
+          patientId: card?.patientId ?? '',
+        },
+      ],
+    };
+  }
+
+  get selectedCard(): HospitalMedicalCardModel | undefined {
+    return this._selectedCard;
+  }
+
+  set selectedCard(card: HospitalMedicalCardModel | undefined) {
+    this._selectedCard = card;
+    this.updateView();
+  }
+
+  get commitBtnEnabled(): boolean {
+    return (
+      this.phoneController.text.length === phoneNumberLength &&
+      this.nameController.text.length > 0 &&
+      this.idNoController.text.length === idNoLength
+    );
+  }
+
+  override initData(): void {
+    for (const node of [this.phoneFocusNode, this.nameFocusNode, this.idNoFocusNode]) {
+      node.addListener(this._onFocusChange);
+    }
+    this._follow(this.phoneController, 'phone');
+    this._follow(this.nameController, 'patientName');
+    this._follow(this.idNoController, 'idNo');
+  }
+
+  /** A chosen card belongs to the identity it was found for: editing that identity drops it. */
+  private _follow(controller: TextEditingController, field: PatientField): void {
+    controller.addListener(() => {
+      const text = controller.text;
+      if (text !== (this.patientInfo[field] ?? '')) this._selectedCard = undefined;
+      this.patientInfo[field] = text;
+      this.updateView();
+    });
+  }
+
+  override handleSuccessResponse(model: ResponseModel): void {
+    const context = this.context;
+    if (!context) return;
+    const read = readCardPayload(model.param, { allowList: true });
+    if (!read) {
+      Hud.error(unreadableCardMessage);
+      return;
+    }
+    context.userInfo.saveMedicalCard(read.card);
+    eventBus.fire(new LoginEvent());
+    if (this.successCallback) this.successCallback(read.json);
+    else context.navigator.popUntil(isFirstRoute);
+  }
+
+  override dispose(): void {
+    for (const notifier of [
+      this.phoneFocusNode,
+      this.nameFocusNode,
+      this.idNoFocusNode,
+      this.phoneController,
+      this.nameController,
+      this.idNoController,
+    ]) {
+      notifier.dispose();
+    }
+    super.dispose();
+  }
+}

@@ -1,0 +1,57 @@
+import { useEffect, type ReactNode } from 'react';
+import { Constant } from '../../common/constant';
+import { isFirstRoute } from '../../platform/navigator';
+import { useAppContext } from '../../widgets/app_context_view';
+import { AutoHideKeyboardGestureDetector } from '../../widgets/auto_hide_keyboard_gesture_detector';
+import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
+import { UserAgreementHelper } from '../guidance/user_agreement_helper';
+import { LogInBanner } from './log_in_banner';
+import { LoginContentView } from './login_content_view';
+import styles from './log_in_page.module.css';
+
+export interface LogInPageProps {
+  title: string;
+  subTitle: string;
+  navBarTitle: string;
+  showCloseBtn: boolean;
+  /** What the white card holds; the number form when absent. */
+  content?: ReactNode;
+}
+
+/** The frame shared by the login, code and bind pages: bar, blue banner and a white card. */
+export function LogInPage({ title, subTitle, navBarTitle, showCloseBtn, content }: LogInPageProps) {
+  const { navigator } = useAppContext();
+  const withCloseButton = title === '你好，' || showCloseBtn;
+
+  // On Android the acceptance is asked for again on every showing of these pages.
+  useEffect(() => {
+    if (Constant.isAndroid) UserAgreementHelper.saveAgreementStatus(false);
+  });
+
+  return (
+    <AutoHideKeyboardGestureDetector>
+      <div className={styles.page}>
+        {withCloseButton ? (
+          <header className={styles.bar}>
+            <button
+              type="button"
+              className={styles.closeButton}
+              aria-label="关闭"
+              onClick={() => navigator.popUntil(isFirstRoute)}
+            >
+              <img src={Constant.getImageAssetUrl('log_in_close.png')} alt="" />
+            </button>
+            <h1 className={styles.barTitle}>{navBarTitle}</h1>
+          </header>
+        ) : (
+          <BaseNavigationBar title={navBarTitle} />
+        )}
+        <div className={styles.body}>
+          <LogInBanner title={title} subTitle={subTitle} />
+          <img className={styles.mask} src={Constant.getImageAssetUrl('log_in_mask.png')} alt="" />
+          <main className={styles.card}>{content ?? <LoginContentView />}</main>
+        </div>
+      </div>
+    </AutoHideKeyboardGestureDetector>
+  );
+}

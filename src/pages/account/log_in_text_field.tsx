@@ -1,0 +1,81 @@
+import type { HTMLAttributes } from 'react';
+import { Constant } from '../../common/constant';
+import { useNotifier } from '../../platform/use_notifier';
+import type { FocusNode } from './focus_node';
+import type { TextEditingController } from './text_editing_controller';
+import styles from './log_in_text_field.module.css';
+
+export interface LogInTextFieldProps {
+  /** Image asset shown before the field. */
+  icon: string;
+  placeholder: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
+  type?: 'text' | 'tel';
+  maxLength?: number;
+  autoComplete?: string;
+  autoCapitalize?: string;
+  /** Cleans typed or pasted text before the length limit applies (e.g. a pasted code with spaces). */
+  sanitize?: (text: string) => string;
+}
+
+/** One form line: icon, input, a clear button while editing and an underline that shows focus. */
+export function LogInTextField({
+  icon,
+  placeholder,
+  controller,
+  focusNode,
+  inputMode,
+  type = 'text',
+  maxLength,
+  autoComplete = 'off',
+  autoCapitalize,
+  sanitize,
+}: LogInTextFieldProps) {
+  useNotifier(controller);
+  useNotifier(focusNode);
+  const editing = focusNode.hasFocus && controller.text !== '';
+
+  const accept = (raw: string) => {
+    const clean = sanitize ? sanitize(raw) : raw;
+    controller.text = maxLength === undefined ? clean : clean.slice(0, maxLength);
+  };
+
+  return (
+    <div className={`${styles.field} ${focusNode.hasFocus ? styles.focused : ''}`}>
+      <img className={styles.icon} src={Constant.getImageAssetUrl(icon)} alt="" />
+      <input
+        className={styles.input}
+        type={type}
+        inputMode={inputMode}
+        // With a sanitizer the raw paste may be longer than the limit; the limit applies after cleaning.
+        maxLength={sanitize ? undefined : maxLength}
+        autoComplete={autoComplete}
+        autoCapitalize={autoCapitalize}
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={controller.text}
+        onChange={(event) => accept(event.target.value)}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+      />
+      {editing && (
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="清除"
+          // Keep the focus in the field, as the keyboard should stay up while clearing.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => {
+            controller.text = '';
+          }}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
+      )}
+    </div>
+  );
+}

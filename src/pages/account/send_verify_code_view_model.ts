@@ -1,0 +1,65 @@
+import { Hud } from '../../platform/hud';
+import type { RequestParams } from '../../network/network_config';
+import type { ResponseModel } from '../../network/response_model';
+import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
+import { LoadingType } from '../../view_model/network_view_model';
+import { FocusNode } from './focus_node';
+import { TextEditingController } from './text_editing_controller';
+import { VerifyVCodePage } from './verify_v_code_page';
+
+export const phoneNumberLength = 11;
+
+/** The number form: asks for an SMS code and opens the code page once it was sent. */
+export class SendVerifyCodeViewModel extends QifengNetworkVM {
+  readonly phoneFocusNode = new FocusNode();
+  readonly phoneController: TextEditingController;
+  /** The number the last request was sent for. */
+  phone = '';
+
+  private readonly _onFieldChange = () => this.updateView();
+
+  constructor(storedPhone = '') {
+    super();
+    this.phoneController = new TextEditingController(storedPhone);
+  }
+
+  override get serviceId(): string {
+    return 'app.user.sendVerifyCode';
+  }
+
+  override get param(): RequestParams {
+    return { verifyCodeType: 'LOGIN', phone: this.phone };
+  }
+
+  override get loadingType(): LoadingType {
+    return LoadingType.showClear;
+  }
+
+  get btnEnabled(): boolean {
+    return this.phoneController.text.length === phoneNumberLength;
+  }
+
+  override initData(): void {
+    this.phoneFocusNode.addListener(this._onFieldChange);
+    this.phoneController.addListener(this._onFieldChange);
+  }
+
+  override startRequest(): Promise<void> {
+    this.phone = this.phoneController.text;
+    return super.startRequest();
+  }
+
+  override handleSuccessResponse(_model: ResponseModel): void {
+    const context = this.context;
+    if (!context) return;
+    Hud.success('发送验证码成功');
+    context.userInfo.setPhone(this.phone);
+    void context.navigator.push(VerifyVCodePage.route(this.phone));
+  }
+
+  override dispose(): void {
+    this.phoneFocusNode.dispose();
+    this.phoneController.dispose();
+    super.dispose();
+  }
+}

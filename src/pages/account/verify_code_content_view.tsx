@@ -1,0 +1,45 @@
+import { ActionButton } from '../../widgets/action_button';
+import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
+import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
+import { CountdownButton } from './countdown_button';
+import { LogInTextField } from './log_in_text_field';
+import styles from './account_form.module.css';
+
+// A pasted or autofilled message may carry spaces or other text around the digits.
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+/** The code form of the code page. */
+export function VerifyCodeContentView() {
+  return (
+    <ViewModelWidget create={() => new CheckVerifyCodeViewModel()}>
+      <VerifyCodeForm />
+    </ViewModelWidget>
+  );
+}
+
+function VerifyCodeForm() {
+  const viewModel = useViewModel(CheckVerifyCodeViewModel);
+  const next = () => {
+    if (viewModel.btnEnabled) void viewModel.startRequest();
+  };
+  return (
+    <div className={styles.form}>
+      <div className={styles.codeRow}>
+        <LogInTextField
+          icon="log_in_vcode.png"
+          placeholder="请输入验证码"
+          controller={viewModel.codeController}
+          focusNode={viewModel.codeFocusNode}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={6}
+          sanitize={digitsOnly}
+        />
+        <CountdownButton />
+      </div>
+      <div className={styles.action}>
+        <ActionButton title="下一步" btnEnable={viewModel.btnEnabled} onPressed={next} />
+      </div>
+    </div>
+  );
+}
