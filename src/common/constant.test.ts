@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformOverrideForTest } from '../platform/platform';
+import { Constant } from './constant';
+
+describe('Constant.getImageAssetUrl', () => {
+  it.each([
+    ['tab_bar_1_0', 'assets/images/tab_bar_1_0.png'],
+    ['log_in_bg.png', 'assets/images/log_in_bg.png'],
+    ['photo.jpg', 'assets/images/photo.jpg'],
+    ['photo.jpeg', 'assets/images/photo.jpeg'],
+    ['vector.svg', 'assets/images/vector.svg.png'],
+    ['archive.png.bak', 'assets/images/archive.png.bak.png'],
+  ])('%s → %s', (name, url) => {
+    expect(Constant.getImageAssetUrl(name)).toBe(url);
+  });
+});
+
+describe('Constant screen ratios', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const screen = (width: number, height: number) => {
+    vi.stubGlobal('window', { innerWidth: width, innerHeight: height });
+    vi.stubGlobal('document', { documentElement: { clientWidth: width, clientHeight: height } });
+  };
+
+  it('is 1 on the 375 × 812 design screen', () => {
+    screen(375, 812);
+    expect(Constant.ratio375).toBe(1);
+    expect(Constant.ratio812).toBe(1);
+  });
+
+  it('scales by width on a 414-point screen', () => {
+    screen(414, 896);
+    expect(Constant.screenWidth).toBe(414);
+    expect(Constant.ratio375).toBeCloseTo(1.104, 3);
+    expect(Constant.ratio812).toBeCloseTo(896 / 812, 6);
+  });
+
+  it('assumes the design screen without a window', () => {
+    expect(Constant.screenWidth).toBe(375);
+    expect(Constant.screenHeight).toBe(812);
+  });
+});
+
+describe('Constant platform flags', () => {
+  afterEach(() => setPlatformOverrideForTest(undefined));
+
+  it('reads the platform once', () => {
+    setPlatformOverrideForTest('android');
+    expect(Constant.isAndroid).toBe(true);
+    expect(Constant.isIOS).toBe(false);
+    setPlatformOverrideForTest('ios');
+    expect(Constant.isAndroid).toBe(true);
+  });
+});

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  suspendBrowserHistory,
+  wireBackButton,
+  type BackButtonHandle,
+  type NativeBackKey,
+} from './back_button';
+import { NavigatorState, type RouteSpec } from './navigator';
+
+const page: RouteSpec = { kind: 'page', build: () => null };
+
+const makeNavigator = () =>
+  new NavigatorState({
+    initialRoute: '/',
+    routes: { '/': () => null },
+    onGenerateRoute: () => undefined,
+    onUnknownRoute: () => page,
+  });
+
+const popState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+
+// Lets the handlers that run after a popstate (maybePop's promise) finish.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let handle: BackButtonHandle | undefined;
+afterEach(() => handle?.dispose());
+
+describe('browser back', () => {
+  it('keeps one guard entry while a route can be closed, and back closes the top route', async () => {
+    const navigator = makeNavigator();
+    const start = history.length;
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    expect(history.length).toBe(start);
+
+    void navigator.push(page);
+    void navigator.push(page);
+    expect(history.length).toBe(start + 1);
+
+    const popped = popState();
+    history.back();
+    await popped;
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    // re-armed for the next back
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+
+    const poppedAgain = popState();
+    history.back();
+    await poppedAgain;
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(history.state).toBeNull();
+  });
+
+  it('takes the guard away when the app closes its last route itself', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push(page);
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+    const popped = popState();
+    navigator.pop();
+    await popped;
+    await settle();
+    expect(history.state).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('leaves history alone while suspended, still closing the route on back', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push(page);
+    const resume = suspendBrowserHistory();
+    const length = history.length;
+    void navigator.push(page);
+    expect(history.length).toBe(length);
+
+    const popped = popState();
+    history.back();
+    await popped;
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(history.state).toBeNull();
+
+    resume();
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+  });
+});
+
+describe('Android back key', () => {
+  function fakeKey() {
+    let handler: (() => void) | undefined;
+    const key: NativeBackKey & { press(): void } = {
+      onBackButton: vi.fn(async (next: () => void) => {
+        handler = next;
+        return () => {
+          handler = undefined;
+        };
+      }),
+      leaveApp: vi.fn(),
+      press: () => handler?.(),
+    };
+    return key;
+  }
+
+  it('closes the top route, and leaves the app when there is none', async () => {
+    const navigator = makeNavigator();
+    const key = fakeKey();
+    const length = history.length;
+    handle = wireBackButton(navigator, { nativeBackKey: key });
+    await settle();
+    void navigator.push(page);
+    expect(history.length).toBe(length);
+
+    key.press();
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(key.leaveApp).not.toHaveBeenCalled();
+
+    key.press();
+    await settle();
+    expect(key.leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening when disposed', async () => {
+    const navigator = makeNavigator();
+    const key = fakeKey();
+    wireBackButton(navigator, { nativeBackKey: key }).dispose();
+    await settle();
+    void navigator.push(page);
+    key.press();
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
