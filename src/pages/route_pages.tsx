@@ -59,9 +59,23 @@ export const MineInfoRoutePage = lazyPage(
   (m) => m.MineInfoPage,
 );
 
+export const LogInRoutePage = lazyPage<
+  Awaited<typeof import('./account/log_in_page')>,
+  LogInPageProps
+>(
+  () => import('./account/log_in_page'),
+  (m) => m.LogInPage,
+);
+
+export const BindCardRoutePage = lazyPage<
+  Awaited<typeof import('./account/bind_card_page')>,
+  BindCardPageProps
+>(
+  () => import('./account/bind_card_page'),
+  (m) => m.BindCardPage,
+);
+
 // Pages of later work open the error page until they are wired in here.
-export const LogInRoutePage = errorPage<LogInPageProps>();
-export const BindCardRoutePage = errorPage<BindCardPageProps>();
 export const AboutRoutePage = errorPage();
 export const WebViewRoutePage = errorPage<WebPageSettings>();
 export const CardListRoutePage = errorPage();
