@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AppContext } from '../common/app_context';
 import { UserInfoModel } from '../common/user_info_model';
 import { PagesRouter } from '../pages/pages_router';
+import { wireBackButton } from '../platform/back_button';
 import { NavigatorState } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
 import { routeTableOf } from '../widgets/abstract_pages_router';
@@ -24,6 +25,12 @@ export function MyApp({ router }: { router: PagesRouter }) {
   useLayoutEffect(() => {
     document.title = appTitle;
   }, []);
+
+  // Android's back key and the browser's back close the top route.
+  useEffect(() => {
+    const backButton = wireBackButton(navigator);
+    return () => backButton.dispose();
+  }, [navigator]);
 
   return (
     <AppContextScope navigator={navigator} userInfo={userInfo}>
