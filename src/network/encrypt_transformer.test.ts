@@ -77,7 +77,7 @@ describe('the unified requester with payload protection on', () => {
     expect(body).toMatchObject({ encryptType: 'AES', signType: 'MD5' });
     expect(body).not.toHaveProperty('param');
     expect(nodeDecrypt(body.encryptData as string)).toBe('{"phone":"1"}');
-    const signed = { ...body, param: { phone: '1' } };
+    const signed: Record<string, unknown> = { ...body, param: { phone: '1' } };
     delete signed.sign;
     delete signed.encryptData;
     expect(body.sign).toBe(RequestSignTool.sign(signed));
