@@ -66,7 +66,17 @@ export function resolveDeployment(
   return resolved;
 }
 
+// Each key is named in full: the build replaces exactly these expressions with their settings.
+const buildSettings: Record<string, unknown> = {
+  VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+  VITE_QUIDRA_URL: import.meta.env.VITE_QUIDRA_URL,
+  VITE_APP_ID: import.meta.env.VITE_APP_ID,
+  VITE_APP_SECRET: import.meta.env.VITE_APP_SECRET,
+  VITE_CIPHER_IV: import.meta.env.VITE_CIPHER_IV,
+  VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+};
+
 export const deployment: Deployment = resolveDeployment(
-  import.meta.env,
+  buildSettings,
   typeof window === 'undefined' ? undefined : window.location,
 );

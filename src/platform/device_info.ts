@@ -15,7 +15,14 @@ function buildSetting(value: unknown, fallback: string): string {
 }
 
 /** The web build has no package: it reports the name, version and build number it was built with. */
-export function webPackageInfo(env: Record<string, unknown> = import.meta.env): PackageInfo {
+export function webPackageInfo(
+  env: Record<string, unknown> = {
+    VITE_APP_NAME: import.meta.env.VITE_APP_NAME,
+    VITE_APP_PACKAGE: import.meta.env.VITE_APP_PACKAGE,
+    VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
+    VITE_APP_BUILD: import.meta.env.VITE_APP_BUILD,
+  },
+): PackageInfo {
   return {
     appName: buildSetting(env.VITE_APP_NAME, '栖枫市立医院'),
     packageName: buildSetting(env.VITE_APP_PACKAGE, 'qifeng-patient-app'),

@@ -42,6 +42,15 @@ export class TestServer {
       socket.on('close', () => testServer._sockets.delete(socket));
     });
     server.on('request', (req, res) => {
+      // jsdom's XMLHttpRequest applies CORS like a browser: allow the test page's origin.
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'POST, GET, PUT');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
