@@ -1,0 +1,22 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrate } from './migrations';
+import { seedDemoData } from './seed';
+
+/** Opens (creating when needed) the sandbox's database, migrated and seeded. */
+export function openDatabase(path: string): Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new BetterSqlite3(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    migrate(db);
+    seedDemoData(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { sendStaticFile } from './static_files';
+
+/** Paths that belong to the server, never to the app's own routes. */
+const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/__sandbox'];
+
+const isReserved = (path: string): boolean =>
+  reservedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+
+const notBuilt = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>应用尚未构建</title></head>
+<body><h1>应用尚未构建</h1><p>请先运行 <code>npm run build</code>（浏览器测试用 <code>npm run build:e2e</code>），再启动沙箱。</p></body></html>`;
+
+// Vite names its bundles by content hash; the pictures keep their names between builds.
+function cachePolicy(relative: string): string {
+  if (relative.startsWith('assets/images/')) return 'public, max-age=3600';
+  if (relative.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/**
+ * The built app at "/": its files as they are, and index.html for every other path, since
+ * the app routes in the browser. A missing file under /assets/ stays a 404, not a page.
+ */
+export function registerAppRoutes(app: FastifyInstance, appDir: string): void {
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (isReserved(path))
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send({ message: '页面不存在' });
+    const relative = request.params['*'];
+    const assetCache = cachePolicy(relative);
+    if (relative !== '' && (await sendStaticFile(reply, appDir, relative, assetCache)))
+      return reply;
+    if (relative.startsWith('assets/')) return reply.code(404).send({ message: '文件不存在' });
+    if (!existsSync(join(appDir, 'index.html')))
+      return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
+    if (await sendStaticFile(reply, appDir, 'index.html')) return reply;
+    return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
+  });
+}

@@ -1,0 +1,141 @@
+import type { Database } from 'better-sqlite3';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../clock';
+import { timestamp17 } from '../format';
+
+export type ChargeType = '01' | '02';
+export type OrderState = 'created' | 'paid' | 'cancelled';
+
+export interface NewOrder {
+  readonly userId: number;
+  readonly cardNo: string;
+  readonly chargeType: ChargeType;
+  /** The stay whose deposit an in-patient order tops up. */
+  readonly inPcode: string | null;
+  readonly channel: string;
+  readonly amountCents: number;
+}
+
+export interface OrderRow {
+  order_no: string;
+  charge_no: string;
+  pay_token: string;
+  user_id: number;
+  card_no: string;
+  charge_type: ChargeType;
+  in_pcode: string | null;
+  channel: string;
+  amount_cents: number;
+  state: OrderState;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export type SettleOutcome =
+  | { outcome: 'paid' | 'alreadyPaid' | 'cancelled' | 'alreadyCancelled'; order: OrderRow }
+  | { outcome: 'refusedPaid' | 'refusedCancelled'; order: OrderRow }
+  | { outcome: 'notFound' };
+
+const sameToken = (a: string, b: string): boolean => {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+/** Recharge orders: made by the unified API, settled once by the cashier. */
+export class Orders {
+  private readonly db: Database;
+  private readonly clock: Clock;
+
+  constructor(db: Database, clock: Clock) {
+    this.db = db;
+    this.clock = clock;
+  }
+
+  create(order: NewOrder): OrderRow {
+    const now = this.clock();
+    const stamp = timestamp17(new Date(now));
+    const row: OrderRow = {
+      order_no: `QF${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`,
+      charge_no: `CZ${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`,
+      pay_token: randomBytes(16).toString('hex'),
+      user_id: order.userId,
+      card_no: order.cardNo,
+      charge_type: order.chargeType,
+      in_pcode: order.inPcode,
+      channel: order.channel,
+      amount_cents: order.amountCents,
+      state: 'created',
+      created_at: now,
+      settled_at: null,
+    };
+    this.db
+      .prepare(
+        `INSERT INTO orders (order_no, charge_no, pay_token, user_id, card_no, charge_type, in_pcode, channel,
+           amount_cents, state, created_at, settled_at)
+         VALUES (@order_no, @charge_no, @pay_token, @user_id, @card_no, @charge_type, @in_pcode, @channel,
+           @amount_cents, @state, @created_at, @settled_at)`,
+      )
+      .run(row);
+    return row;
+  }
+
+  /** The order, only for the holder of its payment credential. */
+  find(orderNo: string, payToken: string): OrderRow | undefined {
+    const row = this.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as
+      OrderRow | undefined;
+    return row && sameToken(row.pay_token, payToken) ? row : undefined;
+  }
+
+  /**
+   * Pays the order and credits its account in one transaction. Only the change from "created"
+   * credits, so a repeated confirmation finds the order paid and changes nothing.
+   */
+  confirm(orderNo: string, payToken: string): SettleOutcome {
+    return this.db.transaction((): SettleOutcome => {
+      const order = this.find(orderNo, payToken);
+      if (!order) return { outcome: 'notFound' };
+      if (order.state === 'paid') return { outcome: 'alreadyPaid', order };
+      if (order.state === 'cancelled') return { outcome: 'refusedCancelled', order };
+      const now = this.clock();
+      const changed = this.db
+        .prepare(
+          "UPDATE orders SET state = 'paid', settled_at = ? WHERE order_no = ? AND state = 'created'",
+        )
+        .run(now, orderNo).changes;
+      if (changed !== 1) return { outcome: 'alreadyPaid', order };
+      if (order.charge_type === '02' && order.in_pcode) {
+        this.db
+          .prepare('UPDATE admissions SET deposit_cents = deposit_cents + ? WHERE in_pcode = ?')
+          .run(order.amount_cents, order.in_pcode);
+      } else {
+        this.db
+          .prepare(
+            'UPDATE hospital_cards SET out_balance_cents = out_balance_cents + ? WHERE card_no = ?',
+          )
+          .run(order.amount_cents, order.card_no);
+      }
+      return { outcome: 'paid', order: { ...order, state: 'paid', settled_at: now } };
+    })();
+  }
+
+  cancel(orderNo: string, payToken: string): SettleOutcome {
+    return this.db.transaction((): SettleOutcome => {
+      const order = this.find(orderNo, payToken);
+      if (!order) return { outcome: 'notFound' };
+      if (order.state === 'paid') return { outcome: 'refusedPaid', order };
+      if (order.state === 'cancelled') return { outcome: 'alreadyCancelled', order };
+      const now = this.clock();
+      this.db
+        .prepare("UPDATE orders SET state = 'cancelled', settled_at = ? WHERE order_no = ?")
+        .run(now, orderNo);
+      return { outcome: 'cancelled', order: { ...order, state: 'cancelled', settled_at: now } };
+    })();
+  }
+
+  paidOrdersOf(userId: number): OrderRow[] {
+    return this.db
+      .prepare("SELECT * FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY settled_at DESC")
+      .all(userId) as OrderRow[];
+  }
+}

@@ -1,0 +1,118 @@
+import type { AddressInfo } from 'node:net';
+import { FaultInjector } from './api/fault_injector';
+import type { SandboxDeps } from './api/service_context';
+import { registerUnifyRoute } from './api/unify_route';
+import { SessionStore } from './auth/session_store';
+import { SmsCodes } from './auth/sms_codes';
+import { WebSessions } from './auth/web_sessions';
+import { systemClock, type Clock } from './clock';
+import { loadDeploymentSettings, repositoryPath, type DeploymentSettings } from './config';
+import { openDatabase } from './db/open_database';
+import { registerAppRoutes } from './http/app_routes';
+import { createHttpApp } from './http/create_http_app';
+import { registerHospitalRoutes } from './http/hospital_routes';
+import { Orders } from './payments/orders';
+import { registerPayRoutes } from './payments/pay_routes';
+import { services } from './services/registry';
+import { registerTestControl } from './test_control';
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  payPort?: number;
+  /** A file path, or ":memory:". */
+  db?: string;
+  /** Mounts the test control under /__sandbox/. */
+  test?: boolean;
+  /** The app build to serve at "/". */
+  appDir?: string;
+  sessionIdleMinutes?: number;
+  /** How old a session parameter of a page address may be. */
+  tokenFreshMinutes?: number;
+  log?: (line: string) => void;
+  clock?: Clock;
+  settings?: DeploymentSettings;
+}
+
+export interface RunningSandbox {
+  /** The app, the unified API and the hospital's pages, e.g. http://127.0.0.1:8086 */
+  readonly url: string;
+  /** The payment server's own origin, e.g. http://127.0.0.1:8060 */
+  readonly payUrl: string;
+  close(): Promise<void>;
+}
+
+export const sandboxDefaults = {
+  host: '127.0.0.1',
+  port: 8086,
+  payPort: 8060,
+  db: repositoryPath('.sandbox', 'hospital.db'),
+  appDir: repositoryPath('dist'),
+  sessionIdleMinutes: 7 * 24 * 60,
+  tokenFreshMinutes: 5,
+} as const;
+
+function addressOf(info: AddressInfo | string | null, host: string): string {
+  if (info === null || typeof info === 'string')
+    throw new Error('the sandbox is not listening on a TCP port');
+  // A wildcard host is reached through the loopback address.
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${info.port}`;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? sandboxDefaults.host;
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const settings = options.settings ?? loadDeploymentSettings();
+  const db = openDatabase(options.db ?? sandboxDefaults.db);
+
+  const sessions = new SessionStore(
+    db,
+    clock,
+    options.sessionIdleMinutes ?? sandboxDefaults.sessionIdleMinutes,
+  );
+  const smsCodes = new SmsCodes(db, clock);
+  const orders = new Orders(db, clock);
+  const deps: SandboxDeps = { db, clock, sessions, smsCodes, orders, log };
+  const faults = new FaultInjector();
+
+  const main = createHttpApp(clock, log);
+  registerUnifyRoute(main, { deps, services, faults, appId: settings.appId });
+  registerHospitalRoutes(main, {
+    deps,
+    webSessions: new WebSessions(db, clock, sessions),
+    cipher: settings,
+    tokenFreshMinutes: options.tokenFreshMinutes ?? sandboxDefaults.tokenFreshMinutes,
+  });
+  // The app finds the payment server as a port on its own host. Browser tests run on free
+  // ports the app cannot know, so the cashier is served beside the app as well.
+  registerPayRoutes(main, orders);
+  if (options.test) registerTestControl(main, { db, smsCodes, faults });
+  registerAppRoutes(main, options.appDir ?? sandboxDefaults.appDir);
+
+  const pay = createHttpApp(clock, log);
+  registerPayRoutes(pay, orders);
+
+  try {
+    await main.listen({ host, port: options.port ?? sandboxDefaults.port });
+    await pay.listen({ host, port: options.payPort ?? sandboxDefaults.payPort });
+  } catch (error) {
+    await Promise.allSettled([main.close(), pay.close()]);
+    db.close();
+    throw error;
+  }
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: addressOf(main.server.address(), host),
+    payUrl: addressOf(pay.server.address(), host),
+    close: () => {
+      closed ??= Promise.allSettled([main.close(), pay.close()]).then(() => {
+        db.close();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isJsonObject, type JsonObject } from './api/envelope';
+import { faultKinds, type FaultInjector, type FaultKind } from './api/fault_injector';
+import type { SmsCodes } from './auth/sms_codes';
+import { resetToDemoData } from './db/seed';
+
+export const testControlPath = '/__sandbox';
+
+export interface TestControlOptions {
+  readonly db: Database;
+  readonly smsCodes: SmsCodes;
+  readonly faults: FaultInjector;
+}
+
+const refuse = (reply: FastifyReply, message: string): FastifyReply =>
+  reply.code(400).send({ ok: false, message });
+
+const optionalText = (body: JsonObject, key: string): string | undefined => {
+  const value = body[key];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const versionColumns = {
+  versionCode: 'version_code',
+  versionName: 'version_name',
+  required: 'required',
+  url: 'url',
+  state: 'state',
+  updateMsg: 'update_msg',
+  fileSize: 'file_size',
+} as const;
+
+/** Routes the browser tests drive the sandbox with; mounted only in test mode. */
+export function registerTestControl(app: FastifyInstance, options: TestControlOptions): void {
+  const { db, smsCodes, faults } = options;
+
+  app.get<{ Params: { phone: string } }>(
+    `${testControlPath}/sms/:phone`,
+    async (request, reply) => {
+      const code = smsCodes.lastCode(request.params.phone);
+      return code
+        ? reply.send({ code })
+        : reply.code(404).send({ code: null, message: '该号码没有验证码' });
+    },
+  );
+
+  app.post(`${testControlPath}/reset`, async (_request, reply) => {
+    faults.clear();
+    resetToDemoData(db);
+    return reply.send({ ok: true });
+  });
+
+  app.post(`${testControlPath}/faults`, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body)) return refuse(reply, '需要JSON对象');
+    const serviceId = optionalText(body, 'serviceId');
+    const kind = optionalText(body, 'kind') as FaultKind | undefined;
+    const times = body.times ?? 1;
+    const ms = body.ms ?? undefined;
+    if (!serviceId) return refuse(reply, '缺少serviceId');
+    if (!kind || !faultKinds.includes(kind))
+      return refuse(reply, `kind须为${faultKinds.join('、')}之一`);
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) {
+      return refuse(reply, 'times须为1到1000的整数');
+    }
+    if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 120_000))
+      return refuse(reply, 'ms须为0到120000');
+    const respCode = optionalText(body, 'respCode');
+    const respMsg = optionalText(body, 'respMsg');
+    if (kind === 'respCode' && !respCode) return refuse(reply, 'respCode故障须给出respCode');
+    faults.arm({
+      serviceId,
+      times,
+      kind,
+      ...(typeof ms === 'number' ? { ms } : {}),
+      ...(respCode !== undefined ? { respCode } : {}),
+      ...(respMsg !== undefined ? { respMsg } : {}),
+    });
+    return reply.send({ ok: true });
+  });
+
+  // A version record for one platform, or both when none is named, and the agreement version.
+  app.post(`${testControlPath}/version`, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body)) return refuse(reply, '需要JSON对象');
+    const platform = optionalText(body, 'platform');
+    if (platform !== undefined && platform !== 'IOS' && platform !== 'ANDROID')
+      return refuse(reply, 'platform须为IOS或ANDROID');
+    const updates: [string, string][] = [];
+    for (const [key, column] of Object.entries(versionColumns)) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'string') return refuse(reply, `${key}须为文本`);
+      updates.push([column, value]);
+    }
+    const agreementVersion = body.agreementVersion;
+    if (agreementVersion !== undefined && typeof agreementVersion !== 'string')
+      return refuse(reply, 'agreementVersion须为文本');
+    db.transaction(() => {
+      for (const [column, value] of updates) {
+        // Column names come from the fixed table above; the values are bound.
+        const sql = `UPDATE app_versions SET ${column} = ?${platform ? ' WHERE platform = ?' : ''}`;
+        db.prepare(sql).run(...(platform ? [value, platform] : [value]));
+      }
+      if (agreementVersion !== undefined) {
+        db.prepare("UPDATE settings SET value = ? WHERE key = 'agreementVersion'").run(
+          agreementVersion,
+        );
+      }
+    })();
+    return reply.send({ ok: true });
+  });
+}
