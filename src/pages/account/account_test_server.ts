@@ -35,6 +35,8 @@ export interface ReceivedCall {
  */
 export class AccountTestServer {
   readonly calls: ReceivedCall[] = [];
+  /** Told of every call as it arrives, e.g. to log it beside what the app did. */
+  onCall: ((call: ReceivedCall) => void) | undefined;
   private readonly _scripts = new Map<string, ScriptedAnswer[]>();
   private readonly _held: ServerResponse[] = [];
   private _server: Server | undefined;
@@ -89,7 +91,9 @@ export class AccountTestServer {
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const envelope = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
     const serviceId = String(envelope.serviceId ?? '');
-    this.calls.push({ serviceId, envelope });
+    const call = { serviceId, envelope };
+    this.calls.push(call);
+    this.onCall?.(call);
     const scripted = this._next(serviceId);
     switch (scripted.kind) {
       case 'envelope':

@@ -1,0 +1,75 @@
+import { createElement } from 'react';
+import type { AppContext } from '../../common/app_context';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Utils } from '../../common/utils';
+import { NavigatorState, type ActiveRoute } from '../../platform/navigator';
+import { MemoryPreferenceStore } from '../../platform/preference_store';
+import type { PlatformName } from '../../platform/platform';
+import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
+import { AccountTestServer } from './account_test_server';
+
+export interface AccountDevice {
+  server: AccountTestServer;
+  preferences: MemoryPreferenceStore;
+  utils: Utils;
+}
+
+/**
+ * A started scripted server, the unified requester posting to it, and an initialised `Utils`
+ * over a memory store holding `stored` (e.g. a session id under "sessionIdKey").
+ */
+export async function setUpAccountDevice(
+  options: {
+    stored?: Record<string, string>;
+    platform?: PlatformName;
+    /** The device refuses its store, as when storage is unavailable. */
+    noStore?: boolean;
+  } = {},
+): Promise<AccountDevice> {
+  const platform = options.platform ?? 'web';
+  const server = new AccountTestServer();
+  const url = await server.start();
+  configureTestUnifiedApi(url, { platform });
+  const preferences = new MemoryPreferenceStore(options.stored);
+  const utils = new Utils({
+    openPreferences: async () => {
+      if (options.noStore) throw new Error('storage unavailable');
+      return preferences;
+    },
+    packageInfo: async () => ({
+      appName: '栖枫市立医院',
+      packageName: 'qifeng-patient-app',
+      version: '1.0.0',
+      buildNumber: '1',
+    }),
+    deviceIdentifier: async () => 'test-device',
+    platform: () => platform,
+  });
+  Utils.replaceShared(utils);
+  utils.init();
+  while (!utils.initialized) await new Promise((resolve) => setTimeout(resolve, 0));
+  return { server, preferences, utils };
+}
+
+/** A navigator with a first route and `pages` more, and the user state, as a view model sees them. */
+export function accountContext(
+  userInfo = new UserInfoModel(),
+  pages = 2,
+): AppContext & {
+  navigator: NavigatorState;
+} {
+  const navigator = new NavigatorState({
+    initialRoute: '/',
+    routes: { '/': () => createElement('p', null, 'tab page') },
+    onGenerateRoute: () => undefined,
+    onUnknownRoute: () => ({ kind: 'page', build: () => null }),
+  });
+  for (let page = 0; page < pages; page += 1) {
+    void navigator.push({ kind: 'fullscreenDialog', build: () => null });
+  }
+  const route: ActiveRoute | undefined = navigator.top;
+  return { navigator, userInfo, route };
+}
+
+/** Lets queued microtasks and pending I/O callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

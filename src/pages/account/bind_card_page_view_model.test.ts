@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, LoginEvent } from '../../common/events';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Hud } from '../../platform/hud';
+import { recordHud } from '../../testing/recording_hud';
+import { setUpViewModel } from '../../view_model/base_view_model';
+import {
+  accountContext,
+  settle,
+  setUpAccountDevice,
+  type AccountDevice,
+} from './account_test_fixture';
+import { answers, type ScriptedAnswer } from './account_test_server';
+import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
+import { lookUpHospitalCards } from './hospital_card_lookup';
+import { HospitalMedicalCardModel } from './hospital_medical_card_model';
+
+const bind = 'app.medicalCard.addMedicalCard';
+const cardList = 'app.patient.cardList';
+const hospitalCard = new HospitalMedicalCardModel({
+  patientName: '李四',
+  cardNo: 'H-2002',
+  phone: '13900000002',
+  idNo: '110101199001011234',
+  patientId: 'P-9',
+  balance: '10.00',
+});
+const boundCard = { name: '李四', cardNo: 'H-2002', cardId: '31', id: '31', defaultCard: '1' };
+
+describe('BindCardPageViewModel', () => {
+  let device: AccountDevice;
+  let userInfo: UserInfoModel;
+  let context: ReturnType<typeof accountContext>;
+  let viewModel: BindCardPageViewModel;
+  let logins: number;
+  let cancelLogins: () => void;
+
+  async function start(successCallback?: BindCardSuccessCallback) {
+    device = await setUpAccountDevice({ stored: { sessionIdKey: 'S-1' } });
+    userInfo = new UserInfoModel();
+    context = accountContext(userInfo, 3);
+    viewModel = setUpViewModel(new BindCardPageViewModel('13800000001', successCallback), context);
+  }
+
+  function fill(phone: string, name: string, idNo: string) {
+    viewModel.phoneController.text = phone;
+    viewModel.nameController.text = name;
+    viewModel.idNoController.text = idNo;
+  }
+
+  async function commit() {
+    await viewModel.startRequest();
+    await settle();
+  }
+
+  beforeEach(() => {
+    logins = 0;
+    const subscription = eventBus.on(LoginEvent).listen(() => (logins += 1));
+    cancelLogins = () => subscription.cancel();
+  });
+
+  afterEach(async () => {
+    viewModel.dispose();
+    userInfo.dispose();
+    cancelLogins();
+    Hud.reset();
+    vi.restoreAllMocks();
+    await device.server.stop();
+  });
+
+  it('looks up with the login phone before anything is typed', async () => {
+    await start();
+    device.server.answer(cardList, answers.success([hospitalCard.toJson()]));
+    expect(viewModel.phoneController.text).toBe('');
+    const cards = await lookUpHospitalCards(viewModel.patientInfo);
+    expect(device.server.callsOf(cardList)[0]?.envelope.param).toEqual({
+      phone: '13800000001',
+      idNo: '',
+      patientName: '',
+    });
+    expect(cards).toEqual([hospitalCard]);
+  });
+
+  it('follows the fields into the lookup identity', async () => {
+    await start();
+    fill('13900000002', '李四', '110101199001011234');
+    expect(viewModel.patientInfo).toMatchObject({
+      phone: '13900000002',
+      patientName: '李四',
+      idNo: '110101199001011234',
+    });
+  });
+
+  it.each([
+    ['phone', (vm: BindCardPageViewModel) => (vm.phoneController.text = '1390000000')],
+    ['name', (vm: BindCardPageViewModel) => (vm.nameController.text = '李')],
+    ['ID number', (vm: BindCardPageViewModel) => (vm.idNoController.text = '11010119900101123')],
+  ])('discards the chosen card when the %s changes', async (_field, edit) => {
+    await start();
+    fill('13900000002', '李四', '110101199001011234');
+    viewModel.selectedCard = hospitalCard;
+    edit(viewModel);
+    expect(viewModel.selectedCard).toBeUndefined();
+  });
+
+  it.each([
+    ['13900000002', '李四', '11010119900101123', false],
+    ['13900000002', '李四', '110101199001011234', true],
+    ['13900000002', '李四', '11010119900101123X', true],
+    ['139000000021', '李四', '110101199001011234', false],
+    ['13900000002', '', '110101199001011234', false],
+  ])('phone %s, name "%s", ID %s: 确定 enabled %s', async (phone, name, idNo, enabled) => {
+    await start();
+    fill(phone, name, idNo);
+    expect(viewModel.commitBtnEnabled).toBe(enabled);
+  });
+
+  it('binds the chosen card with its own identity, not the typed one', async () => {
+    await start();
+    fill('13900000002', '李 四', '110101199001011234');
+    viewModel.selectedCard = hospitalCard;
+    device.server.answer(bind, answers.failure('050020', '绑定失败'));
+    await commit();
+    expect(device.server.callsOf(bind)[0]?.envelope.param).toEqual({
+      list: [
+        {
+          phone: '13900000002',
+          idNo: '110101199001011234',
+          name: '李四',
+          cardNo: 'H-2002',
+          patientId: 'P-9',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['an object', boundCard],
+    ['a list starting with one', [boundCard, { cardNo: 'other' }]],
+  ])(
+    'saves the bound card from %s, announces it and returns to the first route',
+    async (_case, payload) => {
+      await start();
+      viewModel.selectedCard = hospitalCard;
+      device.server.answer(bind, answers.success(payload));
+      await commit();
+      expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(boundCard));
+      expect(JSON.parse(device.preferences.written.get('MedicalCardKey') ?? 'null')).toEqual(
+        MedicalCardModel.fromJson(boundCard).toJson(),
+      );
+      expect(logins).toBe(1);
+      expect(context.navigator.routes).toHaveLength(1);
+    },
+  );
+
+  it('hands the raw card to the success callback and leaves navigation to it', async () => {
+    const received: unknown[] = [];
+    await start((card) => received.push(card));
+    viewModel.selectedCard = hospitalCard;
+    device.server.answer(bind, answers.success([boundCard]));
+    await commit();
+    expect(received).toEqual([boundCard]);
+    expect(userInfo.medicalCard?.cardNo).toBe('H-2002');
+    expect(context.navigator.routes).toHaveLength(4);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['HTTP 500', answers.http500(), '发生未知错误'],
+    ['a body that is not JSON', answers.notJson(), '发生未知错误'],
+    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
+    ['a failure code with a message', answers.failure('050020', '该卡已绑定'), '该卡已绑定'],
+    ['a failure code without a message', answers.failure('050020'), '发生未知错误'],
+    ['a text payload', answers.success('ok'), '获取就诊卡信息失败'],
+    ['no payload', answers.success(), '获取就诊卡信息失败'],
+    ['a list of texts', answers.success(['H-2002']), '获取就诊卡信息失败'],
+    ['a card with a numeric field', answers.success({ cardNo: 2002 }), '获取就诊卡信息失败'],
+  ])(
+    'a bind answered by %s shows its error, stores nothing, keeps the form',
+    async (_c, answer, text) => {
+      await start();
+      const hud = recordHud();
+      fill('13900000002', '李四', '110101199001011234');
+      viewModel.selectedCard = hospitalCard;
+      device.server.answer(bind, answer);
+      await commit();
+      expect(hud.texts('error')).toEqual([text]);
+      expect(userInfo.medicalCard).toBeUndefined();
+      expect(device.preferences.containsKey('MedicalCardKey')).toBe(false);
+      expect(logins).toBe(0);
+      expect(context.navigator.routes).toHaveLength(4);
+      expect(viewModel.selectedCard).toBe(hospitalCard);
+      expect(viewModel.nameController.text).toBe('李四');
+    },
+  );
+
+  it.each<[string, ScriptedAnswer]>([
+    ['HTTP 500', answers.http500()],
+    ['a body that is not JSON', answers.notJson()],
+    ['a JSON array', answers.jsonArray()],
+    ['a failure code', answers.failure('050010', '查询失败')],
+    ['a payload that is not a list', answers.success({ cardNo: 'H-2002' })],
+    ['a card with a numeric field', answers.success([{ cardNo: 2002 }])],
+  ])('a lookup answered by %s finds nothing to show', async (_case, answer) => {
+    await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    device.server.answer(cardList, answer);
+    expect(await lookUpHospitalCards(viewModel.patientInfo)).toBeUndefined();
+  });
+});
+
+describe('HospitalMedicalCardModel', () => {
+  it('writes all seventeen keys in order and reads them back, absent ones as null', () => {
+    const json = hospitalCard.toJson();
+    expect(Object.keys(json)).toEqual([
+      'birthday',
+      'country',
+      'patientSex',
+      'patientId',
+      'medicalInsuranceNo',
+      'cardNo',
+      'idNo',
+      'balance',
+      'cardStatus',
+      'workStatus',
+      'patientName',
+      'idType',
+      'address',
+      'cardType',
+      'insuranceCenterName',
+      'phone',
+      'married',
+    ]);
+    expect(json.country).toBeNull();
+    expect(HospitalMedicalCardModel.fromJson(json)).toEqual(hospitalCard);
+  });
+
+  it.each([[{ cardNo: 5 }], [[]], ['H-1'], [null]])('refuses %j', (json) => {
+    expect(() => HospitalMedicalCardModel.fromJson(json)).toThrow(TypeError);
+  });
+});

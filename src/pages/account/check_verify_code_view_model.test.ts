@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, LoginEvent } from '../../common/events';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Hud } from '../../platform/hud';
+import { recordHud } from '../../testing/recording_hud';
+import { setUpViewModel } from '../../view_model/base_view_model';
+import { AppUpdateManager } from '../other/app_update_manager';
+import {
+  accountContext,
+  settle,
+  setUpAccountDevice,
+  type AccountDevice,
+} from './account_test_fixture';
+import { answers, type ScriptedAnswer } from './account_test_server';
+import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
+
+const login = 'app.user.loginByVerifyCodeWithRegister';
+const currentCard = 'app.medicalCard.getCurrMedicalCard';
+const heldCard = new MedicalCardModel({ name: '前一位', cardNo: 'OLD-0001' });
+const serverCard = { name: '张三', cardNo: 'C-1001', cardId: '7', sex: '1', cardType: '03' };
+
+describe('CheckVerifyCodeViewModel', () => {
+  let device: AccountDevice;
+  let userInfo: UserInfoModel;
+  let context: ReturnType<typeof accountContext>;
+  let viewModel: CheckVerifyCodeViewModel;
+  let logins: number;
+  let cancelLogins: () => void;
+
+  async function start(platform: 'web' | 'android' | 'ios' = 'android', noStore = false) {
+    device = await setUpAccountDevice({ platform, noStore });
+    userInfo = new UserInfoModel();
+    userInfo.phone = '13800000001';
+    userInfo.setMedicalCard(heldCard);
+    context = accountContext(userInfo, 2);
+    viewModel = setUpViewModel(new CheckVerifyCodeViewModel(), context);
+  }
+
+  async function submit(code = '123456') {
+    viewModel.codeController.text = code;
+    await viewModel.startRequest();
+    await viewModel.logInSteps;
+    await settle();
+  }
+
+  beforeEach(() => {
+    logins = 0;
+    const subscription = eventBus.on(LoginEvent).listen(() => (logins += 1));
+    cancelLogins = () => subscription.cancel();
+  });
+
+  afterEach(async () => {
+    viewModel.dispose();
+    userInfo.dispose();
+    cancelLogins();
+    vi.restoreAllMocks();
+    Hud.reset();
+    await device.server.stop();
+  });
+
+  it('enables "下一步" at exactly six characters', async () => {
+    await start();
+    for (const [code, enabled] of [
+      ['12345', false],
+      ['123456', true],
+      ['', false],
+    ] as const) {
+      viewModel.codeController.text = code;
+      expect(viewModel.btnEnabled).toBe(enabled);
+    }
+  });
+
+  it.each([
+    ['ios', '01'],
+    ['android', '02'],
+    ['web', ''],
+  ] as const)('sends the phone, the code and device type on %s', async (platform, deviceType) => {
+    await start(platform);
+    device.server.answer(login, answers.failure('010001', '验证码错误'));
+    await submit('654321');
+    expect(device.server.callsOf(login)[0]?.envelope.param).toEqual({
+      phone: '13800000001',
+      verifyCode: '654321',
+      password: '',
+      deviceId: '',
+      deviceType,
+      deviceToken: '',
+    });
+  });
+
+  it('runs the success steps in order and returns to the first route', async () => {
+    await start();
+    const steps: string[] = [];
+    Hud.install({
+      showLoading: () => {},
+      dismiss: () => {},
+      success: (text) => steps.push(`success ${text} session=${device.utils.sessionId ?? '-'}`),
+      error: (text) => steps.push(`error ${text}`),
+      info: () => {},
+      toast: () => {},
+    });
+    device.server.onCall = (call) => {
+      if (call.serviceId !== currentCard) return;
+      const accepted = device.preferences.getBool('qifeng_app_user_agreement_0');
+      steps.push(
+        `fetch card accepted=${String(accepted)} session=${String(call.envelope.sessionId)}`,
+      );
+      expect(call.envelope).not.toHaveProperty('param');
+    };
+    // Delivery is asynchronous; the order that matters is when the event is fired.
+    const fire = eventBus.fire.bind(eventBus);
+    vi.spyOn(eventBus, 'fire').mockImplementation((event) => {
+      if (event instanceof LoginEvent)
+        steps.push(`LoginEvent card=${userInfo.medicalCard?.cardNo}`);
+      fire(event);
+    });
+    context.navigator.addListener(() => steps.push(`routes ${context.navigator.routes.length}`));
+    vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed').mockImplementation(async () => {
+      steps.push('update prompt');
+    });
+    device.server
+      .answer(login, answers.success({ sessionId: 'S-NEW' }))
+      .answer(currentCard, answers.success(serverCard));
+
+    await submit();
+
+    expect(steps).toEqual([
+      'success 登录成功 session=S-NEW',
+      'fetch card accepted=true session=S-NEW',
+      'LoginEvent card=C-1001',
+      'routes 1',
+      'update prompt',
+    ]);
+    expect(device.preferences.written.get('sessionIdKey')).toBe('S-NEW');
+    expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(serverCard));
+    // Loaded, not bound: the stored card is left as it was.
+    expect(device.preferences.written.has('MedicalCardKey')).toBe(false);
+  });
+
+  it('on "050033" drops the held card and opens the bind page over the code page', async () => {
+    await start();
+    device.preferences.setString('MedicalCardKey', JSON.stringify(heldCard.toJson()));
+    device.server
+      .answer(login, answers.success({ sessionId: 'S-NEW' }))
+      .answer(currentCard, answers.failure('050033', '未绑定就诊卡'));
+    const codePage = context.navigator.top;
+
+    await submit();
+
+    expect(userInfo.medicalCard).toBeUndefined();
+    expect(device.preferences.containsKey('MedicalCardKey')).toBe(false);
+    expect(logins).toBe(1);
+    const routes = context.navigator.routes;
+    expect(routes).toHaveLength(4);
+    expect(routes[2]).toBe(codePage);
+    expect(routes[3]?.kind).toBe('page');
+  });
+
+  it.each([
+    ['a text payload', answers.success('S-NEW')],
+    ['a list payload', answers.success([{ sessionId: 'S-NEW' }])],
+    ['no payload', answers.success()],
+    ['an empty session id', answers.success({ sessionId: '' })],
+    ['a numeric session id', answers.success({ sessionId: 42 })],
+  ])('with %s says "发生未知错误", stores nothing and stays', async (_case, answer) => {
+    await start();
+    const hud = recordHud();
+    device.server.answer(login, answer);
+
+    await submit();
+
+    expect(hud.texts('success')).toEqual([]);
+    expect(hud.texts('error')).toEqual(['发生未知错误']);
+    expect(device.utils.sessionId).toBeUndefined();
+    expect(device.server.callsOf(currentCard)).toHaveLength(0);
+    expect(context.navigator.routes).toHaveLength(3);
+    expect(logins).toBe(0);
+  });
+
+  it('stays when the session cannot be kept on the device', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start('android', true);
+    const hud = recordHud();
+    device.server.answer(login, answers.success({ sessionId: 'S-NEW' }));
+    await submit();
+    expect(hud.texts('error')).toEqual(['发生未知错误']);
+    expect(hud.texts('success')).toEqual([]);
+    expect(context.navigator.routes).toHaveLength(3);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['HTTP 500', answers.http500(), '未知错误'],
+    ['a body that is not JSON', answers.notJson(), '未知错误'],
+    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
+    ['a failure code with a message', answers.failure('050001', '查询失败'), '查询失败'],
+    ['a failure code without a message', answers.failure('050001'), '未知错误'],
+    ['a text payload', answers.success('card'), '获取就诊卡信息失败'],
+    ['a list payload', answers.success([serverCard]), '获取就诊卡信息失败'],
+    ['a card with a numeric field', answers.success({ cardNo: 1001 }), '获取就诊卡信息失败'],
+  ])(
+    'a current-card fetch answered by %s shows its error and stays',
+    async (_case, answer, text) => {
+      await start();
+      const hud = recordHud();
+      device.server
+        .answer(login, answers.success({ sessionId: 'S-NEW' }))
+        .answer(currentCard, answer);
+
+      await submit();
+
+      expect(hud.texts('success')).toEqual(['登录成功']);
+      expect(hud.texts('error')).toEqual([text]);
+      expect(userInfo.medicalCard).toBe(heldCard);
+      expect(context.navigator.routes).toHaveLength(3);
+      expect(logins).toBe(0);
+    },
+  );
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['HTTP 500', answers.http500(), '发生未知错误'],
+    ['a body that is not JSON', answers.notJson(), '发生未知错误'],
+    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
+    ['a failure code with a message', answers.failure('010001', '验证码错误'), '验证码错误'],
+    ['a failure code without a message', answers.failure('010001'), '发生未知错误'],
+  ])('a login answered by %s shows its error and keeps the code', async (_case, answer, text) => {
+    await start();
+    const hud = recordHud();
+    device.server.answer(login, answer);
+
+    await submit('246810');
+
+    expect(hud.texts('error')).toEqual([text]);
+    expect(viewModel.codeController.text).toBe('246810');
+    expect(device.utils.sessionId).toBeUndefined();
+    expect(context.navigator.routes).toHaveLength(3);
+  });
+});
