@@ -7,8 +7,8 @@ const messageDuration = 2000;
 
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
@@ -31,10 +31,6 @@ export function installAntdRenderer(): void {
   });
 }
 
-// Announced by screen readers as it appears.
-const announce = (text: string, hidden = false): ReactNode =>
-  createElement('span', { role: 'status', style: hidden ? visuallyHidden : undefined }, text);
-
 const infoIcon: ReactNode = createElement(
   'svg',
   { viewBox: '0 0 48 48', width: 36, height: 36, 'aria-hidden': true, focusable: false },
@@ -55,7 +51,8 @@ export const antdHudBackend: HudBackend = {
   showLoading(mask: HudMask): void {
     Toast.show({
       icon: 'loading',
-      content: announce('加载中', true),
+      // Named for a text search; the spinner alone carries no words.
+      content: createElement('span', { style: visuallyHidden }, '加载中'),
       duration: 0,
       // 'clear' blocks every touch behind an invisible mask; 'none' leaves the page usable.
       maskClickable: mask === 'none',
@@ -65,15 +62,15 @@ export const antdHudBackend: HudBackend = {
     Toast.clear();
   },
   success(text: string): void {
-    Toast.show({ icon: 'success', content: announce(text), duration: messageDuration });
+    Toast.show({ icon: 'success', content: text, duration: messageDuration });
   },
   error(text: string): void {
-    Toast.show({ icon: 'fail', content: announce(text), duration: messageDuration });
+    Toast.show({ icon: 'fail', content: text, duration: messageDuration });
   },
   info(text: string): void {
-    Toast.show({ icon: infoIcon, content: announce(text), duration: messageDuration });
+    Toast.show({ icon: infoIcon, content: text, duration: messageDuration });
   },
   toast(text: string): void {
-    Toast.show({ content: announce(text), duration: messageDuration });
+    Toast.show({ content: text, duration: messageDuration });
   },
 };
