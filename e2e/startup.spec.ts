@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/sandbox';
+
+const agreementDialog = (page: Page) =>
+  page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
+const progress = (page: Page) => page.getByRole('progressbar', { name: '引导进度' });
+const versionOffer = (page: Page) => page.getByRole('dialog', { name: /发现新版本/ });
+
+const progressValue = async (page: Page) =>
+  Number(await progress(page).getAttribute('aria-valuenow'));
+
+/**
+ * A finger's swipe of one page to the left over the guidance, in two halves; resolves with the
+ * bar's value between them, while the finger is still down.
+ */
+async function swipeLeft(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: 400 }] });
+  await touch('touchStart', 320);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', 320 - step * 15);
+  const midway = await progressValue(page);
+  for (let step = 11; step <= 18; step += 1) await touch('touchMove', 320 - step * 15);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return midway;
+}
+
+test('a first start shows the guidance under the agreement and ends on the tab page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(agreementDialog(page)).toBeVisible();
+  await expect(page.getByText('在线一键预约名医就诊')).toBeVisible();
+  // The guidance below the dialog cannot be used until the dialog is answered.
+  await expect(page.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
+
+  // Turning the agreement down without an account only closes the dialog; it is asked again next start.
+  await agreementDialog(page).getByRole('button', { name: '暂不同意' }).click();
+  await expect(agreementDialog(page)).toBeHidden();
+  await expect(page.getByText('在线一键预约名医就诊')).toBeVisible();
+  await page.reload();
+  await expect(agreementDialog(page)).toBeVisible();
+
+  await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
+  await expect(agreementDialog(page)).toBeHidden();
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.qifeng_app_user_agreement_0')),
+  ).toBe('true');
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '33');
+  await expect(page.getByRole('button', { name: '点击进入' })).not.toBeInViewport();
+  // The bar moves with the finger, not only when a page is reached.
+  const midway = await swipeLeft(page);
+  expect(midway).toBeGreaterThan(33);
+  expect(midway).toBeLessThan(67);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
+  await expect(page.getByText('不带钱包也能在线充值')).toBeInViewport();
+  await swipeLeft(page);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
+  await expect(page.getByText('随时随地查看就诊报告')).toBeInViewport();
+
+  await page.getByRole('button', { name: '点击进入' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible();
+  await expect(page.getByText('在线一键预约名医就诊')).toHaveCount(0);
+});
+
+test('later starts go straight to the tab page and offer a newer version once', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.setVersion({
+    platform: 'ANDROID',
+    versionCode: '99',
+    versionName: '9.9.0',
+    required: '0',
+    url: 'https://example.org/qifeng.apk',
+    updateMsg: '新增在线问诊功能',
+  });
+  await page.goto('/');
+  await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
+  await swipeLeft(page);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
+  await swipeLeft(page);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
+  await page.getByRole('button', { name: '点击进入' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (request.postData()?.includes('app.version.queryAppVersion')) checks.push(request.url());
+  });
+  const answered = page.waitForResponse((response) =>
+    (response.request().postData() ?? '').includes('app.version.queryAppVersion'),
+  );
+  await page.goto('/?platform=android');
+  await answered;
+  await expect(versionOffer(page)).toBeVisible();
+  await expect(versionOffer(page)).toContainText('新增在线问诊功能');
+  await expect(versionOffer(page).getByRole('link', { name: '立即更新' })).toHaveAttribute(
+    'href',
+    'https://example.org/qifeng.apk',
+  );
+  await expect(agreementDialog(page)).toHaveCount(0);
+  await expect(page.getByText('在线一键预约名医就诊')).toHaveCount(0);
+  await expect(versionOffer(page)).toHaveCount(1);
+
+  await versionOffer(page).getByRole('button', { name: '以后再说' }).click();
+  await expect(versionOffer(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(checks).toHaveLength(1);
+});
+
+test('a required version cannot be put off', async ({ page, sandbox }) => {
+  await sandbox.setVersion({
+    platform: 'ANDROID',
+    versionCode: '99',
+    versionName: '9.9.0',
+    required: '1',
+    url: 'https://example.org/qifeng.apk',
+    updateMsg: '必须更新后才能继续使用',
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.IsShowedGuidanceKey', 'true');
+    localStorage.setItem('CapacitorStorage.qifeng_app_user_agreement_0', 'true');
+  });
+  await page.goto('/?platform=android');
+  await expect(versionOffer(page)).toContainText('必须更新后才能继续使用');
+  await expect(versionOffer(page).getByRole('button', { name: '以后再说' })).toHaveCount(0);
+  await expect(versionOffer(page).getByRole('link', { name: '立即更新' })).toBeVisible();
+});
