@@ -27,7 +27,12 @@ describe('LogInPage with the number form', () => {
     void app.navigator.push({
       kind: 'fullscreenDialog',
       build: () => (
-        <LogInPage title="你好，" subTitle="栖枫市立医院，欢迎你" navBarTitle="登录" showCloseBtn={false} />
+        <LogInPage
+          title="你好，"
+          subTitle="栖枫市立医院，欢迎你"
+          navBarTitle="登录"
+          showCloseBtn={false}
+        />
       ),
     });
     const page = within(await screen.findByRole('main', { hidden: false }));

@@ -20,7 +20,12 @@ it('on Android opening the login page clears an earlier acceptance, and the tick
   void app.navigator.push({
     kind: 'fullscreenDialog',
     build: () => (
-      <LogInPage title="你好，" subTitle="栖枫市立医院，欢迎你" navBarTitle="登录" showCloseBtn={false} />
+      <LogInPage
+        title="你好，"
+        subTitle="栖枫市立医院，欢迎你"
+        navBarTitle="登录"
+        showCloseBtn={false}
+      />
     ),
   });
   const tick = await screen.findByRole('checkbox', { name: '同意服务协议和隐私政策' });

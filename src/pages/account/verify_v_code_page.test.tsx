@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Hud } from '../../platform/hud';
+import { recordHud } from '../../testing/recording_hud';
+import { renderWithApp } from '../../testing/render_with_app';
+import { AppUpdateManager } from '../other/app_update_manager';
+import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
+import { answers, type ScriptedAnswer } from './account_test_server';
+import { VerifyVCodePage } from './verify_v_code_page';
+
+const sendCode = 'app.user.sendVerifyCode';
+const login = 'app.user.loginByVerifyCodeWithRegister';
+const currentCard = 'app.medicalCard.getCurrMedicalCard';
+const phone = '13800000001';
+
+describe('VerifyVCodePage', () => {
+  let device: AccountDevice;
+
+  /** The code page over the login page over the tab page, as after "获取验证码". */
+  async function open() {
+    device = await setUpAccountDevice({ stored: { qifeng_app_user_agreement_0: 'true' } });
+    const userInfo = new UserInfoModel();
+    userInfo.phone = phone;
+    userInfo.setMedicalCard(new MedicalCardModel({ name: '前一位', cardNo: 'OLD-1' }));
+    const hud = recordHud();
+    const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
+    act(() => {
+      void app.navigator.push({ kind: 'fullscreenDialog', build: () => <p>login page</p> });
+      void app.navigator.push(VerifyVCodePage.route(phone));
+    });
+    const page = within(await screen.findByRole('main'));
+    return { app, hud, page };
+  }
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    Hud.reset();
+    await device.server.stop();
+  });
+
+  it('names the number and takes a pasted code, digits only, up to six', async () => {
+    const { page } = await open();
+    expect(screen.getByText(`已发送至手机号 ${phone}`)).toBeInTheDocument();
+    const field = page.getByPlaceholderText('请输入验证码');
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code');
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    fireEvent.change(field, { target: { value: '验证码 123 4567' } });
+    expect(field).toHaveValue('123456');
+  });
+
+  it('"下一步" sends nothing below six characters', async () => {
+    const { page } = await open();
+    const user = userEvent.setup();
+    await user.type(page.getByPlaceholderText('请输入验证码'), '12345');
+    await user.click(page.getByRole('button', { name: '下一步' }));
+    expect(device.server.callsOf(login)).toHaveLength(0);
+  });
+
+  describe('the countdown', () => {
+    async function openCounting() {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      return open();
+    }
+    const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
+    // Testing Library polls with setInterval, which is faked here; wait on real timeouts.
+    async function until(condition: () => boolean) {
+      for (let waited = 0; !condition(); waited += 10) {
+        if (waited > 3000) throw new Error('condition not met');
+        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      }
+    }
+
+    it('counts down from 60 and then offers "重新获取"; taps meanwhile send nothing', async () => {
+      const { page } = await openCounting();
+      expect(page.getByRole('button', { name: '60 s' })).toBeInTheDocument();
+      tick(1);
+      const counting = page.getByRole('button', { name: '59 s' });
+      fireEvent.click(counting);
+      tick(58);
+      expect(page.getByRole('button', { name: '1 s' })).toBeInTheDocument();
+      tick(1);
+      expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+      expect(device.server.callsOf(sendCode)).toHaveLength(0);
+    });
+
+    it('a successful resend says "发送成功" and starts again at 60', async () => {
+      const { hud, page } = await openCounting();
+      device.server.answer(sendCode, answers.success());
+      tick(60);
+      fireEvent.click(page.getByRole('button', { name: '重新获取' }));
+      expect(await page.findByRole('button', { name: '60 s' })).toBeInTheDocument();
+      expect(hud.texts('toast')).toEqual(['发送成功']);
+      expect(hud.calls.filter((call) => call.kind === 'loading')).toEqual([]);
+      expect(device.server.callsOf(sendCode)[0]?.envelope.param).toEqual({
+        phone,
+        verifyCodeType: 'LOGIN',
+      });
+      tick(1);
+      expect(page.getByRole('button', { name: '59 s' })).toBeInTheDocument();
+    });
+
+    it.each<[string, ScriptedAnswer, string]>([
+      ['a failure code with a message', answers.failure('010002', '发送过于频繁'), '发送过于频繁'],
+      ['a failure code without a message', answers.failure('010002'), '发生未知错误'],
+      ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
+      ['HTTP 500', answers.http500(), '未知错误'],
+      ['a body that is not JSON', answers.notJson(), '未知错误'],
+    ])(
+      'a resend answered by %s toasts its text and stays on "重新获取"',
+      async (_c, answer, text) => {
+        const { hud, page } = await openCounting();
+        device.server.answer(sendCode, answer);
+        tick(60);
+        fireEvent.click(page.getByRole('button', { name: '重新获取' }));
+        await until(() => hud.texts('toast').length > 0);
+        expect(hud.texts('toast')).toEqual([text]);
+        tick(5);
+        expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+      },
+    );
+
+    it('leaving the page stops the timer', async () => {
+      const { app } = await openCounting();
+      act(() => app.navigator.pop());
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('a successful sign-in closes the login and code pages', async () => {
+    const { app, hud, page } = await open();
+    const prompt = vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed').mockResolvedValue();
+    device.server
+      .answer(login, answers.success({ sessionId: 'S-1' }))
+      .answer(currentCard, answers.success({ name: '张三', cardNo: 'C-1', cardId: '9' }));
+    const user = userEvent.setup();
+    await user.type(page.getByPlaceholderText('请输入验证码'), '123456');
+    await user.click(page.getByRole('button', { name: '下一步' }));
+    await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
+    expect(screen.getByText('tab page')).toBeVisible();
+    expect(hud.texts('success')).toEqual(['登录成功']);
+    expect(app.userInfo.medicalCard?.cardNo).toBe('C-1');
+    expect(prompt).toHaveBeenCalledOnce();
+  });
+
+  it('an account without a card gets the bind page over the code page; back returns', async () => {
+    const { app, page } = await open();
+    device.server
+      .answer(login, answers.success({ sessionId: 'S-1' }))
+      .answer(currentCard, answers.failure('050033', '未绑定就诊卡'));
+    const user = userEvent.setup();
+    await user.type(page.getByPlaceholderText('请输入验证码'), '123456');
+    await user.click(page.getByRole('button', { name: '下一步' }));
+    expect(await screen.findByText('绑定信息可享有更多服务')).toBeInTheDocument();
+    expect(app.userInfo.medicalCard).toBeUndefined();
+    expect(app.navigator.routes).toHaveLength(4);
+    // No close button here: only the way back.
+    const bindPage = within(
+      screen.getByRole('form', { name: '绑卡认证' }).closest('[data-route-kind]') as HTMLElement,
+    );
+    expect(bindPage.queryByRole('button', { name: '关闭' })).toBeNull();
+    await user.click(bindPage.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(app.navigator.routes).toHaveLength(3));
+    expect(screen.getByText(`已发送至手机号 ${phone}`)).toBeVisible();
+  });
+});
