@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   suspendBrowserHistory,
   wireBackButton,
@@ -28,6 +28,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let handle: BackButtonHandle | undefined;
 afterEach(() => handle?.dispose());
+// Every test starts on a plain entry, whatever the one before left.
+beforeEach(() => history.replaceState(null, ''));
 
 describe('browser back', () => {
   it('keeps one guard entry while a route can be closed, and back closes the top route', async () => {
@@ -87,6 +89,47 @@ describe('browser back', () => {
 
     resume();
     expect(history.state).toMatchObject({ qifengBackGuard: true });
+  });
+});
+
+describe('browser back, closing and opening in one go', () => {
+  it('keeps the guard when a dialog closes and a page opens right after', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push({ kind: 'dialog', build: () => null });
+    const length = history.length;
+    navigator.pop();
+    await Promise.resolve();
+    void navigator.push(page);
+    await settle();
+    await settle();
+    expect(history.length).toBe(length);
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+
+    const popped = popState();
+    history.back();
+    await popped;
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('browser back, wired again', () => {
+  it('reuses the guard it stands on instead of adding a second one', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push(page);
+    const length = history.length;
+    handle.dispose();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    expect(history.length).toBe(length);
+
+    const popped = popState();
+    history.back();
+    await popped;
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(history.state).toBeNull();
   });
 });
 

@@ -101,20 +101,31 @@ function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): BackB
 
 function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonHandle {
   const history = win.history;
-  let armed = false;
+  // Standing on a guard already (wired again, or the page reloaded): it is ours to use.
+  let armed = isGuard(history.state);
   let suspensions = 0;
   let ignoreNextPop = false;
+
+  let disarmTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const disarm = () => {
+    disarmTimer = undefined;
+    if (suspensions > 0 || navigator.canPop() || !armed) return;
+    // Nothing left to close: take the guard away, so back leaves the app as a page would.
+    armed = false;
+    ignoreNextPop = true;
+    history.back();
+  };
 
   const sync = () => {
     if (suspensions > 0) return;
     if (navigator.canPop() && !armed) {
       history.pushState({ [guardKey]: true }, '');
       armed = true;
-    } else if (!navigator.canPop() && armed) {
-      // Nothing left to close: take the guard away, so back leaves the app as a page would.
-      armed = false;
-      ignoreNextPop = true;
-      history.back();
+    } else if (!navigator.canPop() && armed && disarmTimer === undefined) {
+      // Later, not now: a caller that closes a dialog often opens a page right after, and a
+      // back traversal queued meanwhile would take the guard of that page.
+      disarmTimer = setTimeout(disarm, 0);
     }
   };
 
@@ -150,6 +161,7 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
       };
     },
     dispose() {
+      clearTimeout(disarmTimer);
       win.removeEventListener('popstate', onPopState);
       navigator.removeListener(sync);
     },
