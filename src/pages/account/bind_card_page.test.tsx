@@ -1,0 +1,180 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Hud } from '../../platform/hud';
+import { recordHud } from '../../testing/recording_hud';
+import { renderWithApp } from '../../testing/render_with_app';
+import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
+import { answers } from './account_test_server';
+import { BindCardPage, type BindCardPageProps } from './bind_card_page';
+
+const cardList = 'app.patient.cardList';
+const bind = 'app.medicalCard.addMedicalCard';
+const idNo = '110101199001011234';
+const cards = [
+  { patientName: '李四', cardNo: 'H-2002', phone: '13900000002', idNo, patientId: 'P-9' },
+  { patientName: '李四', cardNo: 'H-2003', phone: '13900000002', idNo, patientId: 'P-9' },
+];
+const bound = { name: '李四', cardNo: 'H-2003', cardId: '31', id: '31', defaultCard: '1' };
+
+describe('BindCardPage', () => {
+  let device: AccountDevice;
+
+  async function open(props: BindCardPageProps = { showCloseBtn: false }) {
+    device = await setUpAccountDevice({ stored: { sessionIdKey: 'S-1' } });
+    const userInfo = new UserInfoModel();
+    userInfo.phone = '13800000001';
+    const hud = recordHud();
+    const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
+    act(() => {
+      void app.navigator.push({ kind: 'page', build: () => <p>code page</p> });
+      void app.navigator.push(BindCardPage.route(props));
+    });
+    const form = within(await screen.findByRole('form', { name: '绑卡认证' }));
+    return { app, hud, form, user: userEvent.setup() };
+  }
+
+  const cardRow = (form: ReturnType<typeof within>) =>
+    form.getByRole('button', { name: /选择就诊卡|\|/ });
+
+  async function fillIdentity(
+    form: ReturnType<typeof within>,
+    user: ReturnType<typeof userEvent.setup>,
+  ) {
+    await user.type(form.getByPlaceholderText('请输入手机号'), '13900000002');
+    await user.type(form.getByPlaceholderText('请输入姓名'), '李四');
+    await user.type(form.getByPlaceholderText('请输入身份证号'), idNo);
+  }
+
+  async function chooseCard(
+    form: ReturnType<typeof within>,
+    user: ReturnType<typeof userEvent.setup>,
+    index: number,
+  ) {
+    await user.click(cardRow(form));
+    const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
+    const row = within(sheet).getAllByRole('listitem')[index]!;
+    await user.click(within(row).getByRole('button'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+
+  afterEach(async () => {
+    Hud.reset();
+    await device.server.stop();
+  });
+
+  it('starts empty and looks up the login phone before anything is typed', async () => {
+    const { form, hud, user } = await open();
+    device.server.answer(cardList, answers.success(cards));
+    for (const placeholder of ['请输入手机号', '请输入姓名', '请输入身份证号']) {
+      expect(form.getByPlaceholderText(placeholder)).toHaveValue('');
+    }
+    expect(form.getByPlaceholderText('请输入手机号')).toHaveAttribute('inputmode', 'numeric');
+    await user.click(cardRow(form));
+    const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
+    expect(within(sheet).getAllByRole('listitem')).toHaveLength(2);
+    expect(device.server.callsOf(cardList)[0]?.envelope.param).toEqual({
+      phone: '13800000001',
+      idNo: '',
+      patientName: '',
+    });
+    expect(hud.calls.slice(0, 2)).toEqual([{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]);
+  });
+
+  it('shows the chosen card, marks it when asked again, and drops it when the name changes', async () => {
+    const { form, hud, user } = await open();
+    device.server.answer(cardList, answers.success(cards));
+    await fillIdentity(form, user);
+    await chooseCard(form, user, 1);
+    expect(cardRow(form)).toHaveTextContent('李四 | H-2003');
+
+    await user.click(cardRow(form));
+    const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
+    expect(within(sheet).getByRole('button', { pressed: true })).toHaveAccessibleName(/H-\*\*03/);
+    await user.click(within(sheet).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.type(form.getByPlaceholderText('请输入姓名'), '五');
+    expect(cardRow(form)).toHaveTextContent('选择就诊卡');
+    await user.click(form.getByRole('button', { name: '确定' }));
+    expect(hud.texts('toast')).toEqual(['请选择就诊卡']);
+    expect(device.server.callsOf(bind)).toHaveLength(0);
+  });
+
+  it('keeps "确定" off until the ID number has eighteen characters', async () => {
+    const { form, user } = await open();
+    await user.type(form.getByPlaceholderText('请输入手机号'), '13900000002');
+    await user.type(form.getByPlaceholderText('请输入姓名'), '李四');
+    const idField = form.getByPlaceholderText('请输入身份证号');
+    await user.type(idField, idNo.slice(0, 17));
+    expect(form.getByRole('button', { name: '确定' })).toBeDisabled();
+    await user.type(idField, '4');
+    expect(form.getByRole('button', { name: '确定' })).toBeEnabled();
+    await user.type(idField, '9');
+    expect(idField).toHaveValue(idNo);
+  });
+
+  it('says "未查询到就诊卡" when the person has no card', async () => {
+    const { form, hud, user } = await open();
+    device.server.answer(cardList, answers.success([]));
+    await user.click(cardRow(form));
+    await waitFor(() => expect(hud.texts('toast')).toEqual(['未查询到就诊卡']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a failed lookup ends quietly', async () => {
+    const { form, hud, user } = await open();
+    device.server.answer(cardList, answers.failure('050010', '查询失败'));
+    await user.click(cardRow(form));
+    await waitFor(() => expect(hud.calls).toContainEqual({ kind: 'dismiss' }));
+    expect(hud.texts('toast')).toEqual([]);
+    expect(hud.texts('error')).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('binds the chosen card, stores it and returns to the first route', async () => {
+    const { app, form, user } = await open();
+    device.server.answer(cardList, answers.success(cards)).answer(bind, answers.success(bound));
+    await fillIdentity(form, user);
+    await chooseCard(form, user, 1);
+    await user.click(form.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
+    expect(JSON.parse(device.preferences.getString('MedicalCardKey') ?? '{}')).toMatchObject(bound);
+    expect(app.userInfo.medicalCard?.cardNo).toBe('H-2003');
+  });
+
+  it('with a success callback hands it the card and stays', async () => {
+    const received: unknown[] = [];
+    const { app, form, user } = await open({
+      showCloseBtn: false,
+      onSuccess: (card) => received.push(card),
+    });
+    device.server.answer(cardList, answers.success(cards)).answer(bind, answers.success([bound]));
+    await fillIdentity(form, user);
+    await chooseCard(form, user, 0);
+    await user.click(form.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(received).toEqual([bound]));
+    expect(app.navigator.routes).toHaveLength(3);
+  });
+
+  it('a refused bind shows the message and keeps the form', async () => {
+    const { app, form, hud, user } = await open();
+    device.server
+      .answer(cardList, answers.success(cards))
+      .answer(bind, answers.failure('050021', '该卡已被绑定'));
+    await fillIdentity(form, user);
+    await chooseCard(form, user, 0);
+    await user.click(form.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(hud.texts('error')).toEqual(['该卡已被绑定']));
+    expect(form.getByPlaceholderText('请输入姓名')).toHaveValue('李四');
+    expect(cardRow(form)).toHaveTextContent('李四 | H-2002');
+    expect(app.navigator.routes).toHaveLength(3);
+  });
+
+  it('from the gate, the close button returns to the first route', async () => {
+    const { app, user } = await open({ showCloseBtn: true });
+    await user.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!);
+    expect(app.navigator.routes).toHaveLength(1);
+  });
+});
