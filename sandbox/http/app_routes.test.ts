@@ -1,0 +1,46 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SandboxHarness } from '../testing/sandbox_harness';
+
+const appDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
+mkdirSync(join(appDir, 'assets', 'images'), { recursive: true });
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+writeFileSync(join(appDir, 'assets', 'images', 'icon_default.png'), 'png');
+
+describe('the built app', () => {
+  const harness = new SandboxHarness({ appDir });
+  beforeAll(() => harness.start());
+  afterAll(async () => {
+    await harness.stop();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, '<title>app</title>'],
+    ['/card_list_page', 200, '<title>app</title>'],
+    ['/assets/main.js', 200, 'console.log(1)'],
+    ['/assets/images/icon_default.png', 200, 'png'],
+    ['/assets/missing.js', 404, ''],
+    ['/__sandbox', 404, ''],
+    ['/quidra-web/nothing', 404, ''],
+  ])('GET %s answers %i', async (path, status, text) => {
+    const response = await fetch(harness.url + path);
+    expect(response.status).toBe(status);
+    if (text) expect(await response.text()).toContain(text);
+  });
+});
+
+describe('an app that is not built', () => {
+  const harness = new SandboxHarness({ appDir: join(appDir, 'missing') });
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  it('says how to build it', async () => {
+    const response = await fetch(`${harness.url}/`);
+    expect(response.status).toBe(503);
+    expect(await response.text()).toContain('npm run build');
+  });
+});
