@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
@@ -5,6 +6,18 @@ import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 // 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan, he is not in hospital.
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const unifyApi = '/kvel-portal-app/app/unifyapi';
+
+/**
+ * Accessibility findings inside one screen's own content. Contrast is left out: the drawn design
+ * fixes the grey hints and the translucent labels on the blue card.
+ */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include(selector)
+    .disableRules(['color-contrast'])
+    .analyze();
+  return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
+}
 
 const header = (page: Page) =>
   page.getByRole('main', { name: '个人中心' }).getByRole('button').first();
@@ -44,6 +57,7 @@ test('a new user sees their card in the personal centre and the profile, and sig
   await expect(header(page).locator('img')).toHaveAttribute('src', /patient_man\.png$/);
   await expect(balances(page)).toContainText('125.50');
   await expect(balances(page)).toContainText('0.00');
+  expect(await axeViolations(page, 'main[aria-label="个人中心"]')).toEqual([]);
 
   // The profile: masked personal data of the bound card.
   await header(page).click();
@@ -54,6 +68,7 @@ test('a new user sees their card in the personal centre and the profile, and sig
   await expect(profileRow(page, '手机号')).toContainText('138****8001');
   await expect(profileRow(page, '证件号码')).toContainText('1101**********4513');
   await expect(profileRow(page, '就诊卡号')).toContainText('QF2****001');
+  expect(await axeViolations(page, 'main[aria-label="个人资料"]')).toEqual([]);
 
   // Sign-out returns to the login page with the phone kept.
   await page.getByRole('button', { name: '退出账户' }).click();

@@ -29,7 +29,7 @@ export function MineInfoPage() {
 
   return (
     <BasePageScaffold title="个人资料">
-      <div className={styles.body}>
+      <main className={styles.body} aria-label="个人资料">
         {content.showNotice && <p className={styles.notice}>{mineInfoNotice}</p>}
         {content.sections.map((section, sectionIndex) => (
           <Fragment key={sectionIndex}>
@@ -54,7 +54,7 @@ export function MineInfoPage() {
             退出账户
           </button>
         </div>
-      </div>
+      </main>
     </BasePageScaffold>
   );
 }
