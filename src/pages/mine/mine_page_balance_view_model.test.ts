@@ -90,6 +90,15 @@ describe('MinePageBalanceViewModel', () => {
       expect(balances()).toEqual(['---', '---']);
     });
 
+    it('keeps them when the same card is reloaded, resets them when another card takes its place', async () => {
+      await start('session-a');
+      await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
+      userInfo.setMedicalCard(new MedicalCardModel({ name: '甲', cardNo: 'A-1', cardId: '3' }));
+      expect(balances()).toEqual(['8.00', '9.00']);
+      userInfo.setMedicalCard(cardB);
+      expect(balances()).toEqual(['---', '---']);
+    });
+
     it('resets when a logout code ends the session', async () => {
       await start('session-a');
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });

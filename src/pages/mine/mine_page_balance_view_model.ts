@@ -8,8 +8,8 @@ import { noBalanceText, readBalance } from './balance_text';
 
 /**
  * The current card's outpatient balance and in-patient deposit. Whenever the account may have
- * changed (a sign-in, the session ended, the card removed) the balances fall back to "---", so
- * one patient's money never shows under another patient's card.
+ * changed (a sign-in, the session ended, the card removed or replaced by another) the balances
+ * fall back to "---", so one patient's money never shows under another patient's card.
  */
 export class MinePageBalanceViewModel extends QifengNetworkVM {
   outTreatBalance = noBalanceText;
@@ -58,9 +58,10 @@ export class MinePageBalanceViewModel extends QifengNetworkVM {
     return answerCardNo === card.cardNo;
   }
 
+  // A removed card, or another card in its place, takes its balances with it.
   private readonly _onUserInfoChanged = (): void => {
     const card = this.userInfo.medicalCard;
-    if (this._heldCard && !card) this._resetBalances();
+    if (this._heldCard && this._heldCard.cardNo !== card?.cardNo) this._resetBalances();
     this._heldCard = card;
   };
 
