@@ -3,7 +3,13 @@ import { MedicalCardModel, medicalCardKeys } from './medical_card_model';
 
 describe('MedicalCardModel', () => {
   it('round-trips through toJson and fromJson, absent fields included', () => {
-    const card = new MedicalCardModel({ cardNo: '0001', name: '李雷', sex: '1', cardId: 'c9', id: '' });
+    const card = new MedicalCardModel({
+      cardNo: '0001',
+      name: '李雷',
+      sex: '1',
+      cardId: 'c9',
+      id: '',
+    });
     const json = card.toJson();
     expect(Object.keys(json)).toEqual([...medicalCardKeys]);
     expect(json.birthday).toBeNull();

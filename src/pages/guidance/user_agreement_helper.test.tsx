@@ -5,6 +5,7 @@ import type { AppContext } from '../../common/app_context';
 import { CommonConfig } from '../../common/common_config';
 import { eventBus, LoginEvent, UserAuthorizedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
+import type { EventClass } from '../../platform/event_bus';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
 import { renderWithApp } from '../../testing/render_with_app';
@@ -12,7 +13,7 @@ import { UserAgreementHelper } from './user_agreement_helper';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function collect<T>(eventClass: abstract new (...args: never[]) => T): T[] {
+function collect<T>(eventClass: EventClass<T>): T[] {
   const seen: T[] = [];
   const subscription = eventBus.on(eventClass).listen((event) => seen.push(event));
   cancels.push(() => subscription.cancel());

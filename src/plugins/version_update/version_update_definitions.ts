@@ -7,14 +7,14 @@
 export const versionUpdateChannelName = 'version_update';
 export const checkVersionUpdateMethod = 'checkVersionUpdate';
 
-export interface VersionMap {
-  [key: string]: string | null;
+// A type alias, not an interface, so that it passes as the channel's argument map.
+export type VersionMap = {
   required: string | null;
   updateMsg: string | null;
   url: string | null;
   versionCode: string | null;
   versionName: string | null;
-}
+};
 
 export interface VersionFields {
   required?: string;
