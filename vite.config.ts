@@ -7,8 +7,12 @@ const imagesDir = join(import.meta.dirname, 'assets', 'images');
 
 // The screens address pictures as "assets/images/<name>"; serve that folder in dev and copy it into the build.
 function appImages(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'app-images',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     configureServer(server) {
       server.middlewares.use('/assets/images', (req, res, next) => {
         const relative = normalize(decodeURIComponent((req.url ?? '').split('?')[0] ?? ''));
@@ -18,7 +22,7 @@ function appImages(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(imagesDir, join(import.meta.dirname, 'dist', 'assets', 'images'), { recursive: true });
+      cpSync(imagesDir, join(import.meta.dirname, outDir, 'assets', 'images'), { recursive: true });
     },
   };
 }
