@@ -54,7 +54,7 @@ test('a first start shows the guidance under the agreement and ends on the tab p
   await expect(page.getByText('在线一键预约名医就诊')).toBeVisible();
   // The guidance below the dialog cannot be used until the dialog is answered.
   await expect(page.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
-  expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
+  expect(await axeViolations(page, '[role="dialog"]', true)).toEqual([]);
 
   // Turning the agreement down without an account only closes the dialog; it is asked again next start.
   await agreementDialog(page).getByRole('button', { name: '暂不同意' }).click();
