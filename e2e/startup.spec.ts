@@ -47,20 +47,23 @@ async function swipeLeft(page: Page): Promise<number> {
 }
 
 test('a first start shows the guidance under the agreement and ends on the tab page', async ({
-  page,
+  page: firstRun,
+  context,
 }) => {
-  await page.goto('/');
-  await expect(agreementDialog(page)).toBeVisible();
-  await expect(page.getByText('在线一键预约名医就诊')).toBeVisible();
+  await firstRun.goto('/');
+  await expect(agreementDialog(firstRun)).toBeVisible();
+  await expect(firstRun.getByText('在线一键预约名医就诊')).toBeVisible();
   // The guidance below the dialog cannot be used until the dialog is answered.
-  await expect(page.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
-  expect(await axeViolations(page, '[role="dialog"]', true)).toEqual([]);
+  await expect(firstRun.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
+  expect(await axeViolations(firstRun, '[role="dialog"]', true)).toEqual([]);
 
   // Turning the agreement down without an account only closes the dialog; it is asked again next start.
-  await agreementDialog(page).getByRole('button', { name: '暂不同意' }).click();
-  await expect(agreementDialog(page)).toBeHidden();
-  await expect(page.getByText('在线一键预约名医就诊')).toBeVisible();
-  await page.reload();
+  await agreementDialog(firstRun).getByRole('button', { name: '暂不同意' }).click();
+  await expect(agreementDialog(firstRun)).toBeHidden();
+  await expect(firstRun.getByText('在线一键预约名医就诊')).toBeVisible();
+  await firstRun.close();
+  const page = await context.newPage();
+  await page.goto('/');
   await expect(agreementDialog(page)).toBeVisible();
 
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
