@@ -37,12 +37,8 @@ export async function skipFirstRun(page: Page, agreementVersion = '0'): Promise<
 
 /** From the tab page: the personal centre's "立即登录" opens the login page. */
 export async function openLogInFromMine(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '个人中心' })
-    .or(page.getByText('个人中心'))
-    .first()
-    .click();
-  await page.getByText('立即登录').click();
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: /立即登录/ }).click();
   await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
 }
 
