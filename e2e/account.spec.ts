@@ -1,0 +1,137 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/sandbox';
+import { openLogInFromMine, skipFirstRun } from './support/sign_in';
+
+// 张伟 of the demo register holds two cards: QF20230001 (就诊卡) and SB1101850307 (社保卡).
+const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+
+const codePage = (page: Page, phone: string) => page.getByText(`已发送至手机号 ${phone}`);
+const bindPage = (page: Page) => page.getByRole('form', { name: '绑卡认证' });
+const personalCentre = (page: Page) => page.getByRole('main', { name: '个人中心' });
+
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
+}
+
+/** Types the number and asks for a code; the code page shows once the sandbox sent one. */
+async function requestCode(page: Page, phone: string): Promise<void> {
+  const field = page.getByPlaceholder('请输入手机号');
+  await field.fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(codePage(page, phone)).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('button', { name: '下一步' }).click();
+}
+
+test.beforeEach(async ({ page, sandbox }) => {
+  await sandbox.reset();
+  await skipFirstRun(page);
+  await page.goto(sandbox.url);
+});
+
+test('a new number signs in, binds a demo card and later signs in straight to it', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  const phone = '13955556666';
+  await openLogInFromMine(page);
+  expect(await axeViolations(page, 'main')).toEqual([]);
+
+  await requestCode(page, phone);
+  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  await enterCode(page, await sandbox.smsCode(phone));
+
+  // A new account has no card: the bind page opens over the code page.
+  await expect(bindPage(page)).toBeVisible();
+  const cardRow = bindPage(page).getByRole('button', { name: /选择就诊卡|\|/ });
+  // Looked up before anything is typed: the login number holds no card.
+  await cardRow.click();
+  await expect(page.getByText('未查询到就诊卡')).toBeVisible();
+
+  await bindPage(page).getByPlaceholder('请输入手机号').fill(holder.phone);
+  await bindPage(page).getByPlaceholder('请输入姓名').fill(holder.name);
+  await bindPage(page).getByPlaceholder('请输入身份证号').fill(holder.idNo);
+  await cardRow.click();
+  const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
+  await expect(sheet.getByRole('listitem')).toHaveCount(2);
+  await expect(sheet.getByRole('listitem').nth(0)).toContainText('就诊卡');
+  await expect(sheet.getByRole('listitem').nth(1)).toContainText('社保卡');
+  expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
+  await sheet.getByRole('listitem').nth(0).getByRole('button').click();
+  await expect(sheet).toBeHidden();
+  await expect(cardRow).toContainText('张伟 | QF20230001');
+
+  await bindPage(page).getByRole('button', { name: '确定' }).click();
+  await expect(bindPage(page)).toBeHidden();
+  await expect(personalCentre(page)).toContainText('张*');
+
+  // The session ends as a sign-out ends it: the phone stays, session and card go.
+  await page.evaluate(() => {
+    localStorage.removeItem('CapacitorStorage.sessionIdKey');
+    localStorage.removeItem('CapacitorStorage.MedicalCardKey');
+  });
+  await page.reload();
+  await openLogInFromMine(page);
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+  // The sandbox sends one code a minute per number; ask again until it agrees.
+  await expect(async () => {
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(codePage(page, phone)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ intervals: [5_000], timeout: 90_000 });
+  await enterCode(page, await sandbox.smsCode(phone));
+
+  await expect(codePage(page, phone)).toBeHidden();
+  await expect(bindPage(page)).toHaveCount(0);
+  await expect(personalCentre(page)).toContainText('张*');
+});
+
+test('a wrong code and a failing card fetch keep the user on the code page', async ({
+  page,
+  sandbox,
+}) => {
+  const phone = '13955557777';
+  await openLogInFromMine(page);
+  await requestCode(page, phone);
+
+  await enterCode(page, '000000');
+  await expect(
+    page
+      .getByText(/验证码/)
+      .filter({ hasNotText: '已发送' })
+      .last(),
+  ).toBeVisible();
+  await expect(codePage(page, phone)).toBeVisible();
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('000000');
+
+  await sandbox.fault({ serviceId: 'app.medicalCard.getCurrMedicalCard', kind: 'http500' });
+  await enterCode(page, await sandbox.smsCode(phone));
+  await expect(page.getByText('未知错误', { exact: true })).toBeVisible();
+  await expect(codePage(page, phone)).toBeVisible();
+});
+
+test('the number form asks for the agreement when it is not accepted', async ({
+  page,
+  sandbox,
+}) => {
+  await page.evaluate(() =>
+    localStorage.removeItem('CapacitorStorage.qifeng_app_user_agreement_0'),
+  );
+  await page.reload();
+  await openLogInFromMine(page);
+  await page.getByPlaceholder('请输入手机号').fill('13955558888');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const dialog = page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
+  await dialog.getByRole('button', { name: '暂不同意' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13955558888');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await dialog.getByRole('button', { name: '同意并继续' }).click();
+  await expect(codePage(page, '13955558888')).toBeVisible();
+  expect(await sandbox.smsCode('13955558888')).toMatch(/^\d{6}$/);
+});
