@@ -58,6 +58,26 @@ describe('browser back', () => {
     expect(history.state).toBeNull();
   });
 
+  it('after a reload onto a leftover guard, a page opened at once still gets a guard of its own', async () => {
+    history.pushState({ qifengBackGuard: true }, '');
+    const navigator = makeNavigator();
+    const leftGuard = popState();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    // The leftover guard is being left (nothing to close yet) when the first page opens.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void navigator.push(page);
+    await leftGuard;
+    await settle();
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+
+    const popped = popState();
+    history.back();
+    await popped;
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(history.state).toBeNull();
+  });
+
   it('takes the guard away when the app closes its last route itself', async () => {
     const navigator = makeNavigator();
     handle = wireBackButton(navigator, { nativeBackKey: undefined });

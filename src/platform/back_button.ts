@@ -104,7 +104,9 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
   // Standing on a guard already (wired again, or the page reloaded): it is ours to use.
   let armed = isGuard(history.state);
   let suspensions = 0;
-  let ignoreNextPop = false;
+  // True from our own `history.back()` until its popstate: a guard pushed meanwhile would be the
+  // entry that traversal lands behind, so pushes wait for it.
+  let leavingGuard = false;
 
   let disarmTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -113,12 +115,12 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
     if (suspensions > 0 || navigator.canPop() || !armed) return;
     // Nothing left to close: take the guard away, so back leaves the app as a page would.
     armed = false;
-    ignoreNextPop = true;
+    leavingGuard = true;
     history.back();
   };
 
   const sync = () => {
-    if (suspensions > 0) return;
+    if (suspensions > 0 || leavingGuard) return;
     if (navigator.canPop() && !armed) {
       history.pushState({ [guardKey]: true }, '');
       armed = true;
@@ -130,8 +132,9 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
   };
 
   const onPopState = (event: PopStateEvent) => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
+    if (leavingGuard) {
+      leavingGuard = false;
+      sync();
       return;
     }
     if (isGuard(event.state)) {
