@@ -159,6 +159,8 @@ export const migrations: readonly string[] = [
     state TEXT NOT NULL
   );
   `,
+  // The register writes birthdays compactly (yyyyMMdd), the form the app's date helper reads.
+  `UPDATE patients SET birthday = replace(birthday, '-', '');`,
 ];
 
 /** Brings the schema up to date inside one transaction, so a failed step leaves no half schema. */
