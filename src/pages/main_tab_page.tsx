@@ -10,7 +10,7 @@ import { UserAgreementHelper } from './guidance/user_agreement_helper';
 import { Homepage } from './home/homepage';
 import styles from './main_tab_page.module.css';
 import { AppUpdateManager } from './other/app_update_manager';
-import { MinePagePlaceholder } from './other/mine_page_placeholder';
+import { MinePage } from './mine/mine_page';
 import { RouteNames } from './route_gate';
 
 interface TabItem {
@@ -55,7 +55,7 @@ export function TabBarPage() {
   const context = useAppContext();
   const [tabPages] = useState<readonly ReactNode[]>(() => [
     <Homepage key="home" />,
-    <MinePagePlaceholder key="mine" />,
+    <MinePage key="mine" />,
   ]);
   const [selected, setSelected] = useState(0);
 
