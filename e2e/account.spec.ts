@@ -84,11 +84,9 @@ test('a new number signs in, binds a demo card and later signs in straight to it
   await page.reload();
   await openLogInFromMine(page);
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
-  // The sandbox sends one code a minute per number; ask again until it agrees.
-  await expect(async () => {
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(codePage(page, phone)).toBeVisible({ timeout: 2_000 });
-  }).toPass({ intervals: [5_000], timeout: 90_000 });
+  await sandbox.allowSmsResend(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(codePage(page, phone)).toBeVisible();
   await enterCode(page, await sandbox.smsCode(phone));
 
   await expect(codePage(page, phone)).toBeHidden();

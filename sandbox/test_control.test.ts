@@ -78,6 +78,16 @@ describe('fault injection', () => {
     expect((await harness.call('app.medical.findHealthInfo')).respCode).toBe('000000');
     expect((await harness.call('app.patient.info', undefined, sessionId)).respCode).toBe('110002');
   });
+
+  it('ends the resend wait of one number on request', async () => {
+    const phone = '13900000061';
+    const first = await harness.sendCode(phone);
+    const again = () => harness.call('app.user.sendVerifyCode', { verifyCodeType: 'LOGIN', phone });
+    expect((await again()).respCode).not.toBe('000000');
+    await harness.post(`/__sandbox/sms/${phone}/resend`, {});
+    expect((await again()).respCode).toBe('000000');
+    expect((await harness.loginAnswer(phone, first)).respCode).not.toBe('000000');
+  });
 });
 
 describe('without test mode', () => {
@@ -87,6 +97,7 @@ describe('without test mode', () => {
 
   it.each([
     ['GET', '/__sandbox/sms/13900000001'],
+    ['POST', '/__sandbox/sms/13900000001/resend'],
     ['POST', '/__sandbox/reset'],
     ['POST', '/__sandbox/faults'],
     ['POST', '/__sandbox/version'],

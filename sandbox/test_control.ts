@@ -45,6 +45,15 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
     },
   );
 
+  // Journeys that sign the same number in twice need not sit out the one-minute resend wait.
+  app.post<{ Params: { phone: string } }>(
+    `${testControlPath}/sms/:phone/resend`,
+    async (request, reply) => {
+      smsCodes.endResendWait(request.params.phone);
+      return reply.send({ ok: true });
+    },
+  );
+
   app.post(`${testControlPath}/reset`, async (_request, reply) => {
     faults.clear();
     resetToDemoData(db);

@@ -36,6 +36,8 @@ export interface SandboxControl {
   reset(): Promise<void>;
   /** The last SMS code sent to the number. */
   smsCode(phone: string): Promise<string>;
+  /** Ends the number's one-minute wait before a new code may be sent. */
+  allowSmsResend(phone: string): Promise<void>;
   fault(fault: SandboxFault): Promise<void>;
   setVersion(record: SandboxVersionRecord): Promise<void>;
 }
@@ -129,6 +131,9 @@ function controlOf(url: string, payUrl: string): SandboxControl {
         code: string;
       };
       return answer.code;
+    },
+    allowSmsResend: async (phone) => {
+      await call(`${control}/sms/${encodeURIComponent(phone)}/resend`, 'POST', {});
     },
     fault: async (fault) => {
       await call(`${control}/faults`, 'POST', fault);

@@ -73,7 +73,7 @@ export async function signIn(
 
   const bindTitle = page.getByText('绑定信息可享有更多服务');
   const tabBar = page.getByText('首页');
-  await expect(bindTitle.or(tabBar).first()).toBeVisible();
+  await expect(bindTitle.or(tabBar).filter({ visible: true }).first()).toBeVisible();
   if (!bind || !(await bindTitle.isVisible())) return;
   await bindCard(page, bind, phone);
 }

@@ -76,6 +76,13 @@ export class SmsCodes {
     this.db.prepare('UPDATE sms_codes SET consumed = 1 WHERE phone = ?').run(phone);
   }
 
+  /** Lets the number be sent a new code at once; for the test control only. */
+  endResendWait(phone: string): void {
+    this.db
+      .prepare('UPDATE sms_codes SET sent_at = ? WHERE phone = ?')
+      .run(this.clock() - smsCodeRules.resendAfterMs, phone);
+  }
+
   /** The last code sent to the number, used or not; for the test control only. */
   lastCode(phone: string): string | undefined {
     return this.row(phone)?.code;
