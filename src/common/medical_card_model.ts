@@ -1,3 +1,11 @@
+import {
+  assignTextFields,
+  textFieldsFromJson,
+  textFieldsToJson,
+  type TextFields,
+  type TextFieldsJson,
+} from './text_record';
+
 /** JSON keys of a card, in the order the server and the stored "MedicalCardKey" text use. */
 export const medicalCardKeys = [
   'birthday',
@@ -21,8 +29,8 @@ export const medicalCardKeys = [
 ] as const;
 
 export type MedicalCardKey = (typeof medicalCardKeys)[number];
-export type MedicalCardFields = Partial<Record<MedicalCardKey, string>>;
-export type MedicalCardJson = Record<MedicalCardKey, string | null>;
+export type MedicalCardFields = TextFields<MedicalCardKey>;
+export type MedicalCardJson = TextFieldsJson<MedicalCardKey>;
 
 const cardTypeTexts: Readonly<Record<string, string>> = {
   '01': '社保卡',
@@ -55,35 +63,16 @@ export class MedicalCardModel {
   readonly cardId?: string;
 
   constructor(fields: MedicalCardFields = {}) {
-    for (const key of medicalCardKeys) {
-      const value = fields[key];
-      if (value !== undefined) Object.assign(this, { [key]: value });
-    }
+    assignTextFields(this, medicalCardKeys, fields);
   }
 
-  /**
-   * Reads a card from decoded JSON. Every value must be text or null (null reads as absent);
-   * anything else is refused with a TypeError, so a corrupt record never becomes the current card.
-   */
+  /** Every value must be text or null, so a corrupt stored record never becomes the current card. */
   static fromJson(json: unknown): MedicalCardModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('a medical card must be a JSON object');
-    }
-    const source = json as Record<string, unknown>;
-    const fields: MedicalCardFields = {};
-    for (const key of medicalCardKeys) {
-      const value = source[key];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') throw new TypeError(`medical card field "${key}" is not text`);
-      fields[key] = value;
-    }
-    return new MedicalCardModel(fields);
+    return new MedicalCardModel(textFieldsFromJson(json, medicalCardKeys, 'medical card'));
   }
 
   toJson(): MedicalCardJson {
-    const json = {} as MedicalCardJson;
-    for (const key of medicalCardKeys) json[key] = this[key] ?? null;
-    return json;
+    return textFieldsToJson(this, medicalCardKeys);
   }
 
   /** A card without a card number does not count as bound. */

@@ -1,3 +1,11 @@
+import {
+  assignTextFields,
+  textFieldsFromJson,
+  textFieldsToJson,
+  type TextFields,
+  type TextFieldsJson,
+} from '../../common/text_record';
+
 const updateInfoKeys = [
   'agreementVersion',
   'versionCode',
@@ -11,7 +19,7 @@ const updateInfoKeys = [
 ] as const;
 
 type UpdateInfoKey = (typeof updateInfoKeys)[number];
-export type AppUpdateInfoFields = Partial<Record<UpdateInfoKey, string>>;
+export type AppUpdateInfoFields = TextFields<UpdateInfoKey>;
 
 /** One version record of "app.version.queryAppVersion". */
 export class AppUpdateInfoModel {
@@ -26,31 +34,15 @@ export class AppUpdateInfoModel {
   readonly fileSize?: string;
 
   constructor(fields: AppUpdateInfoFields = {}) {
-    for (const key of updateInfoKeys) {
-      const value = fields[key];
-      if (value !== undefined) Object.assign(this, { [key]: value });
-    }
+    assignTextFields(this, updateInfoKeys, fields);
   }
 
   /** Every present value must be text; anything else is refused with a TypeError. */
   static fromJson(json: unknown): AppUpdateInfoModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('a version record must be a JSON object');
-    }
-    const source = json as Record<string, unknown>;
-    const fields: AppUpdateInfoFields = {};
-    for (const key of updateInfoKeys) {
-      const value = source[key];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') throw new TypeError(`version field "${key}" is not text`);
-      fields[key] = value;
-    }
-    return new AppUpdateInfoModel(fields);
+    return new AppUpdateInfoModel(textFieldsFromJson(json, updateInfoKeys, 'version record'));
   }
 
-  toJson(): Record<UpdateInfoKey, string | null> {
-    const json = {} as Record<UpdateInfoKey, string | null>;
-    for (const key of updateInfoKeys) json[key] = this[key] ?? null;
-    return json;
+  toJson(): TextFieldsJson<UpdateInfoKey> {
+    return textFieldsToJson(this, updateInfoKeys);
   }
 }

@@ -1,0 +1,49 @@
+/** A record whose fields are all optional text, as the server sends cards and version records. */
+export type TextFields<K extends string> = Partial<Record<K, string>>;
+/** The JSON form: every key present, absent fields as null. */
+export type TextFieldsJson<K extends string> = Record<K, string | null>;
+
+/** Copies the given fields onto a record, leaving absent ones unset. */
+export function assignTextFields<K extends string>(
+  target: object,
+  keys: readonly K[],
+  fields: TextFields<K>,
+): void {
+  for (const key of keys) {
+    const value = fields[key];
+    if (value !== undefined) Object.assign(target, { [key]: value });
+  }
+}
+
+/**
+ * Reads the known keys of decoded JSON. Every value must be text or null (null reads as absent);
+ * anything else throws a TypeError naming `what`, so a corrupt record is never taken for a good one.
+ */
+export function textFieldsFromJson<K extends string>(
+  json: unknown,
+  keys: readonly K[],
+  what: string,
+): TextFields<K> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError(`a ${what} must be a JSON object`);
+  }
+  const source = json as Record<string, unknown>;
+  const fields: TextFields<K> = {};
+  for (const key of keys) {
+    const value = source[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new TypeError(`${what} field "${key}" is not text`);
+    fields[key] = value;
+  }
+  return fields;
+}
+
+/** Writes every key in order, absent fields as null. */
+export function textFieldsToJson<K extends string>(
+  record: TextFields<K>,
+  keys: readonly K[],
+): TextFieldsJson<K> {
+  const json = {} as TextFieldsJson<K>;
+  for (const key of keys) json[key] = record[key] ?? null;
+  return json;
+}
