@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MedicalCardModel } from '../common/medical_card_model';
-import { HospitalMedicalCardModel } from '../pages/account/hospital_medical_card_model';
+import { HospitalMedicalCardModel } from '../common/hospital_medical_card_model';
 import { renderWithApp } from '../testing/render_with_app';
 import {
   _ChooseCardItemCell,

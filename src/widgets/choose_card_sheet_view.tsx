@@ -3,7 +3,7 @@ import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { MedicalCardModel } from '../common/medical_card_model';
 import { StringHelper } from '../common/string_helper';
-import type { HospitalMedicalCardModel } from '../pages/account/hospital_medical_card_model';
+import type { HospitalMedicalCardModel } from '../common/hospital_medical_card_model';
 import { useAppContext } from './app_context_view';
 import styles from './choose_card_sheet_view.module.css';
 

@@ -7,7 +7,7 @@ import { ChooseCardSheetView } from '../../widgets/choose_card_sheet_view';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
 import { lookUpHospitalCards } from './hospital_card_lookup';
-import type { HospitalMedicalCardModel } from './hospital_medical_card_model';
+import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { LogInTextField } from './log_in_text_field';
 import type { PatientInfo } from './patient_info';
 import styles from './account_form.module.css';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, LoginEvent } from '../../common/events';
+import { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
@@ -14,7 +15,6 @@ import {
 import { answers, type ScriptedAnswer } from './account_test_server';
 import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
 import { lookUpHospitalCards } from './hospital_card_lookup';
-import { HospitalMedicalCardModel } from './hospital_medical_card_model';
 
 const bind = 'app.medicalCard.addMedicalCard';
 const cardList = 'app.patient.cardList';
@@ -206,36 +206,5 @@ describe('BindCardPageViewModel', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     device.server.answer(cardList, answer);
     expect(await lookUpHospitalCards(viewModel.patientInfo)).toBeUndefined();
-  });
-});
-
-describe('HospitalMedicalCardModel', () => {
-  it('writes all seventeen keys in order and reads them back, absent ones as null', () => {
-    const json = hospitalCard.toJson();
-    expect(Object.keys(json)).toEqual([
-      'birthday',
-      'country',
-      'patientSex',
-      'patientId',
-      'medicalInsuranceNo',
-      'cardNo',
-      'idNo',
-      'balance',
-      'cardStatus',
-      'workStatus',
-      'patientName',
-      'idType',
-      'address',
-      'cardType',
-      'insuranceCenterName',
-      'phone',
-      'married',
-    ]);
-    expect(json.country).toBeNull();
-    expect(HospitalMedicalCardModel.fromJson(json)).toEqual(hospitalCard);
-  });
-
-  it.each([[{ cardNo: 5 }], [[]], ['H-1'], [null]])('refuses %j', (json) => {
-    expect(() => HospitalMedicalCardModel.fromJson(json)).toThrow(TypeError);
   });
 });

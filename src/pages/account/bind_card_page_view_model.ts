@@ -6,7 +6,7 @@ import { isFirstRoute } from '../../platform/navigator';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { readCardPayload, unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from './focus_node';
-import type { HospitalMedicalCardModel } from './hospital_medical_card_model';
+import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { PatientInfo } from './patient_info';
 import { phoneNumberLength } from './send_verify_code_view_model';
 import { TextEditingController } from './text_editing_controller';

@@ -1,5 +1,5 @@
 import { requestWithServiceId } from '../../network/services';
-import { HospitalMedicalCardModel } from './hospital_medical_card_model';
+import { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import type { PatientInfo } from './patient_info';
 
 /**
