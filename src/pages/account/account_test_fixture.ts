@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import type { AppContext } from '../../common/app_context';
 import { UserInfoModel } from '../../common/user_info_model';
-import { Utils } from '../../common/utils';
+import type { Utils } from '../../common/utils';
 import { NavigatorState, type ActiveRoute } from '../../platform/navigator';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import type { PlatformName } from '../../platform/platform';
+import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
 import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
 import { AccountTestServer } from './account_test_server';
 
@@ -31,23 +32,18 @@ export async function setUpAccountDevice(
   const url = await server.start();
   configureTestUnifiedApi(url, { platform });
   const preferences = new MemoryPreferenceStore(options.stored);
-  const utils = new Utils({
+  const platformFake = fakeUtilsPlatform({
+    store: preferences,
+    platform,
+    identifier: 'test-device',
+  });
+  const utils = await installTestUtils({
+    ...platformFake,
     openPreferences: async () => {
       if (options.noStore) throw new Error('storage unavailable');
       return preferences;
     },
-    packageInfo: async () => ({
-      appName: '栖枫市立医院',
-      packageName: 'qifeng-patient-app',
-      version: '1.0.0',
-      buildNumber: '1',
-    }),
-    deviceIdentifier: async () => 'test-device',
-    platform: () => platform,
   });
-  Utils.replaceShared(utils);
-  utils.init();
-  while (!utils.initialized) await new Promise((resolve) => setTimeout(resolve, 0));
   return { server, preferences, utils };
 }
 

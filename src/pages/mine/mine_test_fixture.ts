@@ -1,10 +1,10 @@
 // Test support for the personal centre and profile: a requester whose answers the test decides.
-import { Utils } from '../../common/utils';
 import { NetworkConfig, type RequestParams } from '../../network/network_config';
 import { NetworkManager } from '../../network/network_manager';
 import { NetworkRequester, type RequestOptions } from '../../network/network_requester';
 import { ResponseModel } from '../../network/response_model';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
+import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
 
 export type AnswerJson = Record<string, unknown> | undefined;
 
@@ -78,20 +78,9 @@ export async function setUpDevice(sessionId?: string): Promise<{
   preferences: MemoryPreferenceStore;
 }> {
   const preferences = new MemoryPreferenceStore(sessionId ? { sessionIdKey: sessionId } : {});
-  const utils = new Utils({
-    openPreferences: async () => preferences,
-    packageInfo: async () => ({
-      appName: 'app',
-      packageName: 'app',
-      version: '1.0.0',
-      buildNumber: '1',
-    }),
-    deviceIdentifier: async () => undefined,
-    platform: () => 'web',
-  });
-  Utils.replaceShared(utils);
-  utils.init();
-  while (!utils.initialized) await new Promise((resolve) => setTimeout(resolve, 0));
+  await installTestUtils(
+    fakeUtilsPlatform({ store: preferences, platform: 'web', identifier: undefined }),
+  );
   NetworkManager.resetShared();
   const requester = new ScriptedRequester();
   NetworkConfig.commonRequesterKey = NetworkManager.shared.passCustomRequester(requester);
