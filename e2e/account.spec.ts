@@ -1,14 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, skipFirstRun } from './support/sign_in';
 
-// 张伟 of the demo register holds two cards: QF20230001 (就诊卡) and SB1101850307 (社保卡).
+// 张伟 of the demo register holds two cards: QF20230001 (就诊卡, 125.50 yuan) and SB1101850307
+// (社保卡); he is not in hospital.
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 
 const codePage = (page: Page, phone: string) => page.getByText(`已发送至手机号 ${phone}`);
 const bindPage = (page: Page) => page.getByRole('form', { name: '绑卡认证' });
+const unifyApi = '/kvel-portal-app/app/unifyapi';
 const personalCentre = (page: Page) => page.getByRole('main', { name: '个人中心' });
+const personalCentreHeader = (page: Page) => personalCentre(page).getByRole('button').first();
+const profileRow = (page: Page, title: string) =>
+  page.getByText(title, { exact: true }).locator('..');
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+/** The personal centre of 张伟: his masked name, the man avatar and his first card's balances. */
+async function expectPersonalCentreOfHolder(page: Page): Promise<void> {
+  await expect(personalCentreHeader(page)).toContainText('张*');
+  await expect(personalCentreHeader(page)).toContainText('查看更多个人资料');
+  await expect(personalCentreHeader(page).locator('img')).toHaveAttribute(
+    'src',
+    /patient_man\.png$/,
+  );
+  const balances = page.getByRole('region', { name: '账户余额' });
+  await expect(balances).toContainText('125.50');
+  await expect(balances).toContainText('0.00');
+}
 
 /** Accessibility findings of a screen; the contrast of the drawn colours is the design's. */
 async function axeViolations(page: Page, selector: string): Promise<string[]> {
@@ -38,7 +58,7 @@ test.beforeEach(async ({ page, sandbox }) => {
   await page.goto(sandbox.url);
 });
 
-test('a new number signs in, binds a demo card and later signs in straight to it', async ({
+test('a new number signs in, binds a demo card, signs out, signs in straight to it and deletes the account', async ({
   page,
   sandbox,
 }) => {
@@ -74,24 +94,66 @@ test('a new number signs in, binds a demo card and later signs in straight to it
 
   await bindPage(page).getByRole('button', { name: '确定' }).click();
   await expect(bindPage(page)).toBeHidden();
-  await expect(personalCentre(page)).toContainText('张*');
+  await expectPersonalCentreOfHolder(page);
+  expect(await axeViolations(page, 'main[aria-label="个人中心"]')).toEqual([]);
 
-  // The session ends as a sign-out ends it: the phone stays, session and card go.
-  await page.evaluate(() => {
-    localStorage.removeItem('CapacitorStorage.sessionIdKey');
-    localStorage.removeItem('CapacitorStorage.MedicalCardKey');
-  });
-  await page.reload();
-  await openLogInFromMine(page);
+  // The profile: masked personal data of the bound card.
+  await personalCentreHeader(page).click();
+  await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+  await expect(page.getByText('如您需要修改个人信息请携带身份证件到医院HIS窗口更新')).toBeVisible();
+  await expect(profileRow(page, '姓名')).toContainText('张*');
+  await expect(profileRow(page, '性别')).toContainText('男');
+  await expect(profileRow(page, '手机号')).toContainText('138****8001');
+  await expect(profileRow(page, '证件号码')).toContainText('1101**********4513');
+  await expect(profileRow(page, '就诊卡号')).toContainText('QF2****001');
+  expect(await axeViolations(page, 'main[aria-label="个人资料"]')).toEqual([]);
+
+  // Sign-out returns to the login page with the phone kept; session and card are gone.
+  await page.getByRole('button', { name: '退出账户' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+  expect(await stored(page, 'sessionIdKey')).toBeNull();
+  expect(await stored(page, 'MedicalCardKey')).toBeNull();
+
+  // A second sign-in of the same user goes straight back to the tab page with the bound card.
   await sandbox.allowSmsResend(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(codePage(page, phone)).toBeVisible();
   await enterCode(page, await sandbox.smsCode(phone));
-
   await expect(codePage(page, phone)).toBeHidden();
   await expect(bindPage(page)).toHaveCount(0);
-  await expect(personalCentre(page)).toContainText('张*');
+  await expectPersonalCentreOfHolder(page);
+  const oldSessionId = await stored(page, 'sessionIdKey');
+  expect(oldSessionId).toBeTruthy();
+
+  // Deleting the account signs out after "注销成功"; the old session then answers as deleted.
+  await personalCentreHeader(page).click();
+  await profileRow(page, '账户绑定').click();
+  const confirm = page.getByRole('dialog', { name: '账户注销确认' });
+  await expect(confirm).toContainText('确认要注销您的当前账号吗？');
+  const destroyRequest = page.waitForRequest(
+    (request: Request) =>
+      request.url().endsWith(unifyApi) &&
+      request.postDataJSON()?.serviceId === 'app.user.destroyUser',
+  );
+  await confirm.getByRole('button', { name: '注销账户' }).click();
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+  expect(await stored(page, 'sessionIdKey')).toBeNull();
+
+  // Replays the app's own envelope with the old session id.
+  const envelope = (await destroyRequest).postDataJSON() as Record<string, unknown>;
+  const answer = await page.request.post(sandbox.url + unifyApi, {
+    data: {
+      ...envelope,
+      serviceId: 'app.medicalCard.getCurrMedicalCard',
+      sessionId: oldSessionId,
+      param: {},
+    },
+  });
+  expect(((await answer.json()) as { respCode: string }).respCode).toBe('050073');
 });
 
 test('a wrong code and a failing card fetch keep the user on the code page', async ({
