@@ -1,17 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, RequestLogoutEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import { MemoryPreferenceStore } from '../platform/preference_store';
-import { setPlatformOverrideForTest } from '../platform/platform';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
-import { jsonReply, refusingUrl, TestServer } from '../testing/test_server';
-import { configureTestUnifiedApi, testAppId } from '../testing/unified_api_fixture';
+import { jsonReply, refusingUrl } from '../testing/test_server';
+import {
+  configureTestUnifiedApi,
+  testAppId,
+  startUnifiedApiTestServer,
+} from '../testing/unified_api_fixture';
 import type { CommonHttpRequester } from './common_http_requester';
 import { RequestMethod } from './network_requester';
 import { ResponseModel } from './response_model';
 import { requestWithServiceId } from './services';
 
-let server: TestServer;
+const api = startUnifiedApiTestServer();
 let requester: CommonHttpRequester;
 
 const unifiedPath = '/kvel-portal-app/app/unifyapi';
@@ -21,21 +24,9 @@ function send(param?: Record<string, unknown>, options?: { signal?: AbortSignal 
   return requester.request(RequestMethod.post, envelope, options);
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.reply(() => jsonReply({ respCode: '000000', respMsg: 'ok', param: { a: 1 } }));
-  requester = configureTestUnifiedApi(server.url);
-  await installTestUtils();
-});
-afterEach(() => {
-  setPlatformOverrideForTest(undefined);
-  Utils.replaceShared(undefined);
+beforeEach(() => {
+  api.server.reply(() => jsonReply({ respCode: '000000', respMsg: 'ok', param: { a: 1 } }));
+  requester = configureTestUnifiedApi(api.server.url);
 });
 
 describe('the envelope', () => {
@@ -45,11 +36,11 @@ describe('the envelope', () => {
 
     expect(model).toBeInstanceOf(ResponseModel);
     expect(model?.isSuccess).toBe(true);
-    const request = server.requests[0]!;
+    const request = api.server.requests[0]!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe(unifiedPath);
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
-    const body = server.jsonBody();
+    const body = api.server.jsonBody();
     expect(Object.keys(body)).toEqual([
       'termType',
       'appId',
@@ -80,18 +71,18 @@ describe('the envelope', () => {
     ['android', 'ANDROID'],
     ['web', 'APP'],
   ] as const)('names the terminal %s as %s', async (platform, termType) => {
-    requester = configureTestUnifiedApi(server.url, { platform });
+    requester = configureTestUnifiedApi(api.server.url, { platform });
     await send();
-    expect(server.jsonBody().termType).toBe(termType);
+    expect(api.server.jsonBody().termType).toBe(termType);
   });
 
   it('keeps a caller timestamp and sends no "param" for a direct call without one', async () => {
     const envelope = requester.assembleRequestParams({ serviceId: 'x', timestamp: 'T' });
     await requester.request(RequestMethod.post, envelope);
     await requestWithServiceId('app.user.destroyUser');
-    expect(server.jsonBody(0).timestamp).toBe('T');
-    expect(server.jsonBody(1)).not.toHaveProperty('param');
-    expect(server.jsonBody(1).serviceId).toBe('app.user.destroyUser');
+    expect(api.server.jsonBody(0).timestamp).toBe('T');
+    expect(api.server.jsonBody(1)).not.toHaveProperty('param');
+    expect(api.server.jsonBody(1).serviceId).toBe('app.user.destroyUser');
   });
 
   it('leaves the base keys untouched by what one request adds', async () => {
@@ -111,9 +102,9 @@ describe('the session', () => {
     utils.getDerviceInfo();
     await expect.poll(() => utils.deviceId).toBe('A-42');
     await send();
-    expect(server.jsonBody(0)).not.toHaveProperty('sessionId');
-    expect(server.jsonBody(0).deviceId).toBe('');
-    expect(server.jsonBody(1).deviceId).toBe('A-42');
+    expect(api.server.jsonBody(0)).not.toHaveProperty('sessionId');
+    expect(api.server.jsonBody(0).deviceId).toBe('');
+    expect(api.server.jsonBody(1).deviceId).toBe('A-42');
   });
 
   it('sends no "deviceId" when the platform gives none', async () => {
@@ -121,7 +112,7 @@ describe('the session', () => {
     utils.getDerviceInfo();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await send();
-    expect(server.jsonBody()).not.toHaveProperty('deviceId');
+    expect(api.server.jsonBody()).not.toHaveProperty('deviceId');
   });
 
   it('holds requests until the utilities are ready, then sends the session stored then', async () => {
@@ -130,16 +121,16 @@ describe('the session', () => {
     const first = send();
     const second = send();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
 
     await store.setString('sessionIdKey', 'STORED-LATER');
     utils.init();
     const answers = await Promise.all([first, second]);
 
     expect(answers.every((answer) => answer?.isSuccess)).toBe(true);
-    expect(server.requests).toHaveLength(2);
+    expect(api.server.requests).toHaveLength(2);
     for (const index of [0, 1]) {
-      expect(server.jsonBody(index)).toMatchObject({ sessionId: 'STORED-LATER', deviceId: '' });
+      expect(api.server.jsonBody(index)).toMatchObject({ sessionId: 'STORED-LATER', deviceId: '' });
     }
   });
 
@@ -149,13 +140,13 @@ describe('the session', () => {
     const answer = send(undefined, { signal: controller.signal });
     controller.abort();
     expect(await answer).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 
   it('lets a multipart upload pass untouched', async () => {
     await Utils.shared.setSessionId('S-3');
     await requester.request(RequestMethod.post, { file: 'content' }, { isUpload: true });
-    const request = server.requests[0]!;
+    const request = api.server.requests[0]!;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.bodyText).toContain('content');
     expect(request.bodyText).not.toContain('S-3');
@@ -164,11 +155,11 @@ describe('the session', () => {
   it('fires exactly one RequestLogoutEvent per logout answer, and still answers the model', async () => {
     let logouts = 0;
     const subscription = eventBus.on(RequestLogoutEvent).listen(() => (logouts += 1));
-    server.reply(() => jsonReply({ respCode: '110002', respMsg: '登录失效' }));
+    api.server.reply(() => jsonReply({ respCode: '110002', respMsg: '登录失效' }));
     const first = await send();
-    server.reply(() => jsonReply({ respCode: '050073', respMsg: '登录失效' }));
+    api.server.reply(() => jsonReply({ respCode: '050073', respMsg: '登录失效' }));
     await send();
-    server.reply(() => jsonReply({ respCode: '123456', respMsg: '其他' }));
+    api.server.reply(() => jsonReply({ respCode: '123456', respMsg: '其他' }));
     await send();
     await Promise.resolve();
     subscription.cancel();
@@ -202,7 +193,7 @@ describe('failures', () => {
     ['a number "respMsg"', text('{"respCode":"000000","respMsg":5}')],
     ['a dropped connection', 'reset' as const],
   ])('%s ends in nothing', async (_name, reply) => {
-    server.reply(() => reply);
+    api.server.reply(() => reply);
     expect(await send()).toBeUndefined();
   });
 
@@ -211,14 +202,14 @@ describe('failures', () => {
     ['a JSON array', '[1,2]', '[1,2]'],
     ['a JSON number sent as text', '42', '42'],
   ])('%s becomes a "999999" model quoting the body', async (_name, body, quoted) => {
-    server.reply(() => ({ contentType: 'text/plain', body }));
+    api.server.reply(() => ({ contentType: 'text/plain', body }));
     const model = await send();
     expect(model?.respCode).toBe('999999');
     expect(model?.respMsg).toBe(`返回数据格式错误[${quoted}]`);
   });
 
   it('a JSON array with a JSON type also becomes a "999999" model', async () => {
-    server.reply(() => jsonReply([]));
+    api.server.reply(() => jsonReply([]));
     expect((await send())?.respMsg).toBe('返回数据格式错误[[]]');
   });
 
@@ -228,23 +219,23 @@ describe('failures', () => {
   });
 
   it('a stalled server times out into nothing', async () => {
-    requester = configureTestUnifiedApi(server.url, { timeoutMs: 200 });
-    server.reply(() => 'hang');
+    requester = configureTestUnifiedApi(api.server.url, { timeoutMs: 200 });
+    api.server.reply(() => 'hang');
     expect(await send()).toBeUndefined();
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 
   it('a cancelled call ends in nothing', async () => {
-    server.reply(() => 'hang');
+    api.server.reply(() => 'hang');
     const controller = new AbortController();
     const answer = send(undefined, { signal: controller.signal });
-    await server.received(1);
+    await api.server.received(1);
     controller.abort();
     expect(await answer).toBeUndefined();
   });
 
   it('follows a redirect to the answer', async () => {
-    server.reply((request) =>
+    api.server.reply((request) =>
       request.url === unifiedPath
         ? { status: 307, headers: { Location: '/moved' } }
         : jsonReply({ respCode: '000000' }),

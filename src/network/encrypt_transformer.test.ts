@@ -1,10 +1,12 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../common/utils';
-import { setPlatformOverrideForTest } from '../platform/platform';
-import { installTestUtils } from '../testing/fake_utils_platform';
-import { jsonReply, TestServer } from '../testing/test_server';
-import { configureTestUnifiedApi, testCipherIv, testSecret } from '../testing/unified_api_fixture';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonReply } from '../testing/test_server';
+import {
+  configureTestUnifiedApi,
+  testCipherIv,
+  testSecret,
+  startUnifiedApiTestServer,
+} from '../testing/unified_api_fixture';
 import { Encryptor } from './encryptor';
 import { NetworkConfig } from './network_config';
 import { RequestMethod } from './network_requester';
@@ -47,33 +49,21 @@ describe('Encryptor', () => {
 });
 
 describe('the unified requester with payload protection on', () => {
-  let server: TestServer;
+  const api = startUnifiedApiTestServer();
 
-  beforeAll(async () => {
-    server = await TestServer.start();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    server.requests.length = 0;
-    await installTestUtils();
-  });
   afterEach(() => {
-    setPlatformOverrideForTest(undefined);
-    Utils.replaceShared(undefined);
     vi.restoreAllMocks();
   });
 
   it('signs the envelope and sends "param" encrypted; decrypts an answer payload', async () => {
-    const requester = configureTestUnifiedApi(server.url, { isEncrypt: 1 });
-    server.reply(() =>
+    const requester = configureTestUnifiedApi(api.server.url, { isEncrypt: 1 });
+    api.server.reply(() =>
       jsonReply({ respCode: '000000', encryptData: nodeEncrypt('{"balance":"12.00"}') }),
     );
     const envelope = requester.assembleRequestParams({ serviceId: 's' }, { phone: '1' });
     const model = await requester.request(RequestMethod.post, envelope);
 
-    const body = server.jsonBody();
+    const body = api.server.jsonBody();
     expect(body).toMatchObject({ encryptType: 'AES', signType: 'MD5' });
     expect(body).not.toHaveProperty('param');
     expect(nodeDecrypt(body.encryptData as string)).toBe('{"phone":"1"}');
@@ -86,16 +76,18 @@ describe('the unified requester with payload protection on', () => {
 
   it('counts as off without a secret: plain JSON, no signature', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const requester = configureTestUnifiedApi(server.url, { isEncrypt: 1 });
+    const requester = configureTestUnifiedApi(api.server.url, { isEncrypt: 1 });
     NetworkConfig.secret = undefined;
     NetworkConfig.clearBaseRequestParams();
-    server.reply(() => jsonReply({ respCode: '000000', param: { a: 1 } }));
+    api.server.reply(() => jsonReply({ respCode: '000000', param: { a: 1 } }));
     const model = await requester.request(
       RequestMethod.post,
       requester.assembleRequestParams({ serviceId: 's' }, { phone: '1' }),
     );
-    expect(server.requests[0]!.bodyText).not.toMatch(/"(sign|encryptType|signType|encryptData)"/);
-    expect(server.jsonBody().param).toEqual({ phone: '1' });
+    expect(api.server.requests[0]!.bodyText).not.toMatch(
+      /"(sign|encryptType|signType|encryptData)"/,
+    );
+    expect(api.server.jsonBody().param).toEqual({ phone: '1' });
     expect(model?.param).toEqual({ a: 1 });
   });
 });

@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../common/app_context';
-import { Utils } from '../common/utils';
 import type { RequestParams } from '../network/network_config';
 import type { ResponseModel } from '../network/response_model';
 import { Hud } from '../platform/hud';
-import { setPlatformOverrideForTest } from '../platform/platform';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
 import { recordHud } from '../testing/recording_hud';
-import { jsonReply, TestServer, type TestReply } from '../testing/test_server';
-import { configureTestUnifiedApi } from '../testing/unified_api_fixture';
+import { jsonReply, type TestReply } from '../testing/test_server';
+import { configureTestUnifiedApi, startUnifiedApiTestServer } from '../testing/unified_api_fixture';
 import { setUpViewModel } from './base_view_model';
 import { QifengNetworkVM } from './http/qifeng_network_vm';
 import { LoadingType, RequestState } from './network_view_model';
@@ -64,18 +62,18 @@ class ProbeListViewModel extends PullToRefreshVM {
   }
 }
 
-let server: TestServer;
+const api = startUnifiedApiTestServer();
 let hud: ReturnType<typeof recordHud>;
 
 function answer(reply: TestReply): void {
-  server.reply(() => reply);
+  api.server.reply(() => reply);
 }
 
 /** The server holds every answer until `release` is called. */
 function holdAnswers(reply: TestReply): () => void {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  server.reply(() => released.then(() => reply));
+  api.server.reply(() => released.then(() => reply));
   return release;
 }
 
@@ -83,25 +81,15 @@ function make<VM extends ProbeViewModel | ProbeListViewModel>(vm: VM): VM {
   return setUpViewModel(vm);
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   answer(jsonReply({ respCode: '000000', respMsg: '成功', param: { a: 1 } }));
-  configureTestUnifiedApi(server.url);
-  await installTestUtils();
+  configureTestUnifiedApi(api.server.url);
   hud = recordHud();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
   Hud.reset();
-  setPlatformOverrideForTest(undefined);
-  Utils.replaceShared(undefined);
 });
 
 describe('a request', () => {
@@ -114,15 +102,15 @@ describe('a request', () => {
     await done;
     expect(vm.events).toEqual(['success:success', 'update:success']);
     expect(vm.successModel?.param).toEqual({ a: 1 });
-    expect(server.jsonBody()).toMatchObject({ serviceId: 'app.patient.info', param: {} });
+    expect(api.server.jsonBody()).toMatchObject({ serviceId: 'app.patient.info', param: {} });
   });
 
   it('sends no "serviceId" when it names none, and its own top-level keys', async () => {
     const vm = make(new ProbeViewModel({ serviceId: '' }));
     vm.requestParams.termType = 'APP';
     await vm.startRequest();
-    expect(server.jsonBody()).not.toHaveProperty('serviceId');
-    expect(server.jsonBody().termType).toBe('APP');
+    expect(api.server.jsonBody()).not.toHaveProperty('serviceId');
+    expect(api.server.jsonBody().termType).toBe('APP');
   });
 
   it.each([
@@ -177,7 +165,7 @@ describe('a failure', () => {
   });
 
   it('of a stalled server times out: the clear mask goes and the user is told', async () => {
-    configureTestUnifiedApi(server.url, { timeoutMs: 150 });
+    configureTestUnifiedApi(api.server.url, { timeoutMs: 150 });
     answer('hang');
     const vm = make(new ProbeViewModel({ loadingType: LoadingType.showClear }));
     await vm.startRequest();
@@ -195,7 +183,7 @@ describe('dispose', () => {
     const release = holdAnswers(jsonReply({ respCode: '000000' }));
     const vm = make(new ProbeViewModel());
     const done = vm.startRequest();
-    await server.received(1);
+    await api.server.received(1);
     vm.dispose();
     await done;
     release();
@@ -216,7 +204,7 @@ describe('startIfLogin', () => {
   ])('%s sends %i requests', async (_name, stored, count) => {
     await installTestUtils(fakeUtilsPlatform({ store: new MemoryPreferenceStore(stored) }));
     await make(new ProbeViewModel()).startIfLogin();
-    expect(server.requests).toHaveLength(count);
+    expect(api.server.requests).toHaveLength(count);
   });
 });
 
@@ -247,12 +235,12 @@ describe('pull to refresh', () => {
     const release = holdAnswers(jsonReply({ respCode: '000000' }));
     const vm = setUpViewModel(new ProbeListViewModel());
     const first = vm.startRequest();
-    await server.received(1);
+    await api.server.received(1);
     const refreshed = vm.onRefresh();
     expect(vm.refreshController.isRefreshing).toBe(true);
     release();
     await Promise.all([first, refreshed]);
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
     expect(vm.refreshController.lastOutcome).toBe('completed');
   });
 });
