@@ -4,16 +4,9 @@ import { ResponseCode } from '../api/response_codes';
 import { ServiceError } from '../api/service_error';
 import { dateTimeText } from '../format';
 
-/** A bound card joined with its register card and patient. */
-export interface BoundCardRow {
-  id: number;
-  user_id: number;
-  user_phone: string;
+/** A card of the hospital's register with the columns of its patient that every card answer reads. */
+export interface RegisterCardColumns {
   card_no: string;
-  is_default: number;
-  created_at: number;
-  updated_at: number;
-  card_id: number;
   card_type: string;
   card_status: string;
   out_balance_cents: number;
@@ -24,6 +17,17 @@ export interface BoundCardRow {
   phone: string;
   sex: string;
   birthday: string;
+}
+
+/** A bound card joined with its register card and patient. */
+export interface BoundCardRow extends RegisterCardColumns {
+  id: number;
+  user_id: number;
+  user_phone: string;
+  is_default: number;
+  created_at: number;
+  updated_at: number;
+  card_id: number;
 }
 
 const boundCardSelect = `

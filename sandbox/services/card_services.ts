@@ -3,21 +3,17 @@ import type { JsonObject } from '../api/envelope';
 import { objectListParam, textParam } from '../api/params';
 import { ResponseCode } from '../api/response_codes';
 import { ServiceError } from '../api/service_error';
+import { centsToYuan } from '../format';
 import type { ServiceDefinition } from '../api/service_context';
-import { boundCards, currentBoundCard, medicalCardJson, ownBoundCard } from './card_records';
+import {
+  boundCards,
+  currentBoundCard,
+  medicalCardJson,
+  ownBoundCard,
+  type RegisterCardColumns,
+} from './card_records';
 
-interface RegisterCardRow {
-  card_no: string;
-  card_type: string;
-  card_status: string;
-  out_balance_cents: number;
-  patient_id: string;
-  name: string;
-  id_no: string;
-  id_type: string;
-  phone: string;
-  sex: string;
-  birthday: string;
+interface RegisterCardRow extends RegisterCardColumns {
   country: string;
   address: string;
   married: string;
@@ -54,7 +50,7 @@ function hospitalCardJson(row: RegisterCardRow): JsonObject {
     patientId: row.patient_id,
     cardNo: row.card_no,
     idNo: row.id_no,
-    balance: (row.out_balance_cents / 100).toFixed(2),
+    balance: centsToYuan(row.out_balance_cents),
     cardStatus: row.card_status,
     workStatus: row.work_status,
     patientName: row.name,
