@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { ResponseCode } from '../api/response_codes';
 import type { Clock } from '../clock';
+import { ClockedStore } from '../db/clocked_store';
 
 export type SessionCheck =
   | { ok: true; userId: number; sessionId: string }
@@ -17,14 +18,11 @@ interface SessionRow {
 }
 
 /** App sessions: random 128-bit ids that lapse after a stretch without use. */
-export class SessionStore {
-  private readonly db: Database;
-  private readonly clock: Clock;
+export class SessionStore extends ClockedStore {
   private readonly idleMs: number;
 
   constructor(db: Database, clock: Clock, idleMinutes: number) {
-    this.db = db;
-    this.clock = clock;
+    super(db, clock);
     this.idleMs = idleMinutes * 60_000;
   }
 

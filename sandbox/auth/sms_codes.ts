@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { ResponseCode } from '../api/response_codes';
 import { ServiceError } from '../api/service_error';
-import type { Clock } from '../clock';
+import { ClockedStore } from '../db/clocked_store';
 
 export const smsCodeRules = {
   validMs: 5 * 60_000,
@@ -22,15 +21,7 @@ const refuse = (respMsg: string): ServiceError =>
   new ServiceError(ResponseCode.verifyCode, respMsg);
 
 /** Login codes: six random digits, one send a minute per number, five tries, five minutes. */
-export class SmsCodes {
-  private readonly db: Database;
-  private readonly clock: Clock;
-
-  constructor(db: Database, clock: Clock) {
-    this.db = db;
-    this.clock = clock;
-  }
-
+export class SmsCodes extends ClockedStore {
   private row(phone: string): CodeRow | undefined {
     return this.db
       .prepare(

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../clock';
+import { ClockedStore } from '../db/clocked_store';
 import type { SessionStore } from './session_store';
 
 /**
@@ -8,14 +9,11 @@ import type { SessionStore } from './session_store';
  * cookie, so that a page reached by a link inside the pages knows the user too. One lives only
  * as long as the app session it was opened from.
  */
-export class WebSessions {
-  private readonly db: Database;
-  private readonly clock: Clock;
+export class WebSessions extends ClockedStore {
   private readonly sessions: SessionStore;
 
   constructor(db: Database, clock: Clock, sessions: SessionStore) {
-    this.db = db;
-    this.clock = clock;
+    super(db, clock);
     this.sessions = sessions;
   }
 

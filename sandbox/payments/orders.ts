@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Clock } from '../clock';
+import { ClockedStore } from '../db/clocked_store';
 import { timestamp17 } from '../format';
 
 export type ChargeType = '01' | '02';
@@ -43,15 +42,7 @@ const sameToken = (a: string, b: string): boolean => {
 };
 
 /** Recharge orders: made by the unified API, settled once by the cashier. */
-export class Orders {
-  private readonly db: Database;
-  private readonly clock: Clock;
-
-  constructor(db: Database, clock: Clock) {
-    this.db = db;
-    this.clock = clock;
-  }
-
+export class Orders extends ClockedStore {
   create(order: NewOrder): OrderRow {
     const now = this.clock();
     const stamp = timestamp17(new Date(now));
