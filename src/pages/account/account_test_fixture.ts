@@ -8,6 +8,7 @@ import type { PlatformName } from '../../platform/platform';
 import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
 import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
 import { AccountTestServer } from './account_test_server';
+import { LogInPage } from './log_in_page';
 
 export interface AccountDevice {
   server: AccountTestServer;
@@ -65,6 +66,20 @@ export function accountContext(
   }
   const route: ActiveRoute | undefined = navigator.top;
   return { navigator, userInfo, route };
+}
+
+/** The login page over the current route, as the router opens it. */
+export function pushLogInPage(navigator: NavigatorState): void {
+  void navigator.push({
+    kind: 'fullscreenDialog',
+    build: () =>
+      createElement(LogInPage, {
+        title: '你好，',
+        subTitle: '栖枫市立医院，欢迎你',
+        navBarTitle: '登录',
+        showCloseBtn: false,
+      }),
+  });
 }
 
 /** Lets queued microtasks and pending I/O callbacks run. */

@@ -5,9 +5,8 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
-import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
+import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
 import { answers, type ScriptedAnswer } from './account_test_server';
-import { LogInPage } from './log_in_page';
 
 const sendCode = 'app.user.sendVerifyCode';
 const acceptedKey = 'qifeng_app_user_agreement_0';
@@ -24,17 +23,7 @@ describe('LogInPage with the number form', () => {
     const hud = recordHud();
     const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
     // Opened over the tab page, as the router does.
-    void app.navigator.push({
-      kind: 'fullscreenDialog',
-      build: () => (
-        <LogInPage
-          title="你好，"
-          subTitle="栖枫市立医院，欢迎你"
-          navBarTitle="登录"
-          showCloseBtn={false}
-        />
-      ),
-    });
+    pushLogInPage(app.navigator);
     const page = within(await screen.findByRole('main', { hidden: false }));
     return { app, hud, page, user: userEvent.setup() };
   }

@@ -1,8 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { renderWithApp } from '../../testing/render_with_app';
-import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { LogInPage } from './log_in_page';
+import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
 
 // Its own file: the platform is read once per run.
 let device: AccountDevice;
@@ -17,17 +16,7 @@ it('on Android opening the login page clears an earlier acceptance, and the tick
     stored: { qifeng_app_user_agreement_0: 'true' },
   });
   const app = renderWithApp(<p>tab page</p>, { keepUtils: true });
-  void app.navigator.push({
-    kind: 'fullscreenDialog',
-    build: () => (
-      <LogInPage
-        title="你好，"
-        subTitle="栖枫市立医院，欢迎你"
-        navBarTitle="登录"
-        showCloseBtn={false}
-      />
-    ),
-  });
+  pushLogInPage(app.navigator);
   const tick = await screen.findByRole('checkbox', { name: '同意服务协议和隐私政策' });
   expect(device.preferences.getBool('qifeng_app_user_agreement_0')).toBe(false);
   await waitFor(() => expect(tick).not.toBeChecked());
