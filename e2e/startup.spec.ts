@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
 const agreementDialog = (page: Page) =>
   page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
@@ -155,4 +156,47 @@ test('a required version cannot be put off', async ({ page, sandbox }) => {
   await expect(versionOffer(page)).toContainText('必须更新后才能继续使用');
   await expect(versionOffer(page).getByRole('button', { name: '以后再说' })).toHaveCount(0);
   await expect(versionOffer(page).getByRole('link', { name: '立即更新' })).toBeVisible();
+});
+
+test('a new agreement version is asked for before the version offer; turning it down signs out', async ({
+  page,
+  sandbox,
+}) => {
+  const phone = '13955550404';
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  // A new account ends on the bind page, signed in.
+  await signIn(page, sandbox, { phone });
+  await expect(page.getByText('绑定信息可享有更多服务')).toBeVisible();
+  const storedSession = () =>
+    page.evaluate(() => localStorage.getItem('CapacitorStorage.sessionIdKey'));
+  expect(await storedSession()).toBeTruthy();
+
+  await sandbox.setVersion({
+    platform: 'ANDROID',
+    versionCode: '99',
+    versionName: '9.9.0',
+    required: '0',
+    url: 'https://example.org/qifeng.apk',
+    updateMsg: '新增在线问诊功能',
+    agreementVersion: '2',
+  });
+  await page.goto('/?platform=android');
+  await expect(agreementDialog(page)).toBeVisible();
+  await expect(versionOffer(page)).toHaveCount(0);
+
+  await agreementDialog(page).getByRole('button', { name: '暂不同意' }).click();
+  await expect(agreementDialog(page)).toBeHidden();
+  await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
+  expect(await storedSession()).toBeNull();
+  await expect(versionOffer(page)).toHaveCount(0);
+
+  await page.goto('/?platform=android');
+  await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
+  await expect(versionOffer(page)).toBeVisible();
+  await expect(versionOffer(page)).toHaveCount(1);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.qifeng_app_user_agreement_2')),
+  ).toBe('true');
 });
