@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { AppContext } from '../../common/app_context';
+import { eventBus, LoginEvent } from '../../common/events';
 import { UserInfoModel } from '../../common/user_info_model';
 import type { Utils } from '../../common/utils';
 import { NavigatorState, type ActiveRoute } from '../../platform/navigator';
@@ -80,6 +81,18 @@ export function pushLogInPage(navigator: NavigatorState): void {
         showCloseBtn: false,
       }),
   });
+}
+
+/** Counts the `LoginEvent`s delivered until `cancel`. */
+export function countLoginEvents(): { readonly count: number; cancel(): void } {
+  let count = 0;
+  const subscription = eventBus.on(LoginEvent).listen(() => (count += 1));
+  return {
+    get count() {
+      return count;
+    },
+    cancel: () => subscription.cancel(),
+  };
 }
 
 /** Lets queued microtasks and pending I/O callbacks run. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, LoginEvent } from '../../common/events';
 import { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
@@ -8,6 +7,7 @@ import { recordHud } from '../../testing/recording_hud';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import {
   accountContext,
+  countLoginEvents,
   settle,
   setUpAccountDevice,
   type AccountDevice,
@@ -33,8 +33,7 @@ describe('BindCardPageViewModel', () => {
   let userInfo: UserInfoModel;
   let context: ReturnType<typeof accountContext>;
   let viewModel: BindCardPageViewModel;
-  let logins: number;
-  let cancelLogins: () => void;
+  let logins: ReturnType<typeof countLoginEvents>;
 
   async function start(successCallback?: BindCardSuccessCallback) {
     device = await setUpAccountDevice({ stored: { sessionIdKey: 'S-1' } });
@@ -55,15 +54,13 @@ describe('BindCardPageViewModel', () => {
   }
 
   beforeEach(() => {
-    logins = 0;
-    const subscription = eventBus.on(LoginEvent).listen(() => (logins += 1));
-    cancelLogins = () => subscription.cancel();
+    logins = countLoginEvents();
   });
 
   afterEach(async () => {
     viewModel.dispose();
     userInfo.dispose();
-    cancelLogins();
+    logins.cancel();
     Hud.reset();
     vi.restoreAllMocks();
     await device.server.stop();
@@ -149,7 +146,7 @@ describe('BindCardPageViewModel', () => {
       expect(JSON.parse(device.preferences.written.get('MedicalCardKey') ?? 'null')).toEqual(
         MedicalCardModel.fromJson(boundCard).toJson(),
       );
-      expect(logins).toBe(1);
+      expect(logins.count).toBe(1);
       expect(context.navigator.routes).toHaveLength(1);
     },
   );
@@ -187,7 +184,7 @@ describe('BindCardPageViewModel', () => {
       expect(hud.texts('error')).toEqual([text]);
       expect(userInfo.medicalCard).toBeUndefined();
       expect(device.preferences.containsKey('MedicalCardKey')).toBe(false);
-      expect(logins).toBe(0);
+      expect(logins.count).toBe(0);
       expect(context.navigator.routes).toHaveLength(4);
       expect(viewModel.selectedCard).toBe(hospitalCard);
       expect(viewModel.nameController.text).toBe('李四');

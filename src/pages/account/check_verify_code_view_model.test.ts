@@ -8,6 +8,7 @@ import { setUpViewModel } from '../../view_model/base_view_model';
 import { AppUpdateManager } from '../other/app_update_manager';
 import {
   accountContext,
+  countLoginEvents,
   settle,
   setUpAccountDevice,
   type AccountDevice,
@@ -25,8 +26,7 @@ describe('CheckVerifyCodeViewModel', () => {
   let userInfo: UserInfoModel;
   let context: ReturnType<typeof accountContext>;
   let viewModel: CheckVerifyCodeViewModel;
-  let logins: number;
-  let cancelLogins: () => void;
+  let logins: ReturnType<typeof countLoginEvents>;
 
   async function start(platform: 'web' | 'android' | 'ios' = 'android', noStore = false) {
     device = await setUpAccountDevice({ platform, noStore });
@@ -45,15 +45,13 @@ describe('CheckVerifyCodeViewModel', () => {
   }
 
   beforeEach(() => {
-    logins = 0;
-    const subscription = eventBus.on(LoginEvent).listen(() => (logins += 1));
-    cancelLogins = () => subscription.cancel();
+    logins = countLoginEvents();
   });
 
   afterEach(async () => {
     viewModel.dispose();
     userInfo.dispose();
-    cancelLogins();
+    logins.cancel();
     vi.restoreAllMocks();
     Hud.reset();
     await device.server.stop();
@@ -150,7 +148,7 @@ describe('CheckVerifyCodeViewModel', () => {
 
     expect(userInfo.medicalCard).toBeUndefined();
     expect(device.preferences.containsKey('MedicalCardKey')).toBe(false);
-    expect(logins).toBe(1);
+    expect(logins.count).toBe(1);
     const routes = context.navigator.routes;
     expect(routes).toHaveLength(4);
     expect(routes[2]).toBe(codePage);
@@ -175,7 +173,7 @@ describe('CheckVerifyCodeViewModel', () => {
     expect(device.utils.sessionId).toBeUndefined();
     expect(device.server.callsOf(currentCard)).toHaveLength(0);
     expect(context.navigator.routes).toHaveLength(3);
-    expect(logins).toBe(0);
+    expect(logins.count).toBe(0);
   });
 
   it('stays when the session cannot be kept on the device', async () => {
@@ -213,7 +211,7 @@ describe('CheckVerifyCodeViewModel', () => {
       expect(hud.texts('error')).toEqual([text]);
       expect(userInfo.medicalCard).toBe(heldCard);
       expect(context.navigator.routes).toHaveLength(3);
-      expect(logins).toBe(0);
+      expect(logins.count).toBe(0);
     },
   );
 
