@@ -1,3 +1,11 @@
+import {
+  assignTextFields,
+  textFieldsFromJson,
+  textFieldsToJson,
+  type TextFields,
+  type TextFieldsJson,
+} from './text_record';
+
 /** JSON keys of a card of the hospital's patient register, in the order `toJson` writes them. */
 export const hospitalMedicalCardKeys = [
   'birthday',
@@ -20,8 +28,8 @@ export const hospitalMedicalCardKeys = [
 ] as const;
 
 export type HospitalMedicalCardKey = (typeof hospitalMedicalCardKeys)[number];
-export type HospitalMedicalCardFields = Partial<Record<HospitalMedicalCardKey, string>>;
-export type HospitalMedicalCardJson = Record<HospitalMedicalCardKey, string | null>;
+export type HospitalMedicalCardFields = TextFields<HospitalMedicalCardKey>;
+export type HospitalMedicalCardJson = TextFieldsJson<HospitalMedicalCardKey>;
 
 /** A card the hospital holds for a person, found by the lookup before binding. */
 export class HospitalMedicalCardModel {
@@ -44,32 +52,17 @@ export class HospitalMedicalCardModel {
   readonly married?: string;
 
   constructor(fields: HospitalMedicalCardFields = {}) {
-    for (const key of hospitalMedicalCardKeys) {
-      const value = fields[key];
-      if (value !== undefined) Object.assign(this, { [key]: value });
-    }
+    assignTextFields(this, hospitalMedicalCardKeys, fields);
   }
 
   /** Values must be text or null (null reads as absent); anything else throws a TypeError. */
   static fromJson(json: unknown): HospitalMedicalCardModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('a hospital card must be a JSON object');
-    }
-    const source = json as Record<string, unknown>;
-    const fields: HospitalMedicalCardFields = {};
-    for (const key of hospitalMedicalCardKeys) {
-      const value = source[key];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string')
-        throw new TypeError(`hospital card field "${key}" is not text`);
-      fields[key] = value;
-    }
-    return new HospitalMedicalCardModel(fields);
+    return new HospitalMedicalCardModel(
+      textFieldsFromJson(json, hospitalMedicalCardKeys, 'hospital card'),
+    );
   }
 
   toJson(): HospitalMedicalCardJson {
-    const json = {} as HospitalMedicalCardJson;
-    for (const key of hospitalMedicalCardKeys) json[key] = this[key] ?? null;
-    return json;
+    return textFieldsToJson(this, hospitalMedicalCardKeys);
   }
 }
