@@ -132,4 +132,10 @@ test('the cashier pays an order once', async ({ page, request, sandbox }) => {
   await expect(page.getByRole('button', { name: '确认支付' })).toBeDisabled();
   const balance = await call(request, 'app.patient.info', {}, sessionId);
   expect(await balance.json()).toMatchObject({ param: { outTreatBalance: '175.50' } });
+
+  const token = encodeURIComponent(
+    encryptSessionRecord(sessionRecordFor(sessionId, '', new Date()), settings),
+  );
+  await page.goto(`/kvel-portal-app/#/rechargeRecord?PWEBAPPLOGIN=${token}`);
+  await expect(page.getByRole('listitem')).toHaveText([/门诊账户充值\s*50\.00元.*微信支付/]);
 });

@@ -101,15 +101,60 @@
     return h('p', { class: 'error', role: 'alert' }, text);
   }
 
+  // A page body: its heading, then the given parts.
+  function section(heading, parts) {
+    return h.apply(null, ['div', {}, h('h1', {}, heading)].concat(parts));
+  }
+
+  // A page body for the signed-in user: the heading, who is signed in, then the parts.
+  function userSection(heading, user, parts) {
+    return section(heading, [greeting(user)].concat(parts));
+  }
+
+  // One list row: a bold first line and a muted second one.
+  function row(title, meta) {
+    return h('li', {}, h('strong', {}, title), h('br'), h('span', { class: 'meta' }, meta));
+  }
+
+  function textRows(entries, toRow) {
+    return list(
+      entries.map(function (entry) {
+        return toRow.apply(null, entry);
+      }),
+      '',
+    );
+  }
+
+  // A list fetched after the page is shown. A lapsed web session hands over to the login page;
+  // any other failure says so in place of the list.
+  function loadedList(path, key, toItem, empty) {
+    var holder = h('div', {}, h('p', { class: 'hint' }, '加载中…'));
+    var show = function (content) {
+      holder.textContent = '';
+      holder.appendChild(content);
+    };
+    getJson(path).then(
+      function (answer) {
+        if (answer.status === 401) return toLogin();
+        show(
+          answer.ok
+            ? list(answer.body[key].map(toItem), empty)
+            : failure(answer.body.message || '加载失败，请稍后再试'),
+        );
+      },
+      function () {
+        show(failure('加载失败，请稍后再试'));
+      },
+    );
+    return holder;
+  }
+
   var routes = {
     '': {
       title: '栖枫市立医院',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '栖枫市立医院'),
-          list(
+        return section('栖枫市立医院', [
+          textRows(
             [
               ['hospitalPage', '医院简介'],
               ['hospitalNavigate', '医院导航'],
@@ -119,12 +164,12 @@
               ['doctors', '专家介绍'],
               ['userServiceAgreement', '用户服务协议'],
               ['userSecretPolicy', '用户隐私政策'],
-            ].map(function (entry) {
-              return h('li', {}, link(entry[0], entry[1]));
-            }),
-            '',
+            ],
+            function (route, text) {
+              return h('li', {}, link(route, text));
+            },
           ),
-        );
+        ]);
       },
     },
     hospitalPage: {
@@ -150,10 +195,7 @@
     hospitalNavigate: {
       title: '医院导航',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '医院导航'),
+        return section('医院导航', [
           paragraphs([
             '地址：' + hospitalAddress.address,
             '公交：乘坐12路、35路至“市立医院”站下车。',
@@ -164,62 +206,50 @@
             { type: 'button', class: 'primary', 'data-command': 'gotoNavigation' },
             '开始导航',
           ),
-        );
+        ]);
       },
     },
     medicalGuide: {
       title: '就医指南',
       needsUser: true,
       render: function (user) {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '就医指南'),
-          greeting(user),
+        return userSection('就医指南', user, [
           paragraphs([
             '1. 预约挂号：可通过App提前7天预约门诊号源。',
             '2. 就诊当日：请携带就诊卡和身份证，按预约时间到诊区候诊。',
             '3. 缴费取药：就诊后可在App中充值并缴费，凭缴费凭证到药房取药。',
           ]),
-        );
+        ]);
       },
     },
     healthPopularization: {
       title: '健康科普',
       render: function () {
-        var body = h('div', {}, h('h1', {}, '健康科普'), h('p', { class: 'hint' }, '加载中…'));
-        getJson('/articles').then(
-          function (answer) {
-            body.replaceChild(
-              list(
-                answer.body.articles.map(function (article) {
-                  return h(
-                    'li',
+        return section('健康科普', [
+          loadedList(
+            '/articles',
+            'articles',
+            function (article) {
+              return h(
+                'li',
+                {},
+                h(
+                  'a',
+                  { href: '/kvel-portal-app/#/healthPopularizationDetail?id=' + article.id },
+                  h('img', { src: article.imgUrl, alt: '' }),
+                  h(
+                    'span',
                     {},
-                    h(
-                      'a',
-                      { href: '/kvel-portal-app/#/healthPopularizationDetail?id=' + article.id },
-                      h('img', { src: article.imgUrl, alt: '' }),
-                      h(
-                        'span',
-                        {},
-                        article.title,
-                        h('br'),
-                        h('span', { class: 'meta' }, article.typeLabel),
-                      ),
-                    ),
-                  );
-                }),
-                '暂无文章',
-              ),
-              body.lastChild,
-            );
-          },
-          function () {
-            body.replaceChild(failure('文章加载失败，请稍后再试'), body.lastChild);
-          },
-        );
-        return body;
+                    article.title,
+                    h('br'),
+                    h('span', { class: 'meta' }, article.typeLabel),
+                  ),
+                ),
+              );
+            },
+            '暂无文章',
+          ),
+        ]);
       },
     },
     healthPopularizationDetail: {
@@ -254,214 +284,144 @@
       title: '预约记录',
       needsUser: true,
       render: function (user) {
-        var body = h(
-          'div',
-          {},
-          h('h1', {}, '预约记录'),
-          greeting(user),
-          h('p', { class: 'hint' }, '加载中…'),
-        );
-        getJson('/appointments').then(function (answer) {
-          if (!answer.ok) return toLogin();
-          body.replaceChild(
-            list(
-              answer.body.appointments.map(function (item) {
-                return h(
-                  'li',
-                  {},
-                  h('strong', {}, item.department + ' · ' + item.doctor),
-                  h('br'),
-                  h(
-                    'span',
-                    { class: 'meta' },
-                    item.patientName + '　' + item.visitTime + '　' + item.state,
-                  ),
-                );
-              }),
-              '暂无预约记录',
-            ),
-            body.lastChild,
-          );
-        });
-        return body;
+        return userSection('预约记录', user, [
+          loadedList(
+            '/appointments',
+            'appointments',
+            function (item) {
+              return row(
+                item.department + ' · ' + item.doctor,
+                item.patientName + '　' + item.visitTime + '　' + item.state,
+              );
+            },
+            '暂无预约记录',
+          ),
+        ]);
       },
     },
     rechargeRecord: {
       title: '充值记录',
       needsUser: true,
       render: function (user) {
-        var body = h(
-          'div',
-          {},
-          h('h1', {}, '充值记录'),
-          greeting(user),
-          h('p', { class: 'hint' }, '加载中…'),
-        );
-        getJson('/recharge-records').then(function (answer) {
-          if (!answer.ok) return toLogin();
-          body.replaceChild(
-            list(
-              answer.body.records.map(function (record) {
-                return h(
-                  'li',
-                  { 'data-order-no': record.orderNo },
-                  h('strong', {}, record.chargeType + '充值 '),
-                  h('span', { class: 'amount' }, record.amount + '元'),
-                  h('br'),
-                  h(
-                    'span',
-                    { class: 'meta' },
-                    record.channelName + '　' + record.cardNo + '　' + record.paidTime,
-                  ),
-                );
-              }),
-              '暂无充值记录',
-            ),
-            body.lastChild,
-          );
-        });
-        return body;
+        return userSection('充值记录', user, [
+          loadedList(
+            '/recharge-records',
+            'records',
+            function (record) {
+              return h(
+                'li',
+                { 'data-order-no': record.orderNo },
+                h('strong', {}, record.chargeType + '充值 '),
+                h('span', { class: 'amount' }, record.amount + '元'),
+                h('br'),
+                h(
+                  'span',
+                  { class: 'meta' },
+                  record.channelName + '　' + record.cardNo + '　' + record.paidTime,
+                ),
+              );
+            },
+            '暂无充值记录',
+          ),
+        ]);
       },
     },
     userServiceAgreement: {
       title: '用户服务协议',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '栖枫市立医院用户服务协议'),
+        return section('栖枫市立医院用户服务协议', [
           paragraphs([
             '欢迎使用栖枫市立医院App。您在使用本App提供的预约、充值、查询等服务前，请仔细阅读本协议。',
             '一、您应使用本人真实的手机号码注册，并妥善保管验证码。',
             '二、绑定就诊卡时，您应确保所填写的姓名、身份证号与办理就诊卡时预留的信息一致。',
             '三、通过本App充值的款项将存入您在本院的预交金账户，仅用于在本院的医疗费用结算。',
           ]),
-        );
+        ]);
       },
     },
     userSecretPolicy: {
       title: '用户隐私政策',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '栖枫市立医院隐私政策'),
+        return section('栖枫市立医院隐私政策', [
           paragraphs([
             '我们仅在提供服务所必需的范围内收集您的手机号码、就诊卡和设备信息。',
             '网络权限用于与医院服务器通信；位置权限仅在您使用导航等功能时申请。',
             '未经您的同意，我们不会向第三方提供您的个人信息，法律法规另有规定的除外。',
           ]),
-        );
+        ]);
       },
     },
     registration: {
       title: '预约挂号',
       needsUser: true,
       render: function (user) {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '预约挂号'),
-          greeting(user),
-          list(
-            ['心血管内科', '消化内科', '呼吸内科', '儿科', '妇产科'].map(function (department) {
+        return userSection('预约挂号', user, [
+          textRows(
+            [['心血管内科'], ['消化内科'], ['呼吸内科'], ['儿科'], ['妇产科']],
+            function (department) {
               return h('li', {}, department, h('span', { class: 'meta' }, '　今日有号'));
-            }),
-            '',
+            },
           ),
           h('p', {}, link('subscribeList', '查看我的预约记录')),
-        );
+        ]);
       },
     },
     reportQuery: {
       title: '报告查询',
       needsUser: true,
       render: function (user) {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '报告查询'),
-          greeting(user),
-          list(
+        return userSection('报告查询', user, [
+          textRows(
             [
-              h(
-                'li',
-                {},
-                '血常规',
-                h('br'),
-                h('span', { class: 'meta' }, '检验科　2024-02-18　已出报告'),
-              ),
-              h(
-                'li',
-                {},
-                '胸部X线',
-                h('br'),
-                h('span', { class: 'meta' }, '放射科　2024-02-18　已出报告'),
-              ),
+              ['血常规', '检验科　2024-02-18　已出报告'],
+              ['胸部X线', '放射科　2024-02-18　已出报告'],
             ],
-            '暂无报告',
+            row,
           ),
-        );
+        ]);
       },
     },
     departments: {
       title: '科室介绍',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '科室介绍'),
-          list(
+        return section('科室介绍', [
+          textRows(
             [
               ['心血管内科', '门诊楼3层'],
               ['消化内科', '门诊楼3层'],
               ['儿科', '门诊楼2层'],
               ['妇产科', '门诊楼4层'],
-            ].map(function (entry) {
-              return h('li', {}, entry[0], h('span', { class: 'meta' }, '　' + entry[1]));
-            }),
-            '',
+            ],
+            function (name, place) {
+              return h('li', {}, name, h('span', { class: 'meta' }, '　' + place));
+            },
           ),
-        );
+        ]);
       },
     },
     doctors: {
       title: '专家介绍',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '专家介绍'),
-          list(
+        return section('专家介绍', [
+          textRows(
             [
-              ['陈建国', '主任医师', '心血管内科，擅长冠心病、高血压的诊治'],
-              ['刘敏', '副主任医师', '消化内科，擅长胃肠疾病的内镜诊疗'],
-            ].map(function (entry) {
-              return h(
-                'li',
-                {},
-                h('strong', {}, entry[0] + ' ' + entry[1]),
-                h('br'),
-                h('span', { class: 'meta' }, entry[2]),
-              );
-            }),
-            '',
+              ['陈建国 主任医师', '心血管内科，擅长冠心病、高血压的诊治'],
+              ['刘敏 副主任医师', '消化内科，擅长胃肠疾病的内镜诊疗'],
+            ],
+            row,
           ),
-        );
+        ]);
       },
     },
     queueQuery: {
       title: '排队叫号',
       render: function () {
-        return h(
-          'div',
-          {},
-          h('h1', {}, '排队叫号'),
+        return section('排队叫号', [
           paragraphs([
             '心血管内科：当前叫号 A015，候诊 6 人',
             '消化内科：当前叫号 B009，候诊 3 人',
           ]),
-        );
+        ]);
       },
     },
   };
@@ -469,7 +429,7 @@
   var notFound = {
     title: '页面不存在',
     render: function () {
-      return h('div', {}, h('h1', {}, '页面不存在'), h('p', {}, link('', '返回医院首页')));
+      return section('页面不存在', [h('p', {}, link('', '返回医院首页'))]);
     },
   };
 
