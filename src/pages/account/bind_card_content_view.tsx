@@ -9,6 +9,7 @@ import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card
 import { lookUpHospitalCards } from './hospital_card_lookup';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { LogInTextField } from './log_in_text_field';
+import { PhoneTextField } from './phone_text_field';
 import type { PatientInfo } from './patient_info';
 import styles from './account_form.module.css';
 
@@ -93,14 +94,10 @@ function BindCardForm() {
       aria-label="绑卡认证"
       onSubmit={(event) => event.preventDefault()}
     >
-      <LogInTextField
-        icon="log_in_phone.png"
-        placeholder="请输入手机号"
+      <PhoneTextField
         controller={viewModel.phoneController}
         focusNode={viewModel.phoneFocusNode}
-        type="tel"
         inputMode="numeric"
-        autoComplete="tel-national"
       />
       <LogInTextField
         icon="log_in_user.png"

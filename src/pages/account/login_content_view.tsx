@@ -2,8 +2,8 @@ import { useAppContext } from '../../widgets/app_context_view';
 import { ActionButton } from '../../widgets/action_button';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
-import { LogInTextField } from './log_in_text_field';
-import { SendVerifyCodeViewModel } from './send_verify_code_view_model';
+import { PhoneTextField } from './phone_text_field';
+import { phoneNumberLength, SendVerifyCodeViewModel } from './send_verify_code_view_model';
 import { UserAgreementText } from './user_agreement_text';
 import styles from './account_form.module.css';
 
@@ -37,15 +37,11 @@ function LoginForm() {
 
   return (
     <div className={styles.form}>
-      <LogInTextField
-        icon="log_in_phone.png"
-        placeholder="请输入手机号"
+      <PhoneTextField
         controller={viewModel.phoneController}
         focusNode={viewModel.phoneFocusNode}
-        type="tel"
         inputMode="tel"
-        autoComplete="tel-national"
-        maxLength={11}
+        maxLength={phoneNumberLength}
       />
       <div className={styles.action}>
         <ActionButton title="获取验证码" btnEnable={viewModel.btnEnabled} onPressed={requestCode} />
