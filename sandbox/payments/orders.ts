@@ -35,6 +35,14 @@ export type SettleOutcome =
   | { outcome: 'refusedPaid' | 'refusedCancelled'; order: OrderRow }
   | { outcome: 'notFound' };
 
+type SettledState = Exclude<OrderState, 'created'>;
+
+/** What settling an order that is no longer open gives, by the wanted and the found state. */
+const lateOutcomes: Record<SettledState, Record<SettledState, SettleOutcome['outcome']>> = {
+  paid: { paid: 'alreadyPaid', cancelled: 'refusedCancelled' },
+  cancelled: { paid: 'refusedPaid', cancelled: 'alreadyCancelled' },
+};
+
 const sameToken = (a: string, b: string): boolean => {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -83,18 +91,7 @@ export class Orders extends ClockedStore {
    * credits, so a repeated confirmation finds the order paid and changes nothing.
    */
   confirm(orderNo: string, payToken: string): SettleOutcome {
-    return this.db.transaction((): SettleOutcome => {
-      const order = this.find(orderNo, payToken);
-      if (!order) return { outcome: 'notFound' };
-      if (order.state === 'paid') return { outcome: 'alreadyPaid', order };
-      if (order.state === 'cancelled') return { outcome: 'refusedCancelled', order };
-      const now = this.clock();
-      const changed = this.db
-        .prepare(
-          "UPDATE orders SET state = 'paid', settled_at = ? WHERE order_no = ? AND state = 'created'",
-        )
-        .run(now, orderNo).changes;
-      if (changed !== 1) return { outcome: 'alreadyPaid', order };
+    return this.settle(orderNo, payToken, 'paid', (order) => {
       if (order.charge_type === '02' && order.in_pcode) {
         this.db
           .prepare('UPDATE admissions SET deposit_cents = deposit_cents + ? WHERE in_pcode = ?')
@@ -106,22 +103,38 @@ export class Orders extends ClockedStore {
           )
           .run(order.amount_cents, order.card_no);
       }
-      return { outcome: 'paid', order: { ...order, state: 'paid', settled_at: now } };
-    })();
+    });
   }
 
   cancel(orderNo: string, payToken: string): SettleOutcome {
-    return this.db.transaction((): SettleOutcome => {
-      const order = this.find(orderNo, payToken);
-      if (!order) return { outcome: 'notFound' };
-      if (order.state === 'paid') return { outcome: 'refusedPaid', order };
-      if (order.state === 'cancelled') return { outcome: 'alreadyCancelled', order };
-      const now = this.clock();
-      this.db
-        .prepare("UPDATE orders SET state = 'cancelled', settled_at = ? WHERE order_no = ?")
-        .run(now, orderNo);
-      return { outcome: 'cancelled', order: { ...order, state: 'cancelled', settled_at: now } };
-    })();
+    return this.settle(orderNo, payToken, 'cancelled');
+  }
+
+  /**
+   * Moves an open order to its final state, running `onSettled` in the same transaction. The
+   * transaction takes the write lock before it reads, so two settlements never both see it open.
+   */
+  private settle(
+    orderNo: string,
+    payToken: string,
+    to: SettledState,
+    onSettled?: (order: OrderRow) => void,
+  ): SettleOutcome {
+    return this.db
+      .transaction((): SettleOutcome => {
+        const order = this.find(orderNo, payToken);
+        if (!order) return { outcome: 'notFound' };
+        if (order.state !== 'created') return { outcome: lateOutcomes[to][order.state], order };
+        const now = this.clock();
+        this.db
+          .prepare(
+            "UPDATE orders SET state = ?, settled_at = ? WHERE order_no = ? AND state = 'created'",
+          )
+          .run(to, now, orderNo);
+        onSettled?.(order);
+        return { outcome: to, order: { ...order, state: to, settled_at: now } };
+      })
+      .immediate();
   }
 
   paidOrdersOf(userId: number): OrderRow[] {
