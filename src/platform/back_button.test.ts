@@ -26,6 +26,14 @@ const popState = () =>
 // Lets the handlers that run after a popstate (maybePop's promise) finish.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The browser's back, and what the app does about it. */
+async function goBack(): Promise<void> {
+  const popped = popState();
+  history.back();
+  await popped;
+  await settle();
+}
+
 let handle: BackButtonHandle | undefined;
 afterEach(() => handle?.dispose());
 // Every test starts on a plain entry, whatever the one before left.
@@ -42,18 +50,12 @@ describe('browser back', () => {
     void navigator.push(page);
     expect(history.length).toBe(start + 1);
 
-    const popped = popState();
-    history.back();
-    await popped;
-    await settle();
+    await goBack();
     expect(navigator.routes).toHaveLength(2);
     // re-armed for the next back
     expect(history.state).toMatchObject({ qifengBackGuard: true });
 
-    const poppedAgain = popState();
-    history.back();
-    await poppedAgain;
-    await settle();
+    await goBack();
     expect(navigator.routes).toHaveLength(1);
     expect(history.state).toBeNull();
   });
@@ -70,10 +72,7 @@ describe('browser back', () => {
     await settle();
     expect(history.state).toMatchObject({ qifengBackGuard: true });
 
-    const popped = popState();
-    history.back();
-    await popped;
-    await settle();
+    await goBack();
     expect(navigator.routes).toHaveLength(1);
     expect(history.state).toBeNull();
   });
@@ -100,10 +99,7 @@ describe('browser back', () => {
     void navigator.push(page);
     expect(history.length).toBe(length);
 
-    const popped = popState();
-    history.back();
-    await popped;
-    await settle();
+    await goBack();
     expect(navigator.routes).toHaveLength(2);
     expect(history.state).toBeNull();
 
@@ -126,10 +122,7 @@ describe('browser back, closing and opening in one go', () => {
     expect(history.length).toBe(length);
     expect(history.state).toMatchObject({ qifengBackGuard: true });
 
-    const popped = popState();
-    history.back();
-    await popped;
-    await settle();
+    await goBack();
     expect(navigator.routes).toHaveLength(1);
   });
 });
@@ -144,10 +137,7 @@ describe('browser back, wired again', () => {
     handle = wireBackButton(navigator, { nativeBackKey: undefined });
     expect(history.length).toBe(length);
 
-    const popped = popState();
-    history.back();
-    await popped;
-    await settle();
+    await goBack();
     expect(navigator.routes).toHaveLength(1);
     expect(history.state).toBeNull();
   });
