@@ -2,17 +2,11 @@ import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { FaultRequest } from '../../sandbox/api/fault_injector';
 
-export type SandboxFaultKind = 'http500' | 'notJson' | 'jsonArray' | 'delay' | 'respCode';
-
-export interface SandboxFault {
-  serviceId: string;
+export interface SandboxFault extends Omit<FaultRequest, 'times'> {
   /** How many of the next calls of the service fail; 1 when not given. */
-  times?: number;
-  kind: SandboxFaultKind;
-  ms?: number;
-  respCode?: string;
-  respMsg?: string;
+  readonly times?: number;
 }
 
 export interface SandboxVersionRecord {
