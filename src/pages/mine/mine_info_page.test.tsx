@@ -1,22 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
-import { failure, settle, setUpDevice, success, type AnswerJson } from './mine_test_fixture';
+import {
+  failure,
+  profileCard as card,
+  settle,
+  setUpDevice,
+  success,
+  type AnswerJson,
+} from './mine_test_fixture';
 import { MineInfoPage } from './mine_info_page';
-
-const card = new MedicalCardModel({
-  name: '王小明',
-  sex: '1',
-  birthday: '19900105',
-  phone: '13912345678',
-  idNo: '110101199001051234',
-  cardNo: '0000123456789012',
-});
 
 let userInfo: UserInfoModel | undefined;
 afterEach(() => {

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { mineInfoContent, type MineInfoContent } from './mine_info_rows';
+import { profileCard as card } from './mine_test_fixture';
 
 const valueOf = (content: MineInfoContent, title: string) =>
   content.sections.flat().find((row) => row.title === title);
-
-const card = new MedicalCardModel({
-  name: '王小明',
-  sex: '1',
-  birthday: '19900105',
-  phone: '13912345678',
-  idNo: '110101199001051234',
-  cardNo: '0000123456789012',
-});
 
 describe('mineInfoContent', () => {
   it('shows the card’s data masked, with the notice', () => {

@@ -1,4 +1,5 @@
 // Test support for the personal centre and profile: a requester whose answers the test decides.
+import { MedicalCardModel } from '../../common/medical_card_model';
 import { NetworkConfig, type RequestParams } from '../../network/network_config';
 import { NetworkManager } from '../../network/network_manager';
 import { NetworkRequester, type RequestOptions } from '../../network/network_requester';
@@ -63,6 +64,16 @@ export class ScriptedRequester extends NetworkRequester {
     call.resolve(answer);
   }
 }
+
+/** A man's card with every field the profile shows. */
+export const profileCard = new MedicalCardModel({
+  name: '王小明',
+  sex: '1',
+  birthday: '19900105',
+  phone: '13912345678',
+  idNo: '110101199001051234',
+  cardNo: '0000123456789012',
+});
 
 export const success = (param: unknown): AnswerJson => ({ respCode: '000000', param });
 export const failure = (respCode: string, respMsg?: string): AnswerJson => ({ respCode, respMsg });
