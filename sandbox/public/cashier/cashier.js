@@ -88,7 +88,9 @@
       if (!open) result.textContent = answer.order.state === 'paid' ? '订单已支付' : '订单已取消';
     },
     function () {
+      // Without its order the cashier can settle nothing; the plug-in must not wait for ever.
       orderBox.textContent = '网络连接出错';
+      report('6002', '网络连接出错');
     },
   );
 })();
