@@ -11,8 +11,6 @@ export interface CardHolder {
   idNo: string;
   /** The phone the card was issued under; the login phone when absent. */
   phone?: string;
-  /** Which of the person's cards to choose, by the position in the sheet (default 0). */
-  cardIndex?: number;
 }
 
 export interface SignInOptions {
@@ -78,8 +76,8 @@ export async function signIn(
   await bindCard(page, bind, phone);
 }
 
-/** On the open bind page: types the holder, looks the cards up, chooses one and binds it. */
-export async function bindCard(page: Page, holder: CardHolder, loginPhone: string): Promise<void> {
+/** On the open bind page: types the holder, looks the cards up, chooses the first and binds it. */
+async function bindCard(page: Page, holder: CardHolder, loginPhone: string): Promise<void> {
   const form = page.getByRole('form', { name: '绑卡认证' });
   await form.getByPlaceholder('请输入手机号').fill(holder.phone ?? loginPhone);
   await form.getByPlaceholder('请输入姓名').fill(holder.name);
@@ -88,11 +86,7 @@ export async function bindCard(page: Page, holder: CardHolder, loginPhone: strin
 
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await expect(sheet).toBeVisible();
-  await sheet
-    .getByRole('list')
-    .getByRole('button')
-    .nth(holder.cardIndex ?? 0)
-    .click();
+  await sheet.getByRole('list').getByRole('button').first().click();
   await expect(sheet).toBeHidden();
 
   await form.getByRole('button', { name: '确定' }).click();

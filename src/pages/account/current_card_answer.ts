@@ -7,7 +7,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The card object of an answer payload: the object itself, or the first element of a list. */
-export function cardObjectOf(
+function cardObjectOf(
   payload: unknown,
   { allowList }: { allowList: boolean },
 ): Record<string, unknown> | undefined {
