@@ -37,6 +37,10 @@ async function signIn(
   return ((await answer.json()) as { param: { sessionId: string } }).param.sessionId;
 }
 
+/** A fresh "PWEBAPPLOGIN" value for the session, as it stands in a page address. */
+const sessionParameter = (sessionId: string): string =>
+  encodeURIComponent(encryptSessionRecord(sessionRecordFor(sessionId, '', new Date()), settings));
+
 test('the hospital pages are served from the sandbox at baseURL', async ({ page }) => {
   await page.goto('/kvel-portal-app/#/hospitalPage');
   await expect(page).toHaveTitle('医院简介');
@@ -62,9 +66,7 @@ test('a page for the user takes a good session parameter and sends a bad one to 
   sandbox,
 }) => {
   const sessionId = await signIn(request, sandbox, '13900000002');
-  const good = encodeURIComponent(
-    encryptSessionRecord(sessionRecordFor(sessionId, '', new Date()), settings),
-  );
+  const good = sessionParameter(sessionId);
   await page.goto(`/kvel-portal-app/#/rechargeRecord?PWEBAPPLOGIN=${good}`);
   await expect(page).toHaveTitle('充值记录');
   await expect(page.getByText('暂无充值记录')).toBeVisible();
@@ -133,9 +135,7 @@ test('the cashier pays an order once', async ({ page, request, sandbox }) => {
   const balance = await call(request, 'app.patient.info', {}, sessionId);
   expect(await balance.json()).toMatchObject({ param: { outTreatBalance: '175.50' } });
 
-  const token = encodeURIComponent(
-    encryptSessionRecord(sessionRecordFor(sessionId, '', new Date()), settings),
-  );
+  const token = sessionParameter(sessionId);
   await page.goto(`/kvel-portal-app/#/rechargeRecord?PWEBAPPLOGIN=${token}`);
   await expect(page.getByRole('listitem')).toHaveText([/门诊账户充值\s*50\.00元.*微信支付/]);
 });
