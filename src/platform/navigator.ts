@@ -15,6 +15,8 @@ export interface RouteSpec {
   build: () => ReactNode;
   /** dialog/sheet/popup: a tap on the barrier pops (default true). */
   barrierDismissible?: boolean;
+  /** dialog/sheet/popup: the backdrop's CSS colour, when a view is drawn over a darker one than usual. */
+  barrierColor?: string;
   /** Accessible name of a dialog, sheet or popup. */
   label?: string;
 }

@@ -105,6 +105,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }
               className={styles.barrier}
               aria-hidden="true"
               data-testid="route-barrier"
+              style={route.spec.barrierColor ? { background: route.spec.barrierColor } : undefined}
               onClick={dismissible ? close : undefined}
             />
             <div className={styles.frame}>

@@ -9,7 +9,7 @@ import type { EventClass } from '../../platform/event_bus';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
 import { renderWithApp } from '../../testing/render_with_app';
-import { UserAgreementHelper } from './user_agreement_helper';
+import { agreementBarrierColor, UserAgreementHelper } from './user_agreement_helper';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -119,12 +119,13 @@ describe('the agreement dialog', () => {
     expect(preferences.containsKey('qifeng_app_user_agreement_0')).toBe(false);
   });
 
-  it('stays open on a tap beside it', async () => {
+  it('stays open on a tap beside it, on its own darker backdrop', async () => {
     const { navigator } = await openDialog({
       signedIn: false,
       callbackResult: true,
       logoutWhenReject: true,
     });
+    expect(screen.getByTestId('route-barrier').style.background).toBe(agreementBarrierColor);
     await userEvent.click(screen.getByTestId('route-barrier'));
     expect(navigator.routes).toHaveLength(2);
   });

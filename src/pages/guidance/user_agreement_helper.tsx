@@ -9,6 +9,8 @@ import { UserAgreementView } from './user_agreement_view';
 
 const agreementVersionKey = 'qifeng_app_agreement_version';
 const agreementPrefKeyPrefix = 'qifeng_app_user_agreement_';
+/** 0x88000000: black at 136/255. */
+export const agreementBarrierColor = 'rgba(0, 0, 0, 0.533)';
 
 /** Receives the user's answer; its result says whether an agreement is to be stored. */
 export type AgreementCallback = (accepted: boolean) => boolean;
@@ -78,6 +80,7 @@ export class UserAgreementHelper {
     const shown = navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
+      barrierColor: agreementBarrierColor,
       label: '用户服务协议与隐私政策',
       build: () => (
         <UserAgreementView
