@@ -161,6 +161,9 @@ export const migrations: readonly string[] = [
   `,
   // The register writes birthdays compactly (yyyyMMdd), the form the app's date helper reads.
   `UPDATE patients SET birthday = replace(birthday, '-', '');`,
+  // The first download addresses led nowhere; the hospital's download page replaces them.
+  `UPDATE app_versions SET url = '{origin}/kvel-portal-app/#/appDownload'
+   WHERE url IN ('https://apps.example.invalid/qifeng', '{origin}/downloads/qifeng-1.0.0.apk');`,
 ];
 
 /** Brings the schema up to date inside one transaction, so a failed step leaves no half schema. */

@@ -262,16 +262,16 @@ const channels = [
 ];
 
 // Version code 1 is the build number of a fresh app build, so no update is offered until a test
-// announces one; the agreement version "0" is the one a fresh install already holds.
+// announces one; the agreement version "0" is the one a fresh install already holds. The
+// download address is the hospital's own download page, so an offered update leads somewhere.
+export const appDownloadUrl = `${originToken}/kvel-portal-app/#/appDownload`;
+
 const appVersions = ['IOS', 'ANDROID'].map((platform) => ({
   platform,
   version_code: '1',
   version_name: '1.0.0',
   required: '0',
-  url:
-    platform === 'IOS'
-      ? 'https://apps.example.invalid/qifeng'
-      : `${originToken}/downloads/qifeng-1.0.0.apk`,
+  url: appDownloadUrl,
   state: '1',
   update_msg: '修复已知问题，提升使用体验。',
   file_size: '24.6M',

@@ -413,6 +413,18 @@
         ]);
       },
     },
+    appDownload: {
+      title: 'App下载',
+      render: function () {
+        return section('栖枫市立医院App', [
+          paragraphs([
+            '安卓手机：请在手机应用商店搜索“栖枫市立医院”下载安装最新版本。',
+            '苹果手机：请在App Store搜索“栖枫市立医院”下载安装最新版本。',
+            '更新后请重新打开App，您的登录状态和就诊卡不受影响。',
+          ]),
+        ]);
+      },
+    },
     queueQuery: {
       title: '排队叫号',
       render: function () {
