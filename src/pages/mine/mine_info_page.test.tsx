@@ -3,16 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
-import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
-import {
-  failure,
-  profileCard as card,
-  settle,
-  setUpDevice,
-  success,
-  type AnswerJson,
-} from './mine_test_fixture';
+import type { TestReply } from '../../testing/test_server';
+import { failure, noAnswer, profileCard as card, setUpDevice, success } from './mine_test_fixture';
 import { MineInfoPage } from './mine_info_page';
 
 let userInfo: UserInfoModel | undefined;
@@ -27,7 +20,7 @@ async function renderProfile(withCard: boolean) {
   userInfo.setPhone('13800001111');
   if (withCard) userInfo.saveMedicalCard(card);
   const app = renderWithApp(<MineInfoPage />, { userInfo, keepUtils: true });
-  await act(settle);
+  await act(() => device.api.settle());
   return { ...app, ...device };
 }
 
@@ -85,10 +78,10 @@ describe('MineInfoPage sign-out', () => {
   });
 
   it('"确定" clears the session and card, keeps the phone and opens the login page over the dialog', async () => {
-    const { navigator, preferences } = await renderProfile(true);
+    const { navigator, preferences, api } = await renderProfile(true);
     await userEvent.click(screen.getByRole('button', { name: '退出账户' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
-    await act(settle);
+    await act(() => api.settle());
     expect(Utils.shared.sessionId).toBeUndefined();
     expect(preferences.written.has('sessionIdKey')).toBe(false);
     expect(userInfo!.medicalCard).toBeUndefined();
@@ -104,22 +97,21 @@ describe('MineInfoPage sign-out', () => {
 });
 
 describe('MineInfoPage account deletion', () => {
-  async function confirmDeletion(answer: AnswerJson) {
+  async function confirmDeletion(answer: TestReply) {
     const device = await renderProfile(true);
-    const hud = recordHud();
-    device.requester.answerAlways('app.user.destroyUser', () => answer);
+    device.api.answerAlways('app.user.destroyUser', answer);
     await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
     const dialog = screen.getByRole('dialog', { name: '账户注销确认' });
     expect(dialog).toHaveTextContent('确认要注销您的当前账号吗？');
     vi.useFakeTimers();
     fireEvent.click(within(dialog).getByRole('button', { name: '注销账户' }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    return { ...device, hud };
+    await act(() => device.api.settle());
+    return { ...device, hud: device.api.hud };
   }
 
   it('on success shows "注销成功" and signs out 1.5 seconds later, keeping the phone', async () => {
-    const { hud, navigator, requester } = await confirmDeletion(success(null));
-    expect(requester.callsOf('app.user.destroyUser')).toHaveLength(1);
+    const { hud, navigator, api } = await confirmDeletion(success(null));
+    expect(api.callsOf('app.user.destroyUser')).toHaveLength(1);
     expect(hud.calls.slice(0, 3)).toEqual([
       { kind: 'loading', mask: 'none' },
       { kind: 'dismiss' },
@@ -138,7 +130,7 @@ describe('MineInfoPage account deletion', () => {
   it.each([
     { answer: failure('100001', '注销失败，请稍后再试'), shown: '注销失败，请稍后再试' },
     { answer: failure('100001'), shown: '发生未知错误' },
-    { answer: undefined, shown: '未知错误' },
+    { answer: noAnswer, shown: '未知错误' },
   ])(
     'a failed deletion toasts "$shown" and leaves the user signed in',
     async ({ answer, shown }) => {
@@ -153,10 +145,10 @@ describe('MineInfoPage account deletion', () => {
   );
 
   it('"取消" closes the dialog and deletes nothing', async () => {
-    const { navigator, requester } = await renderProfile(true);
+    const { navigator, api } = await renderProfile(true);
     await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
     expect(navigator.routes).toHaveLength(1);
-    expect(requester.calls).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
   });
 });

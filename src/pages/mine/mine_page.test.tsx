@@ -5,7 +5,8 @@ import { eventBus, LoginEvent, TabBarPageChangedEvent } from '../../common/event
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { renderWithApp } from '../../testing/render_with_app';
-import { failure, settle, setUpDevice, success, type ScriptedRequester } from './mine_test_fixture';
+import type { TestReply } from '../../testing/test_server';
+import { failure, noAnswer, setUpDevice, success, type HeldUnifiedApi } from './mine_test_fixture';
 import { MinePage } from './mine_page';
 
 const cardService = 'app.medicalCard.getCurrMedicalCard';
@@ -20,13 +21,13 @@ async function renderMine(options: {
   phone?: string;
   card?: MedicalCardModel;
 }) {
-  const { requester } = await setUpDevice(options.sessionId);
+  const { api } = await setUpDevice(options.sessionId);
   userInfo = new UserInfoModel();
   userInfo.phone = options.phone;
   userInfo.medicalCard = options.card;
   const app = renderWithApp(<MinePage />, { userInfo, keepUtils: true });
-  await act(settle);
-  return { ...app, requester };
+  await act(() => api.settle());
+  return { ...app, api };
 }
 
 const header = () => screen.getAllByRole('button')[0]!;
@@ -36,86 +37,75 @@ const balanceTexts = () =>
     .map((node) => node.textContent);
 const avatar = () => header().querySelector('img')?.getAttribute('src');
 
-async function answer(
-  requester: ScriptedRequester,
-  serviceId: string,
-  json: ReturnType<typeof success>,
-) {
-  await act(async () => {
-    requester.answerNext(serviceId, json);
-    await settle();
-  });
+async function answer(api: HeldUnifiedApi, serviceId: string, reply: TestReply) {
+  await act(() => api.answerNext(serviceId, reply));
 }
 
 describe('MinePage header and balances', () => {
   it('signed out: the sign-in prompt, the woman avatar, "---", no request; a tap asks for the profile', async () => {
-    const { requester, navigator } = await renderMine({ phone: '13812345678' });
+    const { api, navigator } = await renderMine({ phone: '13812345678' });
     expect(header()).toHaveTextContent('立即登录');
     expect(avatar()).toBe('assets/images/patient_woman.png');
     expect(header()).toHaveTextContent('您好，登录后享用更多功能');
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
-    expect(requester.calls).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
     await userEvent.click(header());
     expect(navigator.top?.settings.name).toBe('/mine_info_page');
   });
 
   it('signed in without a card: the masked phone, the woman avatar and "---"', async () => {
-    const { requester } = await renderMine({ sessionId: 's1', phone: '13812345678' });
-    await answer(requester, cardService, failure('050033', '未绑定就诊卡'));
+    const { api } = await renderMine({ sessionId: 's1', phone: '13812345678' });
+    await answer(api, cardService, failure('050033', '未绑定就诊卡'));
     expect(header()).toHaveTextContent('138****5678');
     expect(header()).toHaveTextContent('查看更多个人资料');
     expect(avatar()).toBe('assets/images/patient_woman.png');
     expect(balanceTexts()).toContain('---');
-    expect(requester.callsOf(balanceService)).toHaveLength(0);
+    expect(api.callsOf(balanceService)).toHaveLength(0);
   });
 
   it('signed in with a man’s card: the refreshed card, the man avatar and the balances as sent', async () => {
-    const { requester } = await renderMine({ sessionId: 's1', phone: '13812345678' });
-    expect(requester.callsOf(cardService)).toHaveLength(1);
-    await answer(requester, cardService, success(manCard));
+    const { api } = await renderMine({ sessionId: 's1', phone: '13812345678' });
+    expect(api.callsOf(cardService)).toHaveLength(1);
+    await answer(api, cardService, success(manCard));
     expect(header()).toHaveTextContent('张*丰');
     expect(avatar()).toBe('assets/images/patient_man.png');
-    await answer(
-      requester,
-      balanceService,
-      success({ outTreatBalance: '12.50', inTreatBalance: '0.5' }),
-    );
+    await answer(api, balanceService, success({ outTreatBalance: '12.50', inTreatBalance: '0.5' }));
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '12.50', '住院余额 (元)', '0.5']);
   });
 
   it('refreshes on tab 1 (card, then balances) and not on tab 0', async () => {
-    const { requester } = await renderMine({
+    const { api } = await renderMine({
       sessionId: 's1',
       card: new MedicalCardModel(manCard),
     });
-    await answer(requester, cardService, success(manCard));
-    await answer(requester, balanceService, success({ outTreatBalance: '1', inTreatBalance: '2' }));
+    await answer(api, cardService, success(manCard));
+    await answer(api, balanceService, success({ outTreatBalance: '1', inTreatBalance: '2' }));
 
     await act(async () => {
       eventBus.fire(new TabBarPageChangedEvent(0));
-      await settle();
+      await api.settle();
     });
-    expect(requester.callsOf(cardService)).toHaveLength(1);
-    expect(requester.callsOf(balanceService)).toHaveLength(1);
+    expect(api.callsOf(cardService)).toHaveLength(1);
+    expect(api.callsOf(balanceService)).toHaveLength(1);
 
     await act(async () => {
       eventBus.fire(new TabBarPageChangedEvent(1));
-      await settle();
+      await api.settle();
     });
-    expect(requester.callsOf(cardService)).toHaveLength(2);
-    expect(requester.callsOf(balanceService)).toHaveLength(1);
-    await answer(requester, cardService, success(manCard));
-    expect(requester.callsOf(balanceService)).toHaveLength(2);
+    expect(api.callsOf(cardService)).toHaveLength(2);
+    expect(api.callsOf(balanceService)).toHaveLength(1);
+    await answer(api, cardService, success(manCard));
+    expect(api.callsOf(balanceService)).toHaveLength(2);
   });
 
   it('hides the balances once the card is removed and does not bring them back for the next user', async () => {
-    const { requester } = await renderMine({
+    const { api } = await renderMine({
       sessionId: 's1',
       card: new MedicalCardModel(manCard),
     });
-    await answer(requester, cardService, success(manCard));
+    await answer(api, cardService, success(manCard));
     await answer(
-      requester,
+      api,
       balanceService,
       success({ outTreatBalance: '88.00', inTreatBalance: '9.00' }),
     );
@@ -128,9 +118,9 @@ describe('MinePage header and balances', () => {
     await act(async () => {
       userInfo!.setMedicalCard(new MedicalCardModel({ name: '李四', cardNo: 'C-200' }));
       eventBus.fire(new LoginEvent());
-      await settle();
+      await api.settle();
     });
-    await answer(requester, balanceService, undefined);
+    await answer(api, balanceService, noAnswer);
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
   });
 });

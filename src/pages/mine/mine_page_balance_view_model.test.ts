@@ -3,7 +3,7 @@ import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '.
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { failure, settle, setUpDevice, success, type ScriptedRequester } from './mine_test_fixture';
+import { failure, noAnswer, setUpDevice, success, type HeldUnifiedApi } from './mine_test_fixture';
 import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
 
 const service = 'app.patient.info';
@@ -11,12 +11,12 @@ const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
 const cardB = new MedicalCardModel({ name: '乙', cardNo: 'B-2' });
 
 describe('MinePageBalanceViewModel', () => {
-  let requester: ScriptedRequester;
+  let api: HeldUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageBalanceViewModel;
 
   async function start(sessionId: string | undefined, card: MedicalCardModel | undefined = cardA) {
-    ({ requester } = await setUpDevice(sessionId));
+    ({ api } = await setUpDevice(sessionId));
     userInfo = new UserInfoModel();
     userInfo.setMedicalCard(card);
     viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo));
@@ -26,9 +26,8 @@ describe('MinePageBalanceViewModel', () => {
 
   async function loadBalances(param: unknown) {
     eventBus.fire(new _ReloadBalanceEvent());
-    await settle();
-    requester.answerNext(service, success(param));
-    await settle();
+    await api.settle();
+    await api.answerNext(service, success(param));
   }
 
   afterEach(() => {
@@ -40,18 +39,18 @@ describe('MinePageBalanceViewModel', () => {
     await start(undefined);
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
-    await settle();
-    expect(requester.calls).toHaveLength(0);
+    await api.settle();
+    expect(api.calls).toHaveLength(0);
     expect(balances()).toEqual(['---', '---']);
   });
 
   it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user', async () => {
     await start('session-a');
-    expect(requester.calls).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
-    await settle();
-    expect(requester.callsOf(service)).toHaveLength(2);
+    await api.settle();
+    expect(api.callsOf(service)).toHaveLength(2);
   });
 
   it.each([
@@ -71,9 +70,8 @@ describe('MinePageBalanceViewModel', () => {
     await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
     await loadBalances([{ outTreatBalance: '1' }]);
     eventBus.fire(new _ReloadBalanceEvent());
-    await settle();
-    requester.answerNext(service, failure('100001', '查询失败'));
-    await settle();
+    await api.settle();
+    await api.answerNext(service, failure('100001', '查询失败'));
     expect(balances()).toEqual(['8.00', '9.00']);
   });
 
@@ -103,7 +101,7 @@ describe('MinePageBalanceViewModel', () => {
       await start('session-a');
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
       eventBus.fire(new RequestLogoutEvent());
-      await settle();
+      await api.settle();
       expect(balances()).toEqual(['---', '---']);
     });
 
@@ -112,39 +110,35 @@ describe('MinePageBalanceViewModel', () => {
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
       userInfo.setMedicalCard(cardB);
       eventBus.fire(new LoginEvent());
-      await settle();
+      await api.settle();
       expect(balances()).toEqual(['---', '---']);
-      requester.answerNext(service, undefined);
-      await settle();
+      await api.answerNext(service, noAnswer);
       expect(balances()).toEqual(['---', '---']);
     });
 
     it('drops a slow answer about the previous card', async () => {
       await start('session-a');
       eventBus.fire(new _ReloadBalanceEvent());
-      await settle();
+      await api.settle();
       // Another user signs in meanwhile; their card is current when the old answer arrives.
       userInfo.setMedicalCard(cardB);
       eventBus.fire(new LoginEvent());
-      await settle();
-      requester.answerNext(service, success({ outTreatBalance: '8.00', cardNo: 'A-1' }));
-      await settle();
+      await api.settle();
+      await api.answerNext(service, success({ outTreatBalance: '8.00', cardNo: 'A-1' }));
       expect(balances()).toEqual(['---', '---']);
-      requester.answerNext(
+      await api.answerNext(
         service,
         success({ outTreatBalance: '1.00', inTreatBalance: '2.00', cardNo: 'B-2' }),
       );
-      await settle();
       expect(balances()).toEqual(['1.00', '2.00']);
     });
 
     it('drops an answer that arrives when no card is current', async () => {
       await start('session-a');
       eventBus.fire(new _ReloadBalanceEvent());
-      await settle();
+      await api.settle();
       userInfo.removeMedicalCard();
-      requester.answerNext(service, success({ outTreatBalance: '8.00', inTreatBalance: '9.00' }));
-      await settle();
+      await api.answerNext(service, success({ outTreatBalance: '8.00', inTreatBalance: '9.00' }));
       userInfo.setMedicalCard(cardA);
       expect(balances()).toEqual(['---', '---']);
     });
@@ -155,8 +149,8 @@ describe('MinePageBalanceViewModel', () => {
     viewModel.dispose();
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
-    await settle();
-    expect(requester.calls).toHaveLength(0);
+    await api.settle();
+    expect(api.calls).toHaveLength(0);
     expect(userInfo.hasListeners).toBe(false);
   });
 });

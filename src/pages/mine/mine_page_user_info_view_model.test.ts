@@ -3,15 +3,14 @@ import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../com
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { recordHud } from '../../testing/recording_hud';
-import { failure, settle, setUpDevice, success, type ScriptedRequester } from './mine_test_fixture';
+import { failure, noAnswer, setUpDevice, success, type HeldUnifiedApi } from './mine_test_fixture';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
 
 const service = 'app.medicalCard.getCurrMedicalCard';
 const heldCard = new MedicalCardModel({ name: '旧卡人', cardNo: 'OLD-1', sex: '2' });
 
 describe('MinePageUserInfoViewModel', () => {
-  let requester: ScriptedRequester;
+  let api: HeldUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageUserInfoViewModel;
   let reloads: number;
@@ -19,10 +18,11 @@ describe('MinePageUserInfoViewModel', () => {
 
   async function start(sessionId?: string, card: MedicalCardModel | undefined = heldCard) {
     const device = await setUpDevice(sessionId);
-    requester = device.requester;
+    api = device.api;
     userInfo = new UserInfoModel();
     userInfo.setMedicalCard(card);
     viewModel = setUpViewModel(new MinePageUserInfoViewModel(userInfo));
+    await api.settle();
     return device;
   }
 
@@ -41,26 +41,25 @@ describe('MinePageUserInfoViewModel', () => {
   it('sends nothing for a user who is not signed in, on creation or on tab 1', async () => {
     await start();
     eventBus.fire(new TabBarPageChangedEvent(1));
-    await settle();
-    expect(requester.calls).toHaveLength(0);
+    await api.settle();
+    expect(api.calls).toHaveLength(0);
   });
 
   it('fetches the current card on creation and on every tab-1 event, never on tab 0', async () => {
     await start('session-a');
-    expect(requester.callsOf(service)).toHaveLength(1);
+    expect(api.callsOf(service)).toHaveLength(1);
     eventBus.fire(new TabBarPageChangedEvent(0));
-    await settle();
-    expect(requester.callsOf(service)).toHaveLength(1);
+    await api.settle();
+    expect(api.callsOf(service)).toHaveLength(1);
     eventBus.fire(new TabBarPageChangedEvent(1));
     eventBus.fire(new TabBarPageChangedEvent(1));
-    await settle();
-    expect(requester.callsOf(service)).toHaveLength(3);
+    await api.settle();
+    expect(api.callsOf(service)).toHaveLength(3);
   });
 
   it('sets the answered card as current (in memory only) and then asks for the balances', async () => {
     const { preferences } = await start('session-a', undefined);
-    requester.answerNext(service, success({ name: '张三', cardNo: 'C-9', sex: '1', cardId: '7' }));
-    await settle();
+    await api.answerNext(service, success({ name: '张三', cardNo: 'C-9', sex: '1', cardId: '7' }));
     expect(userInfo.medicalCard).toMatchObject({ name: '张三', cardNo: 'C-9', cardId: '7' });
     expect(preferences.written.has('MedicalCardKey')).toBe(false);
     expect(reloads).toBe(1);
@@ -75,8 +74,7 @@ describe('MinePageUserInfoViewModel', () => {
     { payload: { name: '张三', cardNo: 12 }, why: 'a card with a number field' },
   ])('keeps the held card and reloads nothing when the payload is $why', async ({ payload }) => {
     await start('session-a');
-    requester.answerNext(service, success(payload));
-    await settle();
+    await api.answerNext(service, success(payload));
     expect(userInfo.medicalCard).toBe(heldCard);
     expect(reloads).toBe(0);
   });
@@ -84,13 +82,11 @@ describe('MinePageUserInfoViewModel', () => {
   it.each([
     { answer: failure('050033', '未绑定就诊卡'), shown: '未绑定就诊卡' },
     { answer: failure('100001'), shown: '发生未知错误' },
-    { answer: undefined, shown: '发生未知错误' },
+    { answer: noAnswer, shown: '发生未知错误' },
   ])('a failed fetch shows "$shown" and keeps the card', async ({ answer, shown }) => {
-    const hud = recordHud();
     await start('session-a');
-    requester.answerNext(service, answer);
-    await settle();
-    expect(hud.texts('error')).toEqual([shown]);
+    await api.answerNext(service, answer);
+    expect(api.hud.texts('error')).toEqual([shown]);
     expect(userInfo.medicalCard).toBe(heldCard);
     expect(reloads).toBe(0);
   });
@@ -99,7 +95,7 @@ describe('MinePageUserInfoViewModel', () => {
     await start('session-a');
     viewModel.dispose();
     eventBus.fire(new TabBarPageChangedEvent(1));
-    await settle();
-    expect(requester.callsOf(service)).toHaveLength(1);
+    await api.settle();
+    expect(api.callsOf(service)).toHaveLength(1);
   });
 });

@@ -1,67 +1,113 @@
-// Test support for the personal centre and profile: a requester whose answers the test decides.
+// Test support for the personal centre and profile: the real unified requester posting to a real
+// server on 127.0.0.1 that holds every answer until the test gives it.
+// Waits use `node:timers/promises`, which fake timers leave real, so they work under either.
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import { onTestFinished } from 'vitest';
 import { MedicalCardModel } from '../../common/medical_card_model';
-import { NetworkConfig, type RequestParams } from '../../network/network_config';
-import { NetworkManager } from '../../network/network_manager';
-import { NetworkRequester, type RequestOptions } from '../../network/network_requester';
-import { ResponseModel } from '../../network/response_model';
+import type { RequestParams } from '../../network/network_config';
+import { Hud } from '../../platform/hud';
+import { setPlatformOverrideForTest } from '../../platform/platform';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
+import { recordHud, type HudCall } from '../../testing/recording_hud';
+import {
+  jsonReply,
+  TestServer,
+  type RecordedRequest,
+  type TestReply,
+} from '../../testing/test_server';
+import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
 
-export type AnswerJson = Record<string, unknown> | undefined;
+export const success = (param: unknown): TestReply => jsonReply({ respCode: '000000', param });
+export const failure = (respCode: string, respMsg?: string): TestReply =>
+  jsonReply({ respCode, respMsg });
+/** An HTTP failure: the requester hands the app no answer at all. */
+export const noAnswer: TestReply = { status: 500 };
 
-interface Call {
+export interface HeldCall {
   readonly serviceId: string;
   readonly envelope: RequestParams;
-  answered: boolean;
-  resolve(answer: AnswerJson): void;
 }
 
+/** How long an answer given may take to be handled before the test is told it never was. */
+const handlingLimitMs = 3000;
+
 /**
- * Stands in for the unified requester: every call waits until the test answers it (or an
- * automatic answer is set for its service), so slow and out-of-order answers can be staged.
+ * The unified API as the personal centre meets it: each call waits on the server until the test
+ * answers it (or an automatic answer is set for its service), so slow and out-of-order answers
+ * can be staged. Every call here shows the loading HUD from its start until its answer is
+ * handled, which tells when the app is done with what it was sent.
  */
-export class ScriptedRequester extends NetworkRequester {
-  readonly calls: Call[] = [];
-  private readonly _automatic = new Map<string, () => AnswerJson>();
+export class HeldUnifiedApi {
+  readonly calls: HeldCall[] = [];
+  readonly hud = recordHud();
+  private readonly _waiting = new Map<HeldCall, (reply: TestReply) => void>();
+  private readonly _automatic = new Map<string, TestReply>();
+  private _given = 0;
 
-  assembleRequestParams(requestParams: RequestParams, param?: RequestParams): RequestParams {
-    return { ...requestParams, param: param ?? {} };
+  constructor(private readonly _server: TestServer) {
+    _server.reply((request) => this._hold(request));
   }
 
-  request(_method: string, data: unknown, options?: RequestOptions): Promise<unknown> {
-    const envelope = data as RequestParams;
-    return new Promise((resolvePromise) => {
-      const call: Call = {
-        serviceId: String(envelope.serviceId ?? ''),
-        envelope,
-        answered: false,
-        resolve: (answer) => {
-          if (call.answered) return;
-          call.answered = true;
-          resolvePromise(answer === undefined ? undefined : ResponseModel.fromJson(answer));
-        },
-      };
-      this.calls.push(call);
-      options?.signal?.addEventListener('abort', () => call.resolve(undefined));
-      const automatic = this._automatic.get(call.serviceId);
-      if (automatic) queueMicrotask(() => call.resolve(automatic()));
-    });
-  }
-
-  /** Answers every later call of `serviceId` at once. */
-  answerAlways(serviceId: string, answer: () => AnswerJson): void {
-    this._automatic.set(serviceId, answer);
-  }
-
-  callsOf(serviceId: string): Call[] {
+  callsOf(serviceId: string): HeldCall[] {
     return this.calls.filter((call) => call.serviceId === serviceId);
   }
 
-  /** Answers the oldest waiting call of `serviceId`. */
-  answerNext(serviceId: string, answer: AnswerJson): void {
-    const call = this.callsOf(serviceId).find((candidate) => !candidate.answered);
+  /** Answers every later call of `serviceId` on arrival. */
+  answerAlways(serviceId: string, reply: TestReply): void {
+    this._automatic.set(serviceId, reply);
+  }
+
+  /** Answers the oldest waiting call of `serviceId`, then settles. */
+  async answerNext(serviceId: string, reply: TestReply): Promise<void> {
+    const call = this.callsOf(serviceId).find((candidate) => this._waiting.has(candidate));
     if (!call) throw new Error(`no waiting call of ${serviceId}`);
-    call.resolve(answer);
+    this._give(call, reply);
+    await this.settle();
+  }
+
+  /**
+   * Lets queued events and store writes run, until every call the app started has reached the
+   * server and every answer given has been handled, including the calls those answers start.
+   */
+  async settle(): Promise<void> {
+    let started: number;
+    do {
+      for (let turn = 0; turn < 5; turn += 1) await nextTurn();
+      started = this._count('loading');
+      await this._server.received(started);
+      await this._untilHandled();
+    } while (this._count('loading') !== started);
+  }
+
+  private _hold(request: RecordedRequest): TestReply | Promise<TestReply> {
+    const envelope = JSON.parse(request.bodyText) as RequestParams;
+    const call: HeldCall = { serviceId: String(envelope.serviceId ?? ''), envelope };
+    this.calls.push(call);
+    const automatic = this._automatic.get(call.serviceId);
+    if (automatic) {
+      this._given += 1;
+      return automatic;
+    }
+    return new Promise((resolve) => this._waiting.set(call, resolve));
+  }
+
+  private _give(call: HeldCall, reply: TestReply): void {
+    const resolve = this._waiting.get(call);
+    this._waiting.delete(call);
+    this._given += 1;
+    resolve?.(reply);
+  }
+
+  private _count(kind: HudCall['kind']): number {
+    return this.hud.calls.filter((call) => call.kind === kind).length;
+  }
+
+  private async _untilHandled(): Promise<void> {
+    for (let waited = 0; this._count('dismiss') < this._given; waited += 1) {
+      if (waited >= handlingLimitMs) throw new Error('an answer given was never handled');
+      await sleep(1);
+    }
   }
 }
 
@@ -75,25 +121,24 @@ export const profileCard = new MedicalCardModel({
   cardNo: '0000123456789012',
 });
 
-export const success = (param: unknown): AnswerJson => ({ respCode: '000000', param });
-export const failure = (respCode: string, respMsg?: string): AnswerJson => ({ respCode, respMsg });
-
-/** Lets queued events, answers and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** A fresh device (signed in when a session id is given) and a registered scripted requester. */
+/**
+ * A fresh device (signed in when a session id is given) whose unified requester posts to a
+ * server of its own, closed when the test finishes.
+ */
 export async function setUpDevice(sessionId?: string): Promise<{
-  requester: ScriptedRequester;
+  api: HeldUnifiedApi;
   preferences: MemoryPreferenceStore;
 }> {
+  const server = await TestServer.start();
+  onTestFinished(async () => {
+    Hud.reset();
+    setPlatformOverrideForTest(undefined);
+    await server.close();
+  });
+  configureTestUnifiedApi(server.url, { platform: 'web' });
   const preferences = new MemoryPreferenceStore(sessionId ? { sessionIdKey: sessionId } : {});
   await installTestUtils(
     fakeUtilsPlatform({ store: preferences, platform: 'web', identifier: undefined }),
   );
-  NetworkManager.resetShared();
-  const requester = new ScriptedRequester();
-  NetworkConfig.commonRequesterKey = NetworkManager.shared.passCustomRequester(requester);
-  return { requester, preferences };
+  return { api: new HeldUnifiedApi(server), preferences };
 }
