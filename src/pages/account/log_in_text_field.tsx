@@ -73,7 +73,15 @@ export function LogInTextField({
             controller.text = '';
           }}
         >
-          <span aria-hidden="true">×</span>
+          <svg viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+            <circle cx="8" cy="8" r="8" fill="#c8c8c8" />
+            <path
+              d="M5.5 5.5 L10.5 10.5 M10.5 5.5 L5.5 10.5"
+              stroke="#ffffff"
+              strokeWidth="1.4"
+              strokeLinecap="round"
+            />
+          </svg>
         </button>
       )}
     </div>
