@@ -53,8 +53,11 @@ describe('versionOfferFrom', () => {
 
 describe('VersionUpdateWeb', () => {
   it('offers the version with its message and link, and answers once put off', async () => {
+    const app = document.body.appendChild(document.createElement('div'));
+    app.id = 'root';
     const answer = new VersionUpdateWeb().checkVersionUpdate(version({}));
     const dialog = await screen.findByRole('dialog', { name: '发现新版本 1.3.0' });
+    expect(app.inert).toBe(true);
     expect(dialog).toHaveTextContent('修复若干问题');
     expect(screen.getByRole('link', { name: '立即更新' })).toHaveAttribute(
       'href',
@@ -63,6 +66,8 @@ describe('VersionUpdateWeb', () => {
     await userEvent.click(screen.getByRole('button', { name: '以后再说' }));
     await expect(answer).resolves.toEqual({});
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(app.inert).toBe(false);
+    app.remove();
   });
 
   it('cannot put a required version off', async () => {

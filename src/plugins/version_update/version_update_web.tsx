@@ -8,6 +8,9 @@ import type {
   VersionUpdatePlugin,
 } from './version_update_definitions';
 
+/** The element index.html mounts the app in. */
+const appRootId = 'root';
+
 /**
  * The browser's side of "version_update": a dialog over the app offering the version with its
  * message and a link to its address. It answers once the user puts the offer off; a required
@@ -18,12 +21,17 @@ export class VersionUpdateWeb extends WebPlugin implements VersionUpdatePlugin {
     const offer = versionOfferFrom(options);
     const host = document.createElement('div');
     document.body.appendChild(host);
+    // The offer is modal: the app beneath takes neither taps nor the keyboard's focus.
+    const app = document.getElementById(appRootId);
+    const appWasInert = app?.inert ?? false;
+    if (app) app.inert = true;
     const root = createRoot(host);
     await new Promise<void>((resolve) => {
       root.render(<VersionOfferDialog offer={offer} onLater={resolve} />);
     });
     root.unmount();
     host.remove();
+    if (app) app.inert = appWasInert;
     return {};
   }
 }
