@@ -2,17 +2,20 @@ import type { ReactNode } from 'react';
 import { BackArrowIcon } from './back_arrow_icon';
 import { useAppContext } from './app_context_view';
 import styles from './base_navigation_bar.module.css';
+import { NavigationBarButton } from './navigation_bar_button';
 
 export interface BaseNavigationBarProps {
   title: string;
   /** Replaces closing the route, e.g. for a page that first steps back in its own history. */
   onBack?: () => void;
+  /** Content at the left end of the bar, in place of the back button. */
+  leading?: ReactNode;
   /** Content at the right end of the bar. */
   trailing?: ReactNode;
 }
 
 /** White bar, centred title, a back button whenever the route has something beneath it. */
-export function BaseNavigationBar({ title, onBack, trailing }: BaseNavigationBarProps) {
+export function BaseNavigationBar({ title, onBack, leading, trailing }: BaseNavigationBarProps) {
   const { navigator, route } = useAppContext();
   const canGoBack = route !== undefined && !route.isFirst;
   const goBack = () => {
@@ -21,12 +24,16 @@ export function BaseNavigationBar({ title, onBack, trailing }: BaseNavigationBar
   };
   return (
     <header className={styles.bar}>
-      {canGoBack && (
-        <div className={styles.leading}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={goBack}>
-            <BackArrowIcon />
-          </button>
-        </div>
+      {leading !== undefined ? (
+        <div className={styles.leading}>{leading}</div>
+      ) : (
+        canGoBack && (
+          <div className={styles.leading}>
+            <NavigationBarButton label="返回" onClick={goBack}>
+              <BackArrowIcon />
+            </NavigationBarButton>
+          </div>
+        )
       )}
       <h1 className={styles.title}>{title}</h1>
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}

@@ -4,6 +4,7 @@ import { isFirstRoute } from '../../platform/navigator';
 import { useAppContext } from '../../widgets/app_context_view';
 import { AutoHideKeyboardGestureDetector } from '../../widgets/auto_hide_keyboard_gesture_detector';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
+import { NavigationBarButton } from '../../widgets/navigation_bar_button';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { LogInBanner } from './log_in_banner';
 import { LoginContentView } from './login_content_view';
@@ -31,21 +32,16 @@ export function LogInPage({ title, subTitle, navBarTitle, showCloseBtn, content 
   return (
     <AutoHideKeyboardGestureDetector>
       <div className={styles.page}>
-        {withCloseButton ? (
-          <header className={styles.bar}>
-            <button
-              type="button"
-              className={styles.closeButton}
-              aria-label="关闭"
-              onClick={() => navigator.popUntil(isFirstRoute)}
-            >
-              <img src={Constant.getImageAssetUrl('log_in_close.png')} alt="" />
-            </button>
-            <h1 className={styles.barTitle}>{navBarTitle}</h1>
-          </header>
-        ) : (
-          <BaseNavigationBar title={navBarTitle} />
-        )}
+        <BaseNavigationBar
+          title={navBarTitle}
+          leading={
+            withCloseButton ? (
+              <NavigationBarButton label="关闭" onClick={() => navigator.popUntil(isFirstRoute)}>
+                <img src={Constant.getImageAssetUrl('log_in_close.png')} alt="" />
+              </NavigationBarButton>
+            ) : undefined
+          }
+        />
         <div className={styles.body}>
           <LogInBanner title={title} subTitle={subTitle} />
           <img className={styles.mask} src={Constant.getImageAssetUrl('log_in_mask.png')} alt="" />
