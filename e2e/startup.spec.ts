@@ -27,6 +27,15 @@ async function axeViolations(
   );
 }
 
+const newerAndroidVersion = {
+  platform: 'ANDROID',
+  versionCode: '99',
+  versionName: '9.9.0',
+  required: '0',
+  url: 'https://example.org/qifeng.apk',
+  updateMsg: '新增在线问诊功能',
+} as const;
+
 const progressValue = async (page: Page) =>
   Number(await progress(page).getAttribute('aria-valuenow'));
 
@@ -96,14 +105,7 @@ test('later starts go straight to the tab page and offer a newer version once', 
   page,
   sandbox,
 }) => {
-  await sandbox.setVersion({
-    platform: 'ANDROID',
-    versionCode: '99',
-    versionName: '9.9.0',
-    required: '0',
-    url: 'https://example.org/qifeng.apk',
-    updateMsg: '新增在线问诊功能',
-  });
+  await sandbox.setVersion(newerAndroidVersion);
   await page.goto('/');
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
   await swipeLeft(page);
@@ -141,11 +143,8 @@ test('later starts go straight to the tab page and offer a newer version once', 
 
 test('a required version cannot be put off', async ({ page, sandbox }) => {
   await sandbox.setVersion({
-    platform: 'ANDROID',
-    versionCode: '99',
-    versionName: '9.9.0',
+    ...newerAndroidVersion,
     required: '1',
-    url: 'https://example.org/qifeng.apk',
     updateMsg: '必须更新后才能继续使用',
   });
   await page.addInitScript(() => {
@@ -173,15 +172,7 @@ test('a new agreement version is asked for before the version offer; turning it 
     page.evaluate(() => localStorage.getItem('CapacitorStorage.sessionIdKey'));
   expect(await storedSession()).toBeTruthy();
 
-  await sandbox.setVersion({
-    platform: 'ANDROID',
-    versionCode: '99',
-    versionName: '9.9.0',
-    required: '0',
-    url: 'https://example.org/qifeng.apk',
-    updateMsg: '新增在线问诊功能',
-    agreementVersion: '2',
-  });
+  await sandbox.setVersion({ ...newerAndroidVersion, agreementVersion: '2' });
   await page.goto('/?platform=android');
   await expect(agreementDialog(page)).toBeVisible();
   await expect(versionOffer(page)).toHaveCount(0);
