@@ -11,6 +11,8 @@ import { openDatabase } from './db/open_database';
 import { registerAppRoutes } from './http/app_routes';
 import { createHttpApp } from './http/create_http_app';
 import { registerHospitalRoutes } from './http/hospital_routes';
+import { registerMapRoutes } from './http/map_routes';
+import { WebRequestControl } from './http/web_request_control';
 import { Orders } from './payments/orders';
 import { registerPayRoutes } from './payments/pay_routes';
 import { services } from './services/registry';
@@ -79,6 +81,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const faults = new FaultInjector();
 
   const main = createHttpApp(clock, log);
+  const webRequests = options.test ? new WebRequestControl() : undefined;
+  webRequests?.install(main);
   registerUnifyRoute(main, { deps, services, faults, appId: settings.appId });
   registerHospitalRoutes(main, {
     deps,
@@ -89,7 +93,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   // The app finds the payment server as a port on its own host. Browser tests run on free
   // ports the app cannot know, so the cashier is served beside the app as well.
   registerPayRoutes(main, orders);
-  if (options.test) registerTestControl(main, { db, smsCodes, faults });
+  registerMapRoutes(main);
+  if (webRequests) registerTestControl(main, { db, smsCodes, faults, webRequests });
   registerAppRoutes(main, options.appDir ?? sandboxDefaults.appDir);
 
   const pay = createHttpApp(clock, log);

@@ -34,6 +34,12 @@ export interface SandboxControl {
   allowSmsResend(phone: string): Promise<void>;
   fault(fault: SandboxFault): Promise<void>;
   setVersion(record: SandboxVersionRecord): Promise<void>;
+  /** How often the sandbox was asked for the path since the test began. */
+  requestCount(path: string): Promise<number>;
+  /** Holds the next `times` (1) requests of the path until `releasePath`. */
+  holdPath(path: string, times?: number): Promise<void>;
+  /** Lets held requests of the path (of every path when none is given) go on. */
+  releasePath(path?: string): Promise<void>;
 }
 
 const repositoryRoot = resolve(import.meta.dirname, '..', '..');
@@ -134,6 +140,21 @@ function controlOf(url: string, payUrl: string): SandboxControl {
     },
     setVersion: async (record) => {
       await call(`${control}/version`, 'POST', record);
+    },
+    requestCount: async (path) => {
+      const answer = (await call(
+        `${control}/requests?path=${encodeURIComponent(path)}`,
+        'GET',
+      )) as {
+        count: number;
+      };
+      return answer.count;
+    },
+    holdPath: async (path, times = 1) => {
+      await call(`${control}/web/hold`, 'POST', { path, times });
+    },
+    releasePath: async (path) => {
+      await call(`${control}/web/release`, 'POST', path === undefined ? {} : { path });
     },
   };
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { sendStaticFile } from './static_files';
 
 /** Paths that belong to the server, never to the app's own routes. */
-const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/__sandbox'];
+const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/map-search', '/__sandbox'];
 
 const isReserved = (path: string): boolean =>
   reservedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));

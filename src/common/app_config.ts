@@ -16,6 +16,7 @@ export function configureServices(settings: Deployment = deployment): void {
   CommonConfig.baseUrl = settings.baseUrl;
   CommonConfig.appService = 'kvel-portal-app';
   CommonConfig.h5Service = 'kvel-portal-app';
+  CommonConfig.webPageTimeoutMs = settings.webPageTimeoutMs;
   ConstStrings.quidraUrl = settings.quidraUrl;
   NetworkConfig.appId = settings.appId;
   NetworkConfig.secret = settings.appSecret;

@@ -75,9 +75,16 @@ export const BindCardRoutePage = lazyPage<
   (m) => m.BindCardPage,
 );
 
+export const WebViewRoutePage = lazyPage<
+  Awaited<typeof import('./web/web_view_page')>,
+  WebPageSettings
+>(
+  () => import('./web/web_view_page'),
+  (m) => m.WebViewPage,
+);
+
 // Pages of later work open the error page until they are wired in here.
 export const AboutRoutePage = errorPage();
-export const WebViewRoutePage = errorPage<WebPageSettings>();
 export const CardListRoutePage = errorPage();
 export const VisitTypeRoutePage = errorPage();
 export const RechargeRoutePage = errorPage<RechargePageProps>();
