@@ -16,8 +16,8 @@ import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { BindCardPage } from './bind_card_page';
 import { unreadableCardMessage } from './current_card_answer';
-import { FocusNode } from './focus_node';
-import { TextEditingController } from './text_editing_controller';
+import { FocusNode } from '../../platform/focus_node';
+import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const verifyCodeLength = 6;
 export const noBoundCardCode = '050033';
@@ -32,8 +32,8 @@ function sessionIdOf(payload: unknown): string | undefined {
 
 /** The code form: signs the phone in (registering an unknown one) and loads its current card. */
 export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
-  readonly codeFocusNode = new FocusNode();
-  readonly codeController = new TextEditingController();
+  readonly codeFocusNode = this.own(new FocusNode());
+  readonly codeController = this.own(new TextEditingController());
   /** The code the last request was sent with. */
   verifyCode = '';
 
@@ -112,11 +112,5 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
       return;
     }
     Hud.error(answer?.respMsg ?? '未知错误');
-  }
-
-  override dispose(): void {
-    this.codeFocusNode.dispose();
-    this.codeController.dispose();
-    super.dispose();
   }
 }
