@@ -14,7 +14,7 @@ import { currentPlatform } from '../../platform/platform';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
-import { BindCardPage } from './bind_card_page';
+import { bindCardRoute } from './account_routes';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -108,7 +108,7 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
       // Whatever card the app still holds belongs to someone else now.
       context.userInfo.removeMedicalCard();
       eventBus.fire(new LoginEvent());
-      if (!this.disposed) void context.navigator.push(BindCardPage.route({ showCloseBtn: false }));
+      if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
       return;
     }
     Hud.error(answer?.respMsg ?? '未知错误');

@@ -4,7 +4,7 @@ import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
-import { VerifyVCodePage } from './verify_v_code_page';
+import { verifyCodeRoute } from './account_routes';
 
 export const phoneNumberLength = 11;
 
@@ -55,6 +55,6 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     if (!context) return;
     Hud.success('发送验证码成功');
     context.userInfo.setPhone(this.phone);
-    void context.navigator.push(VerifyVCodePage.route(this.phone));
+    void context.navigator.push(verifyCodeRoute(this.phone));
   }
 }
