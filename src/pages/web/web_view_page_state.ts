@@ -10,7 +10,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view_controller';
 import { BaseViewModel } from '../../view_model/base_view_model';
-import { PagesRouter } from '../pages_router';
+import { logInRoute } from '../account/account_routes';
 import type { WebPageSettings } from '../route_pages';
 import { JsBridgeUtil } from './js_bridge_util';
 
@@ -219,7 +219,7 @@ export class WebViewPageState extends BaseViewModel {
     if (!url.includes(this._loginPath)) return 'navigate';
     // The app signs the user in itself; a login page already over this page is enough.
     const context = this.context;
-    if (context && !this.disposed && this._isTop) void PagesRouter.showLogInPage(context);
+    if (context && !this.disposed && this._isTop) void context.navigator.push(logInRoute());
     return 'prevent';
   }
 
