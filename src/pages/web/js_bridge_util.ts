@@ -1,7 +1,7 @@
 import type { AppContext } from '../../common/app_context';
 import { Utils } from '../../common/utils';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
-import { RouteNames } from '../route_gate';
+import { RouteNames } from '../../common/route_names';
 import { Address } from './address';
 import { isJsonMap, JsBridge } from './js_bridge';
 
