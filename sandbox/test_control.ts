@@ -92,6 +92,17 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
     return reply.send({ ok: true });
   });
 
+  // Ends every session of a phone's account, as an idle time-out would.
+  app.post(`${testControlPath}/sessions/expire`, async (request, reply) => {
+    const body = request.body;
+    const phone = isJsonObject(body) ? optionalText(body, 'phone') : undefined;
+    if (!phone) return refuse(reply, '缺少phone');
+    const ended = db
+      .prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)')
+      .run(phone).changes;
+    return reply.send({ ok: true, ended });
+  });
+
   // How often a path was asked for since the last reset.
   app.get<{ Querystring: { path?: string } }>(
     `${testControlPath}/requests`,

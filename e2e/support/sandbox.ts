@@ -34,6 +34,8 @@ export interface SandboxControl {
   allowSmsResend(phone: string): Promise<void>;
   fault(fault: SandboxFault): Promise<void>;
   setVersion(record: SandboxVersionRecord): Promise<void>;
+  /** Ends every session of the phone's account, as an idle time-out would. */
+  expireSessions(phone: string): Promise<void>;
   /** How often the sandbox was asked for the path since the test began. */
   requestCount(path: string): Promise<number>;
   /** Holds the next `times` (1) requests of the path until `releasePath`. */
@@ -64,6 +66,9 @@ function startChild(): Promise<Started> {
       SANDBOX_PAY_PORT: '0',
       SANDBOX_HOST: '127.0.0.1',
       SANDBOX_APP_DIR: 'dist-e2e',
+      // The session parameter of a web page carries the phone's local time; the hospital reads it
+      // in its own zone, which is the browser's (playwright.config.ts).
+      TZ: 'Asia/Shanghai',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -140,6 +145,9 @@ function controlOf(url: string, payUrl: string): SandboxControl {
     },
     setVersion: async (record) => {
       await call(`${control}/version`, 'POST', record);
+    },
+    expireSessions: async (phone) => {
+      await call(`${control}/sessions/expire`, 'POST', { phone });
     },
     requestCount: async (path) => {
       const answer = (await call(
