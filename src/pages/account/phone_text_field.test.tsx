@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { FocusNode } from './focus_node';
+import { FocusNode } from '../../platform/focus_node';
 import { PhoneTextField } from './phone_text_field';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../platform/text_editing_controller';
 
 function renderField(maxLength?: number) {
   const controller = new TextEditingController();
