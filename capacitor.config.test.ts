@@ -100,7 +100,14 @@ describe('the synced shells', () => {
         ([key]) => key !== 'NODE_ENV' && !key.startsWith('VITEST') && !key.startsWith('SHELL_'),
       ),
     );
-    execFileSync('npm', ['run', 'cap:copy'], { cwd: root, env, stdio: 'pipe' });
+    // Copying only: `cap sync` would also rewrite the committed plug-in lists, which the native
+    // project tests check as committed.
+    execFileSync('npm', ['run', 'build'], { cwd: root, env, stdio: 'pipe' });
+    execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['copy'], {
+      cwd: root,
+      env,
+      stdio: 'pipe',
+    });
   }, 120_000);
 
   it.each(shells)('$platform carries the app config', ({ platform, configFile }) => {
@@ -108,21 +115,21 @@ describe('the synced shells', () => {
     const { packageClassList, ...rest } = written;
     expect(rest).toEqual(JSON.parse(JSON.stringify(shellConfig({ version: packageJson.version }))));
     expect(rest).toMatchObject({
+      appId: 'cn.qifeng.hospital.patient',
+      appName: '栖枫市立医院',
+      webDir: 'dist',
+      overrideUserAgent: `;COM_VERIVI(ZOR);TamoShellAPP Qifeng/${packageJson.version}`,
       plugins: {
         App: { disableBackButtonHandler: false },
         StatusBar: { overlaysWebView: true, style: 'LIGHT' },
       },
     });
-    // iOS registers the native plug-ins from this list; Android from capacitor.plugins.json.
+    // iOS registers the native plug-ins from this list (Android from a file `cap sync` writes).
     if (platform === 'ios') {
       expect(packageClassList).toEqual(expect.arrayContaining(['AppPlugin', 'StatusBarPlugin']));
       expect(packageClassList).toHaveLength(nativePlugins.length);
     } else {
       expect(packageClassList).toBeUndefined();
-      const plugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as {
-        pkg: string;
-      }[];
-      expect(plugins.map((plugin) => plugin.pkg).sort()).toEqual(nativePlugins);
     }
   });
 
