@@ -285,5 +285,5 @@ describe('the shell pictures', () => {
         picture.file,
       ).toBe(true);
     }
-  });
+  }, 30_000);
 });

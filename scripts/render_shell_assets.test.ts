@@ -1,9 +1,14 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodeRgbPng, readMark, renderShellAssets, shellPictures } from './render_shell_assets';
+import {
+  encodeRgbPng,
+  readMark,
+  writeShellPictures,
+  type ShellPicture,
+} from './render_shell_assets';
 
 const mark =
   '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" viewBox="0 0 10 10"><!-- a square --><rect width="10" height="10" fill="currentColor"/></svg>';
@@ -32,30 +37,49 @@ describe('readMark', () => {
   });
 });
 
-describe('renderShellAssets', () => {
+describe('writeShellPictures', () => {
   let root: string;
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('renders every picture once, then leaves them alone; check mode writes nothing', () => {
+  const square = (fill: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="4" height="2"><rect width="4" height="2" fill="${fill}"/></svg>`;
+  const picture = (file: string, svg: string, opaque = false): ShellPicture => ({
+    file,
+    width: 4,
+    height: 2,
+    svg,
+    opaque,
+  });
+
+  it('writes what differs from its rendering, then leaves it alone; check mode writes nothing', () => {
     root = mkdtempSync(join(tmpdir(), 'shell-assets-'));
-    mkdirSync(join(root, 'assets-src', 'shell'), { recursive: true });
-    writeFileSync(join(root, 'assets-src', 'shell', 'mark.svg'), mark);
-    const files = shellPictures(mark).map((picture) => picture.file);
+    const pictures = [
+      picture('android/res/icon.png', square('#3186FF')),
+      picture('ios/a/splash.png', square('#fff'), true),
+      picture('ios/a/splash-1.png', square('#fff'), true),
+    ];
+    const files = pictures.map((p) => p.file);
 
-    expect(renderShellAssets(root, true).written).toEqual(files);
-    expect(() => statSync(join(root, files[0] ?? ''))).toThrow();
+    expect(writeShellPictures(root, pictures, true).written).toEqual(files);
+    expect(() => statSync(join(root, 'android'))).toThrow();
 
-    const first = renderShellAssets(root);
-    expect(first.failed).toEqual([]);
-    expect(first.written).toEqual(files);
-    const again = renderShellAssets(root, true);
-    expect(again.written).toEqual([]);
-    expect(again.unchanged).toEqual(files);
-    // The three names of the iOS launch picture hold one rendering.
-    const splash = (suffix: string) =>
-      readFileSync(
-        join(root, `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`),
-      );
-    expect(splash('-1').equals(splash(''))).toBe(true);
+    expect(writeShellPictures(root, pictures).written).toEqual(files);
+    expect(readFileSync(join(root, 'ios/a/splash-1.png')).readUInt8(25)).toBe(2); // RGB
+    expect(readFileSync(join(root, 'android/res/icon.png')).readUInt8(25)).toBe(6); // RGBA
+
+    const changed = [picture('android/res/icon.png', square('#000')), ...pictures.slice(1)];
+    const again = writeShellPictures(root, changed);
+    expect(again.written).toEqual(['android/res/icon.png']);
+    expect(again.unchanged).toEqual(files.slice(1));
+  });
+
+  it('reports a picture that does not render at its size and writes the rest', () => {
+    root = mkdtempSync(join(tmpdir(), 'shell-assets-'));
+    const report = writeShellPictures(root, [
+      { ...picture('a.png', square('#000')), width: 8 },
+      picture('b.png', square('#000')),
+    ]);
+    expect(report.failed.map((failure) => failure.name)).toEqual(['a.png']);
+    expect(report.written).toEqual(['b.png']);
   });
 });

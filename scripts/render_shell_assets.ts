@@ -214,11 +214,13 @@ export function renderShellPicture(picture: ShellPicture): Buffer {
     : rendered.asPng();
 }
 
-export function renderShellAssets(root: string, check = false): RenderReport {
+/** Writes each picture under `root` whose file differs from its rendering. */
+export function writeShellPictures(
+  root: string,
+  pictures: readonly ShellPicture[],
+  check = false,
+): RenderReport {
   const report: RenderReport = { written: [], unchanged: [], failed: [] };
-  const pictures = shellPictures(
-    readFileSync(join(root, 'assets-src', 'shell', 'mark.svg'), 'utf8'),
-  );
   // The iOS launch picture is one drawing under three names: render it once.
   const rendered = new Map<string, Buffer>();
   for (const picture of pictures) {
@@ -243,6 +245,11 @@ export function renderShellAssets(root: string, check = false): RenderReport {
     }
   }
   return report;
+}
+
+export function renderShellAssets(root: string, check = false): RenderReport {
+  const mark = readFileSync(join(root, 'assets-src', 'shell', 'mark.svg'), 'utf8');
+  return writeShellPictures(root, shellPictures(mark), check);
 }
 
 function main(): void {
