@@ -21,8 +21,7 @@ import { routeTableOf } from '../widgets/abstract_pages_router';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
 import { recordHud } from '../testing/recording_hud';
 import { renderWithApp } from '../testing/render_with_app';
-import { jsonReply, TestServer } from '../testing/test_server';
-import { configureTestUnifiedApi } from '../testing/unified_api_fixture';
+import { FakeUnifiedApi } from '../testing/fake_unified_api';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
 import { PagesRouter } from './pages_router';
 import { RouteNames } from './route_gate';
@@ -169,13 +168,12 @@ function shownPage(layer: HTMLElement): ShownPage | undefined {
 }
 
 describe('PagesRouter in the app: which page each user meets', () => {
-  let server: TestServer;
+  // Whatever the pages ask for on the way is refused: only the route decides what shows.
+  let api: FakeUnifiedApi;
   beforeAll(async () => {
-    server = await TestServer.start();
-    // Whatever the pages ask for on the way is refused: only the route decides what shows.
-    server.reply(() => jsonReply({ respCode: '990000', respMsg: '测试不答' }));
+    api = await FakeUnifiedApi.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => api.stop());
   afterEach(() => {
     PagesRouter.attachNavigator(undefined);
     setPlatformOverrideForTest(undefined);
@@ -184,7 +182,7 @@ describe('PagesRouter in the app: which page each user meets', () => {
   });
 
   async function openApp(user: User) {
-    configureTestUnifiedApi(server.url, { platform: 'web' });
+    api.connect({ platform: 'web' });
     recordHud();
     const stored: Record<string, string> = {
       [isShowedGuidanceKey]: 'true',
