@@ -10,7 +10,7 @@ let device: AccountDevice;
 const acceptedKey = 'qifeng_app_user_agreement_0';
 
 afterEach(async () => {
-  await device.server.stop();
+  await device.api.stop();
 });
 
 describe('LogInPage on Android', () => {
