@@ -4,14 +4,19 @@ import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 
 test('scratch', async ({ page, sandbox }) => {
-  page.on('console', (m) => { if (m.type() !== 'debug') console.log('console', m.type(), m.text()); });
+  page.on('console', (m) => {
+    if (m.type() !== 'debug') console.log('console', m.type(), m.text());
+  });
   page.on('pageerror', (e) => console.log('pageerror', e.message));
   await skipFirstRun(page);
   await page.goto(sandbox.url);
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone: '13911112222', bind: holder });
   await page.getByRole('tab', { name: '首页' }).click();
-  page.on('response', async (r) => { if (r.url().includes('/web/api/')) console.log('resp', r.url(), r.status(), await r.text().catch(() => '')); });
+  page.on('response', async (r) => {
+    if (r.url().includes('/web/api/'))
+      console.log('resp', r.url(), r.status(), await r.text().catch(() => ''));
+  });
   await page.getByRole('button', { name: /就医指南/ }).click();
   console.log('src', await page.locator('iframe').getAttribute('src'));
   const frame = page.frameLocator('iframe');
@@ -25,7 +30,12 @@ test('scratch', async ({ page, sandbox }) => {
   await sandbox.allowSmsResend('13911112222');
   await signIn(page, sandbox, { phone: '13911112222', bind: holder });
   await expect(page.getByRole('button', { name: '预约挂号' })).toBeVisible();
-  console.log('routes', await page.locator('[data-route-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name'))));
+  console.log(
+    'routes',
+    await page
+      .locator('[data-route-name]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name'))),
+  );
   // hold
   await sandbox.holdPath('/kvel-portal-app/');
   await page.getByRole('button', { name: '更多' }).click();

@@ -3,7 +3,8 @@ import { FaultInjector } from './api/fault_injector';
 import type { SandboxDeps } from './api/service_context';
 import { registerUnifyRoute } from './api/unify_route';
 import { SessionStore } from './auth/session_store';
-import { SmsCodes } from './auth/sms_codes';
+import { SmsCodes, type SmsSendLimits } from './auth/sms_codes';
+import { tokenClockSkewMs } from './auth/session_token';
 import { WebSessions } from './auth/web_sessions';
 import { systemClock, type Clock } from './clock';
 import { loadDeploymentSettings, repositoryPath, type DeploymentSettings } from './config';
@@ -12,6 +13,7 @@ import { registerAppRoutes } from './http/app_routes';
 import { createHttpApp } from './http/create_http_app';
 import { registerHospitalRoutes } from './http/hospital_routes';
 import { registerMapRoutes } from './http/map_routes';
+import { ServedOrigins } from './http/served_origins';
 import { WebRequestControl } from './http/web_request_control';
 import { Orders } from './payments/orders';
 import { registerPayRoutes } from './payments/pay_routes';
@@ -35,6 +37,11 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   clock?: Clock;
   settings?: DeploymentSettings;
+  /** Where clients reach the sandbox when their Host header names nothing it serves. */
+  publicOrigin?: string;
+  smsLimits?: SmsSendLimits;
+  /** How long a client may take to send its whole request. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningSandbox {
@@ -53,6 +60,7 @@ export const sandboxDefaults = {
   appDir: repositoryPath('dist'),
   sessionIdleMinutes: 7 * 24 * 60,
   tokenFreshMinutes: 5,
+  requestTimeoutMs: 20_000,
 } as const;
 
 function addressOf(info: AddressInfo | string | null, host: string): string {
@@ -68,37 +76,45 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = options.settings ?? loadDeploymentSettings();
+  const origins = new ServedOrigins(host, options.publicOrigin);
   const db = openDatabase(options.db ?? sandboxDefaults.db);
 
-  const sessions = new SessionStore(
-    db,
-    clock,
-    options.sessionIdleMinutes ?? sandboxDefaults.sessionIdleMinutes,
-  );
-  const smsCodes = new SmsCodes(db, clock);
+  const idleMinutes = options.sessionIdleMinutes ?? sandboxDefaults.sessionIdleMinutes;
+  const sessions = new SessionStore(db, clock, idleMinutes);
+  sessions.purgeExpired();
+  const smsCodes = new SmsCodes(db, clock, options.smsLimits);
   const orders = new Orders(db, clock);
   const deps: SandboxDeps = { db, clock, sessions, smsCodes, orders, log };
   const faults = new FaultInjector();
+  const tokenFreshMinutes = options.tokenFreshMinutes ?? sandboxDefaults.tokenFreshMinutes;
+  const http = { requestTimeoutMs: options.requestTimeoutMs ?? sandboxDefaults.requestTimeoutMs };
 
-  const main = createHttpApp(clock, log);
+  const main = createHttpApp(clock, log, http);
   const webRequests = options.test ? new WebRequestControl() : undefined;
   webRequests?.install(main);
-  registerUnifyRoute(main, { deps, services, faults, appId: settings.appId });
+  registerUnifyRoute(main, { deps, services, faults, appId: settings.appId, origins });
   registerHospitalRoutes(main, {
     deps,
-    webSessions: new WebSessions(db, clock, sessions),
+    webSessions: new WebSessions(
+      db,
+      clock,
+      sessions,
+      tokenFreshMinutes * 60_000 + tokenClockSkewMs,
+    ),
     cipher: settings,
-    tokenFreshMinutes: options.tokenFreshMinutes ?? sandboxDefaults.tokenFreshMinutes,
+    tokenFreshMinutes,
+    origins,
+    webSessionMaxAgeSeconds: idleMinutes * 60,
   });
   // The app finds the payment server as a port on its own host. Browser tests run on free
   // ports the app cannot know, so the cashier is served beside the app as well.
-  registerPayRoutes(main, orders);
+  registerPayRoutes(main, orders, origins);
   registerMapRoutes(main);
   if (webRequests) registerTestControl(main, { db, smsCodes, faults, webRequests });
   registerAppRoutes(main, options.appDir ?? sandboxDefaults.appDir);
 
-  const pay = createHttpApp(clock, log);
-  registerPayRoutes(pay, orders);
+  const pay = createHttpApp(clock, log, http);
+  registerPayRoutes(pay, orders, origins);
 
   try {
     await main.listen({ host, port: options.port ?? sandboxDefaults.port });
@@ -108,10 +124,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     db.close();
     throw error;
   }
+  const url = addressOf(main.server.address(), host);
+  origins.listening(url);
 
   let closed: Promise<void> | undefined;
   return {
-    url: addressOf(main.server.address(), host),
+    url,
     payUrl: addressOf(pay.server.address(), host),
     close: () => {
       closed ??= Promise.allSettled([main.close(), pay.close()]).then(() => {

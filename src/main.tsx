@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app/app_initializer';
+import { followAccountOfOtherTabs } from './app/follow_other_tabs';
 import { MyApp } from './app/my_app';
 import { sharedState } from './app/shared_states';
 import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up_hooks';
@@ -10,14 +11,15 @@ import { Utils } from './common/utils';
 import { PagesRouter } from './pages/pages_router';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
-import { antdHudBackend, installAntdRenderer } from './platform/hud_antd';
+import { installAntdRenderer } from './platform/antd_renderer';
+import { installHudOverlay } from './platform/hud_overlay';
 import { currentPlatform } from './platform/platform';
 import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
 function main(): void {
   installAntdRenderer();
-  Hud.install(antdHudBackend);
+  Hud.install(installHudOverlay());
 
   // The app root comes first: it creates the router with its route tables.
   const router = new PagesRouter();
@@ -30,7 +32,9 @@ function main(): void {
     onUserAuthorized: (_states, accepted) => lookUpDeviceIdWhenAuthorized(Utils.shared, accepted),
     onUtilsInit: (states, utils) => {
       const userInfo = states.read(UserInfoModel);
-      if (userInfo) restoreUserSession(userInfo, utils.preferences);
+      if (!userInfo) return;
+      restoreUserSession(userInfo, utils.preferences);
+      if (utils.preferences) followAccountOfOtherTabs(userInfo, utils.preferences);
     },
     onConfigure: configureServices,
   });
