@@ -66,22 +66,26 @@ function withShim(body) {
   var prefix = new Uint8Array(0);
   var inserted = false;
   return new ReadableStream({
+    // Reads until there is something to hand on: a pull that enqueues nothing is not repeated.
     pull: function (controller) {
-      return reader.read().then(function (chunk) {
-        if (inserted) {
+      function step() {
+        return reader.read().then(function (chunk) {
+          if (inserted) {
+            if (chunk.done) controller.close();
+            else controller.enqueue(chunk.value);
+            return;
+          }
+          if (!chunk.done) prefix = concat(prefix, chunk.value);
+          var complete = chunk.done || prefix.length >= searchLimit;
+          var at = insertionPoint(byteText(prefix), complete);
+          if (at < 0) return step();
+          inserted = true;
+          controller.enqueue(concat(concat(prefix.subarray(0, at), tag), prefix.subarray(at)));
+          prefix = new Uint8Array(0);
           if (chunk.done) controller.close();
-          else controller.enqueue(chunk.value);
-          return;
-        }
-        if (!chunk.done) prefix = concat(prefix, chunk.value);
-        var complete = chunk.done || prefix.length >= searchLimit;
-        var at = insertionPoint(byteText(prefix), complete);
-        if (at < 0) return;
-        inserted = true;
-        controller.enqueue(concat(concat(prefix.subarray(0, at), tag), prefix.subarray(at)));
-        prefix = new Uint8Array(0);
-        if (chunk.done) controller.close();
-      });
+        });
+      }
+      return step();
     },
     cancel: function (reason) {
       return reader.cancel(reason);

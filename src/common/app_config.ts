@@ -18,6 +18,7 @@ export function configureServices(settings: Deployment = deployment): void {
   CommonConfig.h5Service = 'kvel-portal-app';
   CommonConfig.webPageTimeoutMs = settings.webPageTimeoutMs;
   ConstStrings.quidraUrl = settings.quidraUrl;
+  ConstStrings.mapSearchUrl = settings.mapSearchUrl;
   NetworkConfig.appId = settings.appId;
   NetworkConfig.secret = settings.appSecret;
   NetworkConfig.encryptType = EncryptType.aes;

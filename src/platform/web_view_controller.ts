@@ -579,7 +579,7 @@ export class WebViewController {
       if (!anchor || anchor.hasAttribute('download')) return;
       if (!everything && !targetsElsewhere(anchor.getAttribute('target'))) return;
       const url = absolute(anchor.href, document.baseURI);
-      if (!url || !isWebAddress(url)) return;
+      if (!url || !(isWebAddress(url) || isFragmentOf(url, realm.location.href))) return;
       event.preventDefault();
       this._pageNavigation(url);
     };
@@ -661,9 +661,13 @@ export class WebViewController {
     const go = prototype.go;
     const forward = prototype.forward;
 
+    // Relative to the page's own address, whoever calls.
+    const resolve = (url: string | URL | null | undefined) =>
+      url === undefined || url === null ? url : (absolute(url, document.URL) ?? url);
+
     prototype.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
       if (!ours(this)) return pushState.call(this, state, unused, url);
-      replaceState.call(this, state, unused, url);
+      replaceState.call(this, state, unused, resolve(url));
       entries().push({
         url: realm.location.href,
         document: generation(),
@@ -671,7 +675,7 @@ export class WebViewController {
       });
     };
     prototype.replaceState = function (state: unknown, unused: string, url?: string | URL | null) {
-      replaceState.call(this, state, unused, url);
+      replaceState.call(this, state, unused, ours(this) ? resolve(url) : url);
       const top = entries().at(-1);
       if (ours(this) && top) {
         top.url = realm.location.href;

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { deployment } from '../../common/deployment';
+import { ConstStrings } from '../../common/const_strings';
 import type { MapHelperPlugin, OpenMapOptions, OpenMapResult } from './map_helper_definitions';
 
 // A coordinate the page did not give arrives as the text "null".
@@ -24,8 +24,9 @@ export function mapSearchUrl(template: string, options: OpenMapOptions, base: st
 /** The browser's side of "map_helper": a map search for the place in a new window. */
 export class MapHelperWeb extends WebPlugin implements MapHelperPlugin {
   async openMap(options: OpenMapOptions): Promise<OpenMapResult> {
-    if (deployment.mapSearchUrl === '') throw new Error('no map search address is configured');
-    const url = mapSearchUrl(deployment.mapSearchUrl, options, window.location.href);
+    const template = ConstStrings.mapSearchUrl;
+    if (template === '') throw new Error('no map search address is configured');
+    const url = mapSearchUrl(template, options, window.location.href);
     const opened = window.open(url, '_blank');
     if (!opened) throw new Error('the map window was blocked');
     // The map page has no business with the app's window.
