@@ -91,7 +91,11 @@ function click(frameWindow: Window, html: string): void {
   const document = frameWindow.document;
   document.body.innerHTML = html;
   document.body.firstElementChild!.dispatchEvent(
-    new frameWindow.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }),
+    new (frameWindow as Window & { MouseEvent: typeof MouseEvent }).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      button: 0,
+    }),
   );
 }
 
