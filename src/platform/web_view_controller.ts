@@ -653,6 +653,15 @@ export class WebViewController {
     const entries = () => this._entries;
     const generation = () => this._generation;
     const goBackBy = (steps: number) => this._goBackBy(steps);
+    // The page's pushState becomes a replaceState here; its navigation is not the page's own.
+    const internally = (run: () => void) => {
+      this._internal = true;
+      try {
+        run();
+      } finally {
+        this._internal = false;
+      }
+    };
     const reload = () => this.reload();
     const replaceState = prototype.replaceState;
     originalReplaceState.set(prototype, replaceState);
@@ -667,7 +676,7 @@ export class WebViewController {
 
     prototype.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
       if (!ours(this)) return pushState.call(this, state, unused, url);
-      replaceState.call(this, state, unused, resolve(url));
+      internally(() => replaceState.call(this, state, unused, resolve(url)));
       entries().push({
         url: realm.location.href,
         document: generation(),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../common/app_context';
+import { eventBus, LoginEvent } from '../../common/events';
 import { RouteNames } from '../../common/route_names';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
@@ -160,8 +161,13 @@ describe('JsBridgeUtil.executeMethod', () => {
     expect(scripts).toEqual(["done({'method':'gotoHomePage','data':'OK'})"]);
   });
 
-  it('"logout" forgets the session, keeps the card and closes the page', async () => {
+  it('"logout" forgets the session, keeps the card, tells the account views and closes the page', async () => {
+    let accountChanges = 0;
+    const subscription = eventBus.on(LoginEvent).listen(() => (accountChanges += 1));
     const { names, scripts, context } = await run({ method: 'logout' });
+    await Promise.resolve();
+    subscription.cancel();
+    expect(accountChanges).toBe(1);
     expect(Utils.shared.sessionId).toBeUndefined();
     expect(store.getString('sessionIdKey')).toBeUndefined();
     expect(context.userInfo.medicalCard).toBeUndefined();

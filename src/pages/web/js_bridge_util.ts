@@ -1,4 +1,5 @@
 import type { AppContext } from '../../common/app_context';
+import { eventBus, LoginEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
 import { RouteNames } from '../../common/route_names';
@@ -77,6 +78,9 @@ export const JsBridgeUtil = {
         break;
       case 'logout':
         await Utils.shared.setSessionId(undefined);
+        // The card stays until the gate's next look; what shows the account follows at once.
+        eventBus.fire(new LoginEvent());
+        context.userInfo.notifyListeners();
         closeWebPage(context);
         break;
       case 'gotoNavigation':
