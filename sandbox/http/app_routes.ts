@@ -1,7 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sendStaticFile } from './static_files';
+
+/** What the sandbox tells the app it serves, in its page; see the app's served settings. */
+export interface ServedAppSettings {
+  /** The payment server as ":port/path" on the host the app was reached at. */
+  readonly quidraUrl: string;
+}
+
+const escapeAttribute = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** index.html with the served settings in its head, so the build needs no port baked in. */
+async function sendIndexHtml(
+  reply: FastifyReply,
+  appDir: string,
+  served: ServedAppSettings | undefined,
+): Promise<boolean> {
+  if (!served) return sendStaticFile(reply, appDir, 'index.html');
+  let html: string;
+  try {
+    html = await readFile(join(appDir, 'index.html'), 'utf8');
+  } catch {
+    return false;
+  }
+  const meta = `<meta name="quidra-url" content="${escapeAttribute(served.quidraUrl)}" />`;
+  const head = /<head[^>]*>/i.exec(html);
+  const page = head
+    ? html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length)
+    : meta + html;
+  await reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('x-content-type-options', 'nosniff')
+    .send(page);
+  return true;
+}
 
 /** Paths that belong to the server, never to the app's own routes. */
 const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/__sandbox'];
@@ -23,7 +59,11 @@ function cachePolicy(relative: string): string {
  * The built app at "/": its files as they are, and index.html for every other path, since
  * the app routes in the browser. A missing file under /assets/ stays a 404, not a page.
  */
-export function registerAppRoutes(app: FastifyInstance, appDir: string): void {
+export function registerAppRoutes(
+  app: FastifyInstance,
+  appDir: string,
+  served?: () => ServedAppSettings,
+): void {
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (isReserved(path))
@@ -33,12 +73,16 @@ export function registerAppRoutes(app: FastifyInstance, appDir: string): void {
         .send({ message: '页面不存在' });
     const relative = request.params['*'];
     const assetCache = cachePolicy(relative);
-    if (relative !== '' && (await sendStaticFile(reply, appDir, relative, assetCache)))
+    if (
+      relative !== '' &&
+      relative !== 'index.html' &&
+      (await sendStaticFile(reply, appDir, relative, assetCache))
+    )
       return reply;
     if (relative.startsWith('assets/')) return reply.code(404).send({ message: '文件不存在' });
     if (!existsSync(join(appDir, 'index.html')))
       return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
-    if (await sendStaticFile(reply, appDir, 'index.html')) return reply;
+    if (await sendIndexHtml(reply, appDir, served?.())) return reply;
     return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
   });
 }
