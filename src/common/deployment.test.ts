@@ -43,16 +43,19 @@ describe('resolveDeployment', () => {
     ['a port and path', ':9123/quidra-web', 'http://192.168.1.20:9123/quidra-web'],
     ['a full address', 'http://127.0.0.1:9123/quidra-web/', 'http://127.0.0.1:9123/quidra-web'],
     ['nothing', '', 'http://192.168.1.20:8060/quidra-web'],
-  ])('a payment server named by the serving page as %s wins over the build', (_c, url, expected) => {
-    const settings = resolveDeployment(
-      { ...env, VITE_QUIDRA_URL: 'https://pay.hospital.example/quidra-web' },
-      page,
-      { quidraUrl: url },
-    );
-    expect(settings.quidraUrl).toBe(
-      url === '' ? 'https://pay.hospital.example/quidra-web' : expected,
-    );
-  });
+  ])(
+    'a payment server named by the serving page as %s wins over the build',
+    (_c, url, expected) => {
+      const settings = resolveDeployment(
+        { ...env, VITE_QUIDRA_URL: 'https://pay.hospital.example/quidra-web' },
+        page,
+        { quidraUrl: url },
+      );
+      expect(settings.quidraUrl).toBe(
+        url === '' ? 'https://pay.hospital.example/quidra-web' : expected,
+      );
+    },
+  );
 
   it('reads the served payment server from the page', () => {
     const page = (metas: Record<string, string>) => ({

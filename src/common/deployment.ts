@@ -90,9 +90,7 @@ const buildSettings: Record<string, unknown> = {
   VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
 };
 
-export function servedSettingsOf(
-  doc: Pick<Document, 'querySelector'> | undefined,
-): ServedSettings {
+export function servedSettingsOf(doc: Pick<Document, 'querySelector'> | undefined): ServedSettings {
   const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${servedQuidraUrlMeta}"]`);
   return meta ? { quidraUrl: meta.content } : {};
 }
