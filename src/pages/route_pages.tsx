@@ -75,8 +75,12 @@ export const BindCardRoutePage = lazyPage<
   (m) => m.BindCardPage,
 );
 
+export const AboutRoutePage = lazyPage(
+  () => import('./mine/about_page'),
+  (m) => m.AboutPage,
+);
+
 // Pages of later work open the error page until they are wired in here.
-export const AboutRoutePage = errorPage();
 export const WebViewRoutePage = errorPage<WebPageSettings>();
 export const CardListRoutePage = errorPage();
 export const VisitTypeRoutePage = errorPage();
