@@ -1,6 +1,5 @@
 import { Hud } from '../../platform/hud';
-import type { RequestParams } from '../../network/network_config';
-import type { ResponseModel } from '../../network/response_model';
+import type { ServiceParam } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from './focus_node';
@@ -9,8 +8,10 @@ import { VerifyVCodePage } from './verify_v_code_page';
 
 export const phoneNumberLength = 11;
 
+type SendCodeService = 'app.user.sendVerifyCode';
+
 /** The number form: asks for an SMS code and opens the code page once it was sent. */
-export class SendVerifyCodeViewModel extends QifengNetworkVM {
+export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   readonly phoneFocusNode = new FocusNode();
   readonly phoneController: TextEditingController;
   /** The number the last request was sent for. */
@@ -23,11 +24,11 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM {
     this.phoneController = new TextEditingController(storedPhone);
   }
 
-  override get serviceId(): string {
+  override get serviceId(): SendCodeService {
     return 'app.user.sendVerifyCode';
   }
 
-  override get param(): RequestParams {
+  override get param(): ServiceParam<SendCodeService> {
     return { verifyCodeType: 'LOGIN', phone: this.phone };
   }
 
@@ -49,7 +50,7 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM {
     return super.startRequest();
   }
 
-  override handleSuccessResponse(_model: ResponseModel): void {
+  override handleSuccessResponse(): void {
     const context = this.context;
     if (!context) return;
     Hud.success('发送验证码成功');
