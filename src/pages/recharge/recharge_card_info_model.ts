@@ -1,7 +1,4 @@
-type JsonObject = { readonly [key: string]: unknown };
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isJsonObject } from '../../common/json_object';
 
 /** Text as it is, a finite number in its plain form (as balances are sometimes sent), else absent. */
 function textOf(value: unknown): string | undefined {

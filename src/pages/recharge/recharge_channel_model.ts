@@ -1,7 +1,4 @@
-type JsonObject = { readonly [key: string]: unknown };
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isJsonObject, type JsonObject } from '../../common/json_object';
 
 const textOrAbsent = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;

@@ -1,9 +1,5 @@
+import { isJsonObject } from '../../common/json_object';
 import type { CredentialMap, PayOrderMap } from '../../plugins/quidra/quidra_definitions';
-
-type JsonObject = { readonly [key: string]: unknown };
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOrAbsent = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
