@@ -1,5 +1,8 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { TabBarPage } from './main_tab_page';
+import type { RechargePageProps } from './recharge/recharge_page';
+
+export type { RechargePageProps };
 
 export interface LogInPageProps {
   title: string;
@@ -19,10 +22,6 @@ export interface WebPageSettings {
   url: string;
   needLogin: '0' | '1';
   local: boolean;
-}
-
-export interface RechargePageProps {
-  isInHospital: boolean;
 }
 
 // Every page but the tab page is its own chunk, loaded when first opened.
@@ -80,10 +79,25 @@ export const AboutRoutePage = lazyPage(
   (m) => m.AboutPage,
 );
 
+export const CardListRoutePage = lazyPage(
+  () => import('./mine/card_list_page'),
+  (m) => m.CardListPage,
+);
+
+export const VisitTypeRoutePage = lazyPage(
+  () => import('./recharge/visit_type_page'),
+  (m) => m.VisitTypePage,
+);
+
+export const RechargeRoutePage = lazyPage<
+  Awaited<typeof import('./recharge/recharge_page')>,
+  RechargePageProps
+>(
+  () => import('./recharge/recharge_page'),
+  (m) => m.RechargePage,
+);
+
 // Pages of later work open the error page until they are wired in here.
 export const WebViewRoutePage = errorPage<WebPageSettings>();
-export const CardListRoutePage = errorPage();
-export const VisitTypeRoutePage = errorPage();
-export const RechargeRoutePage = errorPage<RechargePageProps>();
 
 export { TabBarPage };

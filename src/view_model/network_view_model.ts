@@ -45,6 +45,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   requestParams: RequestParams = {};
   /** Aborted by `dispose`, which cancels the call in flight. */
   readonly cancelToken = new AbortController();
+  private _requestGeneration = 0;
 
   /** "" sends no "serviceId". */
   abstract get serviceId(): ServiceIdOrNone<K>;
@@ -71,12 +72,27 @@ export abstract class NetworkViewModel<K extends ServiceId>
   /** Called first thing at every start. */
   actionBeforeStart(): void {}
 
+  /**
+   * True for a view model whose later request makes an earlier one's answer stale (another card
+   * by now): only the answer to the latest start is handled.
+   */
+  get handlesLatestAnswerOnly(): boolean {
+    return false;
+  }
+
+  /** Answers to the requests in flight will be dropped when they arrive (their HUD still ends). */
+  dropAnswersInFlight(): void {
+    this._requestGeneration += 1;
+  }
+
   get requester(): NetworkRequester {
     return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   }
 
   /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
   async startRequest(): Promise<void> {
+    if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
+    const generation = this._requestGeneration;
     this.actionBeforeStart();
     this.requestState = RequestState.loading;
     const requester = this.requester;
@@ -93,6 +109,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
+    if (generation !== this._requestGeneration) return;
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );
