@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sendStaticFile } from './static_files';
+import { sendStaticFile, type FileTransform } from './static_files';
 
 /** What the sandbox tells the app it serves, in its page; see the app's served settings. */
 export interface ServedAppSettings {
@@ -14,29 +13,17 @@ const escapeAttribute = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** index.html with the served settings in its head, so the build needs no port baked in. */
-async function sendIndexHtml(
-  reply: FastifyReply,
-  appDir: string,
-  served: ServedAppSettings | undefined,
-): Promise<boolean> {
-  if (!served) return sendStaticFile(reply, appDir, 'index.html');
-  let html: string;
-  try {
-    html = await readFile(join(appDir, 'index.html'), 'utf8');
-  } catch {
-    return false;
-  }
+function withServedSettings(served: ServedAppSettings): FileTransform {
   const meta = `<meta name="quidra-url" content="${escapeAttribute(served.quidraUrl)}" />`;
-  const head = /<head[^>]*>/i.exec(html);
-  const page = head
-    ? html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length)
-    : meta + html;
-  await reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .header('x-content-type-options', 'nosniff')
-    .send(page);
-  return true;
+  return {
+    key: meta,
+    apply: (body) => {
+      const html = body.toString('utf8');
+      const head = /<head[^>]*>/i.exec(html);
+      const at = head ? head.index + head[0].length : 0;
+      return Buffer.from(html.slice(0, at) + meta + html.slice(at), 'utf8');
+    },
+  };
 }
 
 /** Paths that belong to the server, never to the app's own routes. */
@@ -82,7 +69,9 @@ export function registerAppRoutes(
     if (relative.startsWith('assets/')) return reply.code(404).send({ message: '文件不存在' });
     if (!existsSync(join(appDir, 'index.html')))
       return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
-    if (await sendIndexHtml(reply, appDir, served?.())) return reply;
+    const settings = served?.();
+    const page = settings ? withServedSettings(settings) : undefined;
+    if (await sendStaticFile(reply, appDir, 'index.html', 'no-cache', page)) return reply;
     return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
   });
 }

@@ -35,6 +35,21 @@ async function goBack(): Promise<void> {
   await settle();
 }
 
+function fakeAndroidKey() {
+  let handler: (() => void) | undefined;
+  const key: NativeBackKey & { press(): void } = {
+    onBackButton: vi.fn(async (next: () => void) => {
+      handler = next;
+      return () => {
+        handler = undefined;
+      };
+    }),
+    leaveApp: vi.fn(),
+    press: () => handler?.(),
+  };
+  return key;
+}
+
 let handle: BackButtonHandle | undefined;
 afterEach(() => handle?.dispose());
 // Every test starts on a plain entry, whatever the one before left.
@@ -106,6 +121,31 @@ describe('browser back', () => {
 
     resume();
     expect(history.state).toMatchObject({ qifengBackGuard: true });
+  });
+});
+
+describe('back on a route that refuses it', () => {
+  const refusing: RouteSpec = { ...page, refusesBack: true };
+
+  it('in a browser leaves the route and stands on a guard again', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push(refusing);
+    await goBack();
+    expect(navigator.routes).toHaveLength(2);
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+  });
+
+  it('on Android leaves the route and the app stays open', async () => {
+    const navigator = makeNavigator();
+    const key = fakeAndroidKey();
+    handle = wireBackButton(navigator, { nativeBackKey: key });
+    await settle();
+    void navigator.push(refusing);
+    key.press();
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(key.leaveApp).not.toHaveBeenCalled();
   });
 });
 
@@ -181,24 +221,9 @@ describe('browser back, wired again', () => {
 });
 
 describe('Android back key', () => {
-  function fakeKey() {
-    let handler: (() => void) | undefined;
-    const key: NativeBackKey & { press(): void } = {
-      onBackButton: vi.fn(async (next: () => void) => {
-        handler = next;
-        return () => {
-          handler = undefined;
-        };
-      }),
-      leaveApp: vi.fn(),
-      press: () => handler?.(),
-    };
-    return key;
-  }
-
   it('closes the top route, and leaves the app when there is none', async () => {
     const navigator = makeNavigator();
-    const key = fakeKey();
+    const key = fakeAndroidKey();
     const length = history.length;
     handle = wireBackButton(navigator, { nativeBackKey: key });
     await settle();
@@ -217,7 +242,7 @@ describe('Android back key', () => {
 
   it('closes a view outside the navigator first', async () => {
     const navigator = makeNavigator();
-    const key = fakeKey();
+    const key = fakeAndroidKey();
     handle = wireBackButton(navigator, { nativeBackKey: key });
     await settle();
     void navigator.push(page);
@@ -235,7 +260,7 @@ describe('Android back key', () => {
 
   it('stops listening when disposed', async () => {
     const navigator = makeNavigator();
-    const key = fakeKey();
+    const key = fakeAndroidKey();
     wireBackButton(navigator, { nativeBackKey: key }).dispose();
     await settle();
     void navigator.push(page);

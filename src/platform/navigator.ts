@@ -19,6 +19,8 @@ export interface RouteSpec {
   barrierColor?: string;
   /** Accessible name of a dialog, sheet or popup. */
   label?: string;
+  /** The device's back (Android's key, the browser's back) leaves this route in place. */
+  refusesBack?: boolean;
 }
 
 export interface ActiveRoute {
@@ -37,6 +39,13 @@ export interface RouteTable {
   onUnknownRoute(settings: RouteSettings): RouteSpec;
 }
 
+/** Route name → the arguments a named push must give; `undefined` among them makes them optional. */
+export type NamedRoutes = { readonly [name: string]: unknown };
+
+type PushNamedOptions<A> = undefined extends A
+  ? [options?: { arguments?: A }]
+  : [options: { arguments: A }];
+
 interface StackEntry {
   route: ActiveRoute;
   complete: (result: unknown) => void;
@@ -52,7 +61,7 @@ export const isFirstRoute = (route: ActiveRoute): boolean => route.isFirst;
  * The app's stack of routes. The first route is the root of the app and is never removed;
  * every other route completes its push with the value it was popped with.
  */
-export class NavigatorState extends ChangeNotifier {
+export class NavigatorState<Routes extends object = NamedRoutes> extends ChangeNotifier {
   private _entries: StackEntry[] = [];
   private _routes: readonly ActiveRoute[] = [];
   private _nextId = 1;
@@ -77,8 +86,12 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 
-  pushNamed<R>(name: string, options?: { arguments?: unknown }): Promise<R | undefined> {
-    return this.push<R>(this._resolveNamed(name, options?.arguments));
+  /** `Routes` types the names and their arguments. */
+  pushNamed<N extends keyof Routes & string, R = unknown>(
+    name: N,
+    ...options: PushNamedOptions<Routes[N]>
+  ): Promise<R | undefined> {
+    return this.push<R>(this._resolveNamed(name, options[0]?.arguments));
   }
 
   pop(result?: unknown): void {
@@ -114,8 +127,13 @@ export class NavigatorState extends ChangeNotifier {
     return this._entries.length > 1;
   }
 
+  /**
+   * The device's back: pops the top route unless it refuses back. Answers whether the request
+   * was handled (a refusing route handles it by staying), so false means nothing was there to close.
+   */
   maybePop(result?: unknown): Promise<boolean> {
     if (!this.canPop()) return Promise.resolve(false);
+    if (this.top?.spec.refusesBack) return Promise.resolve(true);
     this.pop(result);
     return Promise.resolve(true);
   }

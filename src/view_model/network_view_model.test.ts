@@ -7,7 +7,8 @@ import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platf
 import { recordHud } from '../testing/recording_hud';
 import { jsonReply, type TestReply } from '../testing/test_server';
 import { configureTestUnifiedApi, startUnifiedApiTestServer } from '../testing/unified_api_fixture';
-import { setUpViewModel } from './base_view_model';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { BaseViewModel, setUpViewModel } from './base_view_model';
 import { QifengNetworkVM } from './http/qifeng_network_vm';
 import { LoadingType, RequestState, type ServiceIdOrNone } from './network_view_model';
 import { PullToRefreshVM } from './pull_to_refresh_view_model';
@@ -190,6 +191,18 @@ describe('dispose', () => {
     expect(vm.events).toEqual([]);
     expect(vm.failureModel).toBe('not called');
     expect(vm.requestState).toBe(RequestState.loading);
+  });
+});
+
+describe('owned notifiers', () => {
+  it('are disposed with their view model', () => {
+    class OwningViewModel extends BaseViewModel {
+      readonly field = this.own(new ChangeNotifier());
+    }
+    const vm = setUpViewModel(new OwningViewModel());
+    expect(vm.field.disposed).toBe(false);
+    vm.dispose();
+    expect(vm.field.disposed).toBe(true);
   });
 });
 

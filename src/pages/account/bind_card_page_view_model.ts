@@ -7,11 +7,11 @@ import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { unreadableCardMessage } from './current_card_answer';
-import { FocusNode } from './focus_node';
+import { FocusNode } from '../../platform/focus_node';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { PatientInfo } from './patient_info';
 import { phoneNumberLength } from './send_verify_code_view_model';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const idNoLength = 18;
 
@@ -26,12 +26,12 @@ type PatientField = 'phone' | 'patientName' | 'idNo';
 /** The bind form: who the card belongs to, the card chosen among theirs, and the binding call. */
 export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
   readonly patientInfo: PatientInfo;
-  readonly phoneFocusNode = new FocusNode();
-  readonly nameFocusNode = new FocusNode();
-  readonly idNoFocusNode = new FocusNode();
-  readonly phoneController = new TextEditingController();
-  readonly nameController = new TextEditingController();
-  readonly idNoController = new TextEditingController();
+  readonly phoneFocusNode = this.own(new FocusNode());
+  readonly nameFocusNode = this.own(new FocusNode());
+  readonly idNoFocusNode = this.own(new FocusNode());
+  readonly phoneController = this.own(new TextEditingController());
+  readonly nameController = this.own(new TextEditingController());
+  readonly idNoController = this.own(new TextEditingController());
 
   private _selectedCard: HospitalMedicalCardModel | undefined;
   private readonly _onFocusChange = () => this.updateView();
@@ -112,19 +112,5 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
     eventBus.fire(new LoginEvent());
     if (this.successCallback) this.successCallback(read.json);
     else context.navigator.popUntil(isFirstRoute);
-  }
-
-  override dispose(): void {
-    for (const notifier of [
-      this.phoneFocusNode,
-      this.nameFocusNode,
-      this.idNoFocusNode,
-      this.phoneController,
-      this.nameController,
-      this.idNoController,
-    ]) {
-      notifier.dispose();
-    }
-    super.dispose();
   }
 }

@@ -14,10 +14,10 @@ import { currentPlatform } from '../../platform/platform';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
-import { BindCardPage } from './bind_card_page';
+import { bindCardRoute } from './account_routes';
 import { unreadableCardMessage } from './current_card_answer';
-import { FocusNode } from './focus_node';
-import { TextEditingController } from './text_editing_controller';
+import { FocusNode } from '../../platform/focus_node';
+import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const verifyCodeLength = 6;
 export const noBoundCardCode = '050033';
@@ -32,8 +32,8 @@ function sessionIdOf(payload: unknown): string | undefined {
 
 /** The code form: signs the phone in (registering an unknown one) and loads its current card. */
 export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
-  readonly codeFocusNode = new FocusNode();
-  readonly codeController = new TextEditingController();
+  readonly codeFocusNode = this.own(new FocusNode());
+  readonly codeController = this.own(new TextEditingController());
   /** The code the last request was sent with. */
   verifyCode = '';
 
@@ -108,15 +108,9 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
       // Whatever card the app still holds belongs to someone else now.
       context.userInfo.removeMedicalCard();
       eventBus.fire(new LoginEvent());
-      if (!this.disposed) void context.navigator.push(BindCardPage.route({ showCloseBtn: false }));
+      if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
       return;
     }
     Hud.error(answer?.respMsg ?? '未知错误');
-  }
-
-  override dispose(): void {
-    this.codeFocusNode.dispose();
-    this.codeController.dispose();
-    super.dispose();
   }
 }

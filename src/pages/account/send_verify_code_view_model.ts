@@ -2,9 +2,9 @@ import { Hud } from '../../platform/hud';
 import type { ServiceParam } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
-import { FocusNode } from './focus_node';
-import { TextEditingController } from './text_editing_controller';
-import { VerifyVCodePage } from './verify_v_code_page';
+import { FocusNode } from '../../platform/focus_node';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { verifyCodeRoute } from './account_routes';
 
 export const phoneNumberLength = 11;
 
@@ -12,7 +12,7 @@ type SendCodeService = 'app.user.sendVerifyCode';
 
 /** The number form: asks for an SMS code and opens the code page once it was sent. */
 export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
-  readonly phoneFocusNode = new FocusNode();
+  readonly phoneFocusNode = this.own(new FocusNode());
   readonly phoneController: TextEditingController;
   /** The number the last request was sent for. */
   phone = '';
@@ -21,7 +21,7 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
 
   constructor(storedPhone = '') {
     super();
-    this.phoneController = new TextEditingController(storedPhone);
+    this.phoneController = this.own(new TextEditingController(storedPhone));
   }
 
   override get serviceId(): SendCodeService {
@@ -55,12 +55,6 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     if (!context) return;
     Hud.success('发送验证码成功');
     context.userInfo.setPhone(this.phone);
-    void context.navigator.push(VerifyVCodePage.route(this.phone));
-  }
-
-  override dispose(): void {
-    this.phoneFocusNode.dispose();
-    this.phoneController.dispose();
-    super.dispose();
+    void context.navigator.push(verifyCodeRoute(this.phone));
   }
 }

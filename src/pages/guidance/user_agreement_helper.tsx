@@ -3,7 +3,7 @@ import { CommonConfig } from '../../common/common_config';
 import { eventBus, LoginEvent, UserAuthorizedEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
 import type { ActiveRoute } from '../../platform/navigator';
-import { PagesRouter } from '../pages_router';
+import { logInRoute } from '../account/account_routes';
 import { RouteNames } from '../route_gate';
 import { UserAgreementView } from './user_agreement_view';
 
@@ -58,7 +58,7 @@ export class UserAgreementHelper {
     });
   }
 
-  /** The agreement dialog; only one of its two buttons closes it. */
+  /** The agreement dialog; only one of its two buttons closes it, neither back nor its barrier. */
   static showUserAgreementView(
     context: AppContext,
     callback: AgreementCallback,
@@ -80,6 +80,8 @@ export class UserAgreementHelper {
     const shown = navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
+      // Only an answer closes it: back would leave the acceptance unasked and unstored.
+      refusesBack: true,
       barrierColor: agreementBarrierColor,
       label: '用户服务协议与隐私政策',
       build: () => (
@@ -101,6 +103,6 @@ export class UserAgreementHelper {
     void Utils.shared.setSessionId(undefined);
     context.userInfo.removeMedicalCard();
     eventBus.fire(new LoginEvent());
-    void PagesRouter.showLogInPage(context);
+    void context.navigator.push(logInRoute());
   }
 }

@@ -6,7 +6,7 @@ import { BasePageScaffold } from '../../widgets/base_page_scaffold';
 import { PullToRefreshList } from '../../widgets/pull_to_refresh_list';
 import { useCloseWhenSessionEnds } from '../../widgets/use_close_when_session_ends';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
-import { BindCardRoutePage } from '../route_pages';
+import { bindCardRoute } from '../account/account_routes';
 import { AddCard } from './add_card';
 import { CardListViewModel } from './card_list_view_model';
 import { CardWidget } from './card_widget';
@@ -72,10 +72,7 @@ function AddCardBar() {
       void viewModel.reloadAfterBinding();
       if (bindRoute) context.navigator.removeRoute(bindRoute);
     };
-    const closed = context.navigator.push({
-      kind: 'page',
-      build: () => <BindCardRoutePage showCloseBtn={false} onSuccess={onSuccess} />,
-    });
+    const closed = context.navigator.push(bindCardRoute({ showCloseBtn: false, onSuccess }));
     const bindRoute = context.navigator.top;
     void closed.then(() => (opening.current = false));
   };

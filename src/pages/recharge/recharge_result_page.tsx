@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Constant } from '../../common/constant';
+import { RouteNames } from '../../common/route_names';
 import { StringHelper } from '../../common/string_helper';
 import { useNotifier } from '../../platform/use_notifier';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -43,7 +44,7 @@ export function RechargeResultPage({
   }, [shown, onShown]);
 
   const openRecords = () =>
-    void navigator.pushNamed('/webInLogin_page', {
+    void navigator.pushNamed(RouteNames.webInLogin, {
       arguments: { url: '/#/rechargeRecord', title: '充值记录' },
     });
 

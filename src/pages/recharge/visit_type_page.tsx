@@ -1,4 +1,5 @@
 import { Constant } from '../../common/constant';
+import { RouteNames } from '../../common/route_names';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
 import styles from './visit_type_page.module.css';
@@ -7,13 +8,13 @@ const visitTypes = [
   {
     title: '门诊充值',
     icon: 'icon_outpatient_type',
-    route: '/out_recharge_page',
+    route: RouteNames.outRecharge,
     className: styles.outpatient,
   },
   {
     title: '住院充值',
     icon: 'icon_inhosp_type',
-    route: '/in_recharge_page',
+    route: RouteNames.inRecharge,
     className: styles.inpatient,
   },
 ] as const;
