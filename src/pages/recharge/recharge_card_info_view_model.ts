@@ -62,6 +62,13 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     void this.startRequest();
   }
 
+  /** Every reload shows the placeholders until its answer. */
+  override startRequest(): Promise<void> {
+    const answered = super.startRequest();
+    this.updateView();
+    return answered;
+  }
+
   override handleSuccessResponse(response: ResponseModel<ServiceAnswer<BalanceService>>): void {
     const info = RechargeCardInfoModel.fromJson(response.param);
     if (!info) return;
