@@ -49,8 +49,20 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     return this._api;
   }
 
+  private _quiet = false;
+
   override get loadingType(): LoadingType {
-    return LoadingType.showClear;
+    return this._quiet ? LoadingType.hide : LoadingType.showClear;
+  }
+
+  /** A reload without the loading HUD, so a message shown just before stays its time. */
+  reloadQuietly(): Promise<void> {
+    this._quiet = true;
+    try {
+      return this.startRequest();
+    } finally {
+      this._quiet = false;
+    }
   }
 
   // A reload after a switch makes the answer of a request sent before it stale.
@@ -58,7 +70,12 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     return true;
   }
 
-  override initData(): void {
+  private _loaded = false;
+
+  /** The first balance request, when the card is first shown. */
+  loadOnce(): void {
+    if (this._loaded) return;
+    this._loaded = true;
     void this.startRequest();
   }
 

@@ -12,6 +12,8 @@ export function RechargeCardInfoWidget({ isInHospital }: { isInHospital: boolean
   // The name follows the app's current card.
   useUserInfo();
 
+  useEffect(() => viewModel.loadOnce(), [viewModel]);
+
   // Back from the payment app, or another tab: the balance may have changed meanwhile.
   useEffect(() => {
     const onVisible = () => {

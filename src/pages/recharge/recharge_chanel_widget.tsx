@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Constant } from '../../common/constant';
 import { RequestState } from '../../view_model/network_view_model';
 import { useViewModel } from '../../widgets/view_model_widget';
@@ -39,6 +40,7 @@ export function _PaywayChannelItem({ channel, selected, onTap }: PaywayChannelIt
 /** The channel section: empty room while the channels load, then one row per channel. */
 export function RechargeChanelWidget() {
   const viewModel = useViewModel(RechargeChannelViewModel);
+  useEffect(() => viewModel.loadOnce(), [viewModel]);
   const state = viewModel.requestState;
   if (state === RequestState.init || state === RequestState.loading) {
     return <div className={styles.loading} aria-busy="true" />;

@@ -25,7 +25,12 @@ export class RechargeChannelViewModel extends QifengNetworkVM<ChannelService> {
     return LoadingType.hide;
   }
 
-  override initData(): void {
+  private _loaded = false;
+
+  /** The channels are asked for once per page, when the section is first shown. */
+  loadOnce(): void {
+    if (this._loaded) return;
+    this._loaded = true;
     void this.startRequest();
   }
 

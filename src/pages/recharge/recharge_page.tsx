@@ -87,7 +87,9 @@ function RechargeBody({ isInHospital }: RechargePageProps) {
         <_RechargeSectionHeader title="选择支付方式" insets={[10, 20, 5, 20]} />
         <RechargeChanelWidget />
       </div>
-      <ViewModelWidget create={() => new RechargeParamViewModel(() => void balance.startRequest())}>
+      <ViewModelWidget
+        create={() => new RechargeParamViewModel(() => void balance.reloadQuietly())}
+      >
         <RechargeBottomBar isInHospital={isInHospital} moneyInput={moneyInput} />
       </ViewModelWidget>
     </div>

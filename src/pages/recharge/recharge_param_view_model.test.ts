@@ -175,12 +175,16 @@ describe('the payment result', () => {
   ])(
     '%j shows "%s", reloads the balance and tells the personal centre',
     async (result, message) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
       plugin.answer = () => Promise.resolve(result);
       await order();
-      await api.idle();
       expect(hud.texts('error')).toEqual([message]);
       expect(finished).toEqual([]);
       expect(reloads).toBe(1);
+      // Once the message has had its time, so that no loading indicator replaces it.
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(tabEvents).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(tabEvents).toEqual([1]);
     },
   );

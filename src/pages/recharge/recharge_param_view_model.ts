@@ -4,6 +4,7 @@ import { Utils } from '../../common/utils';
 import type { ResponseModel } from '../../network/response_model';
 import type { ServiceAnswer } from '../../network/services';
 import { Hud } from '../../platform/hud';
+import { hudMessageDurationMs } from '../../platform/hud_overlay_model';
 import { Quidra } from '../../plugins/quidra/quidra';
 import type { PayResultMap } from '../../plugins/quidra/quidra_definitions';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -34,7 +35,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   private _sessionOfOrder: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** `reloadBalance` runs after every payment that did not end paid. */
+  /** `reloadBalance` runs after every payment that did not end paid; it shows no HUD. */
   constructor(private readonly _reloadBalance: () => void) {
     super();
   }
@@ -117,14 +118,21 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     const outcome = paymentOutcome(result);
     if (outcome.kind === 'paid') {
       this.quidraFinishBlock?.(result);
-      this._later(() => eventBus.fire(new TabBarPageChangedEvent(personalCentreTab)));
+      this._later(
+        () => eventBus.fire(new TabBarPageChangedEvent(personalCentreTab)),
+        balanceRefreshDelayMs,
+      );
       return;
     }
     Hud.error(outcome.message);
     // Money may have been taken even so (a network error, an unknown state): show what the
-    // server holds, so the user does not pay twice on an old balance.
+    // server holds, so the user does not pay twice on an old balance. Quietly, and the personal
+    // centre once the message has had its time, so no loading indicator replaces it.
     this._reloadBalance();
-    eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+    this._later(
+      () => eventBus.fire(new TabBarPageChangedEvent(personalCentreTab)),
+      hudMessageDurationMs,
+    );
   }
 
   // A result for a page that was left, or a session that ended meanwhile, acts on nothing.
@@ -132,11 +140,11 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     return !this.disposed && Utils.shared.sessionId === this._sessionOfOrder;
   }
 
-  private _later(action: () => void): void {
+  private _later(action: () => void, delayMs: number): void {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       action();
-    }, balanceRefreshDelayMs);
+    }, delayMs);
     this._timers.add(timer);
   }
 
