@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app/app_initializer';
+import { followAccountOfOtherTabs } from './app/follow_other_tabs';
 import { MyApp } from './app/my_app';
 import { sharedState } from './app/shared_states';
 import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up_hooks';
@@ -35,7 +36,9 @@ function main(): void {
     onUserAuthorized: (_states, accepted) => lookUpDeviceIdWhenAuthorized(Utils.shared, accepted),
     onUtilsInit: (states, utils) => {
       const userInfo = states.read(UserInfoModel);
-      if (userInfo) restoreUserSession(userInfo, utils.preferences);
+      if (!userInfo) return;
+      restoreUserSession(userInfo, utils.preferences);
+      if (utils.preferences) followAccountOfOtherTabs(userInfo, utils.preferences);
     },
     onConfigure: configureServices,
   });
