@@ -255,12 +255,19 @@ describe('failures', () => {
     expect(await answer).toBeUndefined();
   });
 
-  it('follows a redirect to the answer', async () => {
+  it('follows a redirect to the answer, posting the same envelope there', async () => {
     api.server.reply((request) =>
       request.url === unifiedPath
         ? { status: 307, headers: { Location: '/moved' } }
-        : jsonReply({ respCode: '000000' }),
+        : jsonReply({ respCode: '000000', param: { movedTo: request.url } }),
     );
-    expect(await send()).toBeDefined();
+    const model = await send({ phone: '13800138000' });
+    expect(model?.isSuccess).toBe(true);
+    expect(model?.param).toEqual({ movedTo: '/moved' });
+    expect(api.server.requests.map((request) => [request.method, request.url])).toEqual([
+      ['POST', unifiedPath],
+      ['POST', '/moved'],
+    ]);
+    expect(api.server.requests[1]?.bodyText).toBe(api.server.requests[0]?.bodyText);
   });
 });

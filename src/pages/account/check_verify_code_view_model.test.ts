@@ -100,10 +100,11 @@ describe('CheckVerifyCodeViewModel', () => {
     device.api.onCall = (call) => {
       if (call.serviceId !== currentCard) return;
       const accepted = device.preferences.getBool('qifeng_app_user_agreement_0');
+      // Noted, not asserted, here: a failure thrown in the server would leave the call unanswered.
       steps.push(
-        `fetch card accepted=${String(accepted)} session=${String(call.envelope.sessionId)}`,
+        `fetch card accepted=${String(accepted)} session=${String(call.envelope.sessionId)}` +
+          ` param=${'param' in call.envelope ? 'sent' : 'none'}`,
       );
-      expect(call.envelope).not.toHaveProperty('param');
     };
     // Delivery is asynchronous; the order that matters is when the event is fired.
     const fire = eventBus.fire.bind(eventBus);
@@ -124,7 +125,7 @@ describe('CheckVerifyCodeViewModel', () => {
 
     expect(steps).toEqual([
       'success 登录成功 session=S-NEW',
-      'fetch card accepted=true session=S-NEW',
+      'fetch card accepted=true session=S-NEW param=none',
       'LoginEvent card=C-1001',
       'routes 1',
       'update prompt',

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserInfoModel } from '../../common/user_info_model';
@@ -35,11 +35,13 @@ describe('LogInPage with the number form', () => {
   });
 
   it('sends nothing below eleven characters and refuses a twelfth', async () => {
-    const { page, user } = await open();
+    const { hud, page, user } = await open();
     const field = page.getByPlaceholderText('请输入手机号');
     expect(field).toHaveAttribute('inputmode', 'tel');
     await user.type(field, '1380000000');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
+    expect(hud.calls).toEqual([]);
+    await act(() => device.api.idle());
     expect(device.api.calls).toHaveLength(0);
     await user.type(field, '12');
     expect(field).toHaveValue('13800000001');
@@ -74,12 +76,14 @@ describe('LogInPage with the number form', () => {
   });
 
   it('asks for the agreement first; refusing sends nothing', async () => {
-    const { page, user } = await open({ accepted: false });
+    const { hud, page, user } = await open({ accepted: false });
     await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
     const dialog = await screen.findByRole('dialog', { name: '用户服务协议与隐私政策' });
     await user.click(within(dialog).getByRole('button', { name: '暂不同意' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(hud.calls).toEqual([]);
+    await act(() => device.api.idle());
     expect(device.api.calls).toHaveLength(0);
   });
 

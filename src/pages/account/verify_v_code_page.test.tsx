@@ -54,10 +54,12 @@ describe('VerifyVCodePage', () => {
   });
 
   it('"下一步" sends nothing below six characters', async () => {
-    const { page } = await open();
+    const { hud, page } = await open();
     const user = userEvent.setup();
     await user.type(page.getByPlaceholderText('请输入验证码'), '12345');
     await user.click(page.getByRole('button', { name: '下一步' }));
+    expect(hud.calls).toEqual([]);
+    await act(() => device.api.idle());
     expect(device.api.callsOf(login)).toHaveLength(0);
   });
 
@@ -78,6 +80,7 @@ describe('VerifyVCodePage', () => {
       expect(page.getByRole('button', { name: '1 s' })).toBeInTheDocument();
       tick(1);
       expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+      await act(() => device.api.idle());
       expect(device.api.callsOf(sendCode)).toHaveLength(0);
     });
 
@@ -117,6 +120,21 @@ describe('VerifyVCodePage', () => {
         expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
       },
     );
+
+    it('a double tap on "重新获取" sends one code', async () => {
+      const { hud, page } = await openCounting();
+      const held = device.api.hold(sendCode, replies.success());
+      tick(60);
+      const resend = page.getByRole('button', { name: '重新获取' });
+      fireEvent.click(resend);
+      fireEvent.click(resend);
+      await held.arrived;
+      await act(() => device.api.idle());
+      expect(device.api.callsOf(sendCode)).toHaveLength(1);
+      await act(() => held.release());
+      expect(hud.texts('toast')).toEqual(['发送成功']);
+      expect(page.getByRole('button', { name: '60 s' })).toBeInTheDocument();
+    });
 
     it('leaving the page stops the timer', async () => {
       const { app } = await openCounting();

@@ -134,6 +134,36 @@ describe('MinePage header and balances', () => {
   });
 });
 
+describe('MinePage when another card becomes current', () => {
+  it.each([
+    { sent: { outTreatBalance: '66.00' }, shown: ['66.00', '---'] },
+    { sent: { inTreatBalance: '300.00' }, shown: ['---', '300.00'] },
+  ])(
+    'the balance of $sent leaves with its card, though the other one was "---"',
+    async ({ sent, shown }) => {
+      const { api } = await renderMine({ sessionId: 's1', card: new MedicalCardModel(manCard) });
+      await answer(api, cardService, replies.success(manCard));
+      await answer(api, balanceService, replies.success(sent));
+      expect(balanceTexts()).toEqual(['门诊余额 (元)', shown[0], '住院余额 (元)', shown[1]]);
+
+      // Back on the tab, the refreshed current card is another one (chosen on another phone).
+      await act(async () => {
+        eventBus.fire(new TabBarPageChangedEvent(1));
+        await api.idle();
+      });
+      await answer(api, cardService, replies.success({ name: '李四', cardNo: 'C-200' }));
+      expect(header()).toHaveTextContent('李*');
+      expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+      await answer(
+        api,
+        balanceService,
+        replies.success({ outTreatBalance: '1.00', cardNo: 'C-200' }),
+      );
+      expect(balanceTexts()).toEqual(['门诊余额 (元)', '1.00', '住院余额 (元)', '---']);
+    },
+  );
+});
+
 describe('MinePage services', () => {
   it.each([
     {
