@@ -23,6 +23,14 @@ export const replies = {
   noAnswer: (): TestReply => 'hang',
 };
 
+/** What the unified requester warns of a call answered by `replies.http500()` or `replies.notJson()`. */
+export const failedCallWarning = {
+  http500: (serviceId: string): string =>
+    `unified call ${serviceId} failed: Request failed with status code 500`,
+  notJson: (serviceId: string): string =>
+    `unified call ${serviceId} failed: Unexpected token '<', "<html>oops" is not valid JSON`,
+};
+
 export interface UnifiedCall {
   readonly serviceId: string;
   readonly envelope: JsonObject;

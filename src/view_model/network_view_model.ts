@@ -78,6 +78,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
   async startRequest(): Promise<void> {
     this.actionBeforeStart();
+    const stateBefore = this.requestState;
     this.requestState = RequestState.loading;
     const requester = this.requester;
     const loadingType = this.loadingType;
@@ -85,14 +86,22 @@ export abstract class NetworkViewModel<K extends ServiceId>
       Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none');
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
+    let dropped = false;
     const answer = await requester.request(RequestMethod.post, envelope, {
       path: '',
       isUpload: false,
       signal: this.cancelToken.signal,
+      onDropped: () => (dropped = true),
     });
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
+    // An answer of a previous session: as if the request had never been made.
+    if (dropped) {
+      this.requestState = stateBefore;
+      this.updateView();
+      return;
+    }
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );
