@@ -53,6 +53,9 @@ describe('FakeUnifiedApi', () => {
     };
     expect(await requestWithServiceId(info)).toBeUndefined();
     await expect(api.idle()).rejects.toThrow('checked in the hook');
+    expect(logged.take()).toEqual([
+      `unified call ${info} failed: Request failed with status code 500`,
+    ]);
   });
 
   it('queues answers per service, repeats the last, fails unscripted calls, records each', async () => {
