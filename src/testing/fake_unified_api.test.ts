@@ -46,6 +46,18 @@ describe('FakeUnifiedApi', () => {
     expect((answer as unknown as ResponseModel).param).toEqual({ cardNo: 'A-1' });
   });
 
+  it('answers a call whose hook threw, and the next wait for idle fails with the error', async () => {
+    await startApi();
+    api.onCall = () => {
+      throw new Error('checked in the hook');
+    };
+    expect(await requestWithServiceId(info)).toBeUndefined();
+    await expect(api.idle()).rejects.toThrow('checked in the hook');
+    expect(logged.take()).toEqual([
+      `unified call ${info} failed: Request failed with status code 500`,
+    ]);
+  });
+
   it('queues answers per service, repeats the last, fails unscripted calls, records each', async () => {
     await startApi();
     api.answer(info, replies.failure('1', '第一次'), replies.success('again'));

@@ -51,8 +51,9 @@ describe('VerifyVCodePage', () => {
     const field = page.getByPlaceholderText('请输入验证码');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     expect(field).toHaveAttribute('inputmode', 'numeric');
+    // Pasted as the page appears: the page may not listen yet, but must not lose it.
     fireEvent.change(field, { target: { value: '验证码 123 4567' } });
-    expect(field).toHaveValue('123456');
+    await waitFor(() => expect(field).toHaveValue('123456'));
   });
 
   it('"下一步" sends nothing below six characters', async () => {

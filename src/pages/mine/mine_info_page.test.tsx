@@ -162,6 +162,7 @@ describe('MineInfoPage account deletion', () => {
     await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
     expect(navigator.routes).toHaveLength(1);
+    await act(() => api.idle());
     expect(api.calls).toHaveLength(0);
   });
 });
