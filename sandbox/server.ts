@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { sandboxAddressDefaults } from './address_defaults';
 import { FaultInjector } from './api/fault_injector';
 import type { SandboxDeps } from './api/service_context';
 import { registerUnifyRoute } from './api/unify_route';
@@ -51,9 +52,7 @@ export interface RunningSandbox {
 }
 
 export const sandboxDefaults = {
-  host: '127.0.0.1',
-  port: 8086,
-  payPort: 8060,
+  ...sandboxAddressDefaults,
   db: repositoryPath('.sandbox', 'hospital.db'),
   appDir: repositoryPath('dist'),
   sessionIdleMinutes: 7 * 24 * 60,

@@ -25,6 +25,11 @@ describe('resolveDeployment', () => {
       { quidraUrl: 'http://192.168.1.20:8060/quidra-web' },
     ],
     [
+      'a path is on the page origin',
+      { VITE_QUIDRA_URL: '/quidra-web/' },
+      { quidraUrl: 'http://192.168.1.20:8086/quidra-web' },
+    ],
+    [
       'full URLs are kept, without a trailing slash',
       {
         VITE_BASE_URL: 'https://h.example:8086/',

@@ -44,8 +44,10 @@ function resolveBaseUrl(setting: string, page: PageLocation | undefined): string
   return page ? withoutTrailingSlash(page.origin) : '';
 }
 
-// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host.
+// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host;
+// "/quidra-web" a path on the app's own origin (the dev server passes the cashier on there).
 function resolveQuidraUrl(setting: string, page: PageLocation | undefined): string {
+  if (setting.startsWith('/')) return withoutTrailingSlash(page ? page.origin + setting : '');
   const samePort = /^:(\d+)(\/.*)?$/.exec(setting);
   if (!samePort) return withoutTrailingSlash(setting);
   if (!page) return '';

@@ -94,6 +94,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
     if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
     const generation = this._requestGeneration;
     this.actionBeforeStart();
+    const stateBefore = this.requestState;
     this.requestState = RequestState.loading;
     const requester = this.requester;
     const loadingType = this.loadingType;
@@ -101,15 +102,24 @@ export abstract class NetworkViewModel<K extends ServiceId>
       Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none');
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
+    let dropped = false;
     const answer = await requester.request(RequestMethod.post, envelope, {
       path: '',
       isUpload: false,
       signal: this.cancelToken.signal,
+      onDropped: () => (dropped = true),
     });
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
+    // A later request made this answer stale; that request's answer is the one handled.
     if (generation !== this._requestGeneration) return;
+    // An answer of a previous session: as if the request had never been made.
+    if (dropped) {
+      this.requestState = stateBefore;
+      this.updateView();
+      return;
+    }
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );
