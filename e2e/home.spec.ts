@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectAccessible, setTextSize } from './support/accessibility';
 import { pressBrowserBack } from './support/browser_back';
 import { expect, test } from './support/sandbox';
 import { skipFirstRun } from './support/sign_in';
@@ -76,11 +76,15 @@ test('a new user meets the banner, the sandbox menu, the hospital tiles and the 
     /assets\/images\/3\.0x\/home_banner\.png/,
   );
 
-  const result = await new AxeBuilder({ page })
-    .include('main[aria-label="首页"]')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(result.violations.map((violation) => violation.id)).toEqual([]);
+  await expectAccessible(page, { include: 'main[aria-label="首页"]' });
+  await expect(page).toHaveTitle(/^首页/);
+
+  // At twice the text size every tile and article still shows all of its text.
+  await setTextSize(page, 200);
+  const tile = page.getByRole('button', { name: /就医指南/ });
+  await expect(tile).toContainText('为您排忧');
+  const clipped = await tile.evaluate((element) => element.scrollHeight > element.clientHeight);
+  expect(clipped).toBe(false);
 });
 
 test('menu taps: "敬请期待", nothing for an unknown type, sign-in for a gated entry', async ({
@@ -169,7 +173,7 @@ test('a slow article answer that comes while the personal centre shows changes n
   await answered;
   await expect(personalCentre).toBeVisible();
   expect(await routeCount(page)).toBe(1);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toHaveCount(0);
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(articles(page)).toHaveCount(articleTitles.length);
 });

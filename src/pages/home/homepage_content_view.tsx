@@ -10,6 +10,7 @@ export function HomepageContentView() {
     <div className={styles.page}>
       <div className={styles.statusStrip} />
       <main className={styles.list} aria-label="首页">
+        <h1 className={styles.heading}>首页</h1>
         <HomepageBannerAndMenuView />
         <HomepageHospitalInfoView />
         <HomepageHealthInfoView />
