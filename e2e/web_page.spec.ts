@@ -315,3 +315,38 @@ test('each user’s pages show that user: the session is the one held when the p
   await menu(page).getByRole('button', { name: '报告查询' }).click();
   await expect(frame(page).getByText(/您好，李\*/)).toBeVisible();
 });
+
+test('a page of another origin loads without the channel or a title, and nothing is reported', async ({
+  page,
+  sandbox,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // The journey's own start-up script runs in every frame, also where it may not.
+    if (message.text().includes("'sessionStorage'")) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openHome(page, sandbox.url);
+  await page.getByRole('button', { name: /医院简介/ }).click();
+  await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  // The same server under another name is another origin.
+  const elsewhere = `${sandbox.url.replace('127.0.0.1', 'localhost')}/map-search/?keyword=elsewhere`;
+  await frame(page)
+    .locator('body')
+    .evaluate((body, url) => body.ownerDocument.defaultView!.location.assign(url), elsewhere);
+  await expect(frame(page).getByText('elsewhere')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(barTitle(page)).toHaveText('医院简介');
+  expect(
+    await frame(page)
+      .locator('body')
+      .evaluate(() => 'tamoapp' in window),
+  ).toBe(false);
+  // Its own history step is the app's to walk back.
+  await backArrow(page).click();
+  await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  await backArrow(page).click();
+  await expect(menu(page)).toBeVisible();
+  expect(problems).toEqual([]);
+});

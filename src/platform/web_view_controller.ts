@@ -415,7 +415,15 @@ export class WebViewController {
     this._generation += 1;
     const generation = this._generation;
     const releases: (() => void)[] = [];
-    this._releaseDocument = () => releases.forEach((release) => release());
+    this._releaseDocument = () => {
+      for (const release of releases) {
+        try {
+          release();
+        } catch {
+          // The frame shows a page of another origin now; the old document went with its listeners.
+        }
+      }
+    };
 
     this._defineChannels(realm);
     this._defineUserAgent(realm);
