@@ -321,12 +321,14 @@ test('a page of another origin loads without the channel or a title, and nothing
   sandbox,
 }) => {
   const problems: string[] = [];
+  // The journey's own start-up script runs in every frame, also where it may not.
+  const report = (text: string) => {
+    if (!text.includes("'sessionStorage'")) problems.push(text);
+  };
   page.on('console', (message) => {
-    // The journey's own start-up script runs in every frame, also where it may not.
-    if (message.text().includes("'sessionStorage'")) return;
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    if (message.type() === 'error' || message.type() === 'warning') report(message.text());
   });
-  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('pageerror', (error) => report(error.message));
   await openHome(page, sandbox.url);
   await page.getByRole('button', { name: /医院简介/ }).click();
   await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
