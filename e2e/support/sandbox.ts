@@ -103,12 +103,7 @@ export const test = base.extend<{ resetSandbox: void }, { sandbox: SandboxContro
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
     async ({}, use) => {
-      const started = await startSandboxProcess({
-        SANDBOX_APP_DIR: 'dist-e2e',
-        // The session parameter of a web page carries the phone's local time; the hospital
-        // reads it in its own zone, which is the browser's (playwright.config.ts).
-        TZ: 'Asia/Shanghai',
-      });
+      const started = await startSandboxProcess({ SANDBOX_APP_DIR: 'dist-e2e' });
       try {
         await use(controlOf(started.url, started.payUrl));
       } finally {
