@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 
-type Level = 'debug' | 'log' | 'warn' | 'error';
+type Level = 'debug' | 'log' | 'info' | 'warn' | 'error';
 
 export interface CapturedConsole {
   /** What was written since the last take, one text per call; the test asserts it. */
