@@ -71,12 +71,49 @@ export abstract class NetworkViewModel<K extends ServiceId>
   /** Called first thing at every start. */
   actionBeforeStart(): void {}
 
+  /**
+   * What a start does while this view model's request (and the hook of its answer) is still
+   * running. `ignore`, the default: a second tap or a second Enter sends nothing. `runAfter`: one
+   * more request follows the running one, for refreshes that must end with the latest data.
+   */
+  get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'ignore';
+  }
+
+  /** A request of this view model is running, from its start until its hook has settled. */
+  get requestInFlight(): boolean {
+    return this._running;
+  }
+
+  private _running = false;
+  private _runAgain = false;
+
   get requester(): NetworkRequester {
     return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   }
 
-  /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
+  /**
+   * Resolves once the answer has been handled (its hook settled); never rejects for a failed call.
+   * A start while a request runs is handled as `startWhileRunning` says.
+   */
   async startRequest(): Promise<void> {
+    if (this._running) {
+      if (this.startWhileRunning === 'runAfter') this._runAgain = true;
+      return;
+    }
+    this._running = true;
+    try {
+      await this._runRequest();
+    } finally {
+      this._running = false;
+    }
+    if (this._runAgain && !this.disposed) {
+      this._runAgain = false;
+      await this.startRequest();
+    }
+  }
+
+  private async _runRequest(): Promise<void> {
     this.actionBeforeStart();
     const stateBefore = this.requestState;
     this.requestState = RequestState.loading;

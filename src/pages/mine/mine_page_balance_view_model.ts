@@ -27,6 +27,11 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     super();
   }
 
+  // A refresh asked for while one runs follows it, so the latest card or account wins.
+  override get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'runAfter';
+  }
+
   override get serviceId(): BalanceService {
     return 'app.patient.info';
   }
