@@ -3,6 +3,7 @@ import { eventBus, RequestLogoutEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
+import { captureConsole } from '../testing/console_capture';
 import { recordHud } from '../testing/recording_hud';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
 import { jsonReply, refusingUrl } from '../testing/test_server';
@@ -174,6 +175,8 @@ describe('the session', () => {
 });
 
 describe('a one-off call answered for a previous session', () => {
+  const logged = captureConsole(['info', 'warn', 'error']);
+
   it('never completes, and only dismisses the loading HUD', async () => {
     const hud = recordHud();
     await Utils.shared.setSessionId('S-1');
@@ -188,6 +191,9 @@ describe('a one-off call answered for a previous session', () => {
     await expect.poll(() => hud.calls).toEqual([{ kind: 'dismiss' }]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(completed).toBe(false);
+    expect(logged.take()).toEqual([
+      'dropped the answer of a previous session to app.medicalCard.getCurrMedicalCard',
+    ]);
     Hud.reset();
   });
 });

@@ -6,6 +6,7 @@ import type { ResponseModel } from '../network/response_model';
 import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
+import { captureConsole } from '../testing/console_capture';
 import { recordHud } from '../testing/recording_hud';
 import { jsonReply, type TestReply } from '../testing/test_server';
 import { configureTestUnifiedApi, startUnifiedApiTestServer } from '../testing/unified_api_fixture';
@@ -197,6 +198,7 @@ describe('dispose', () => {
 });
 
 describe('an answer of a previous session', () => {
+  const logged = captureConsole(['info', 'warn', 'error']);
   let logouts: number;
   let stopCounting: () => void;
   beforeEach(() => {
@@ -241,6 +243,7 @@ describe('an answer of a previous session', () => {
     expect(vm.successModel).toBeUndefined();
     expect(vm.failureModel).toBe('not called');
     expect(logouts).toBe(0);
+    expect(logged.take()).toEqual(['dropped the answer of a previous session to app.patient.info']);
   });
 
   it('is handled when the request went out signed out and the user signed in meanwhile', async () => {

@@ -45,6 +45,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   requestParams: RequestParams = {};
   /** Aborted by `dispose`, which cancels the call in flight. */
   readonly cancelToken = new AbortController();
+  private _requestGeneration = 0;
 
   /** "" sends no "serviceId". */
   abstract get serviceId(): ServiceIdOrNone<K>;
@@ -75,17 +76,31 @@ export abstract class NetworkViewModel<K extends ServiceId>
    * What a start does while this view model's request (and the hook of its answer) is still
    * running. `ignore`, the default: a second tap or a second Enter sends nothing. `runAfter`: one
    * more request follows the running one, for refreshes that must end with the latest data.
+   * A view model that `handlesLatestAnswerOnly` starts at once instead, dropping the earlier answer.
    */
   get startWhileRunning(): 'ignore' | 'runAfter' {
     return 'ignore';
   }
 
-  /** A request of this view model is running, from its start until its hook has settled. */
-  get requestInFlight(): boolean {
-    return this._running;
+  /**
+   * True for a view model whose later request makes an earlier one's answer stale (another card
+   * by now): only the answer to the latest start is handled.
+   */
+  get handlesLatestAnswerOnly(): boolean {
+    return false;
   }
 
-  private _running = false;
+  /** Answers to the requests in flight will be dropped when they arrive (their HUD still ends). */
+  dropAnswersInFlight(): void {
+    this._requestGeneration += 1;
+  }
+
+  /** A request of this view model is running, from its start until its hook has settled. */
+  get requestInFlight(): boolean {
+    return this._runs > 0;
+  }
+
+  private _runs = 0;
   private _runAgain = false;
 
   get requester(): NetworkRequester {
@@ -97,23 +112,25 @@ export abstract class NetworkViewModel<K extends ServiceId>
    * A start while a request runs is handled as `startWhileRunning` says.
    */
   async startRequest(): Promise<void> {
-    if (this._running) {
+    if (this._runs > 0 && !this.handlesLatestAnswerOnly) {
       if (this.startWhileRunning === 'runAfter') this._runAgain = true;
       return;
     }
-    this._running = true;
+    this._runs += 1;
     try {
       await this._runRequest();
     } finally {
-      this._running = false;
+      this._runs -= 1;
     }
-    if (this._runAgain && !this.disposed) {
+    if (this._runAgain && this._runs === 0 && !this.disposed) {
       this._runAgain = false;
       await this.startRequest();
     }
   }
 
   private async _runRequest(): Promise<void> {
+    if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
+    const generation = this._requestGeneration;
     this.actionBeforeStart();
     const stateBefore = this.requestState;
     this.requestState = RequestState.loading;
@@ -133,6 +150,8 @@ export abstract class NetworkViewModel<K extends ServiceId>
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
+    // A later request made this answer stale; that request's answer is the one handled.
+    if (generation !== this._requestGeneration) return;
     // An answer of a previous session: as if the request had never been made.
     if (dropped) {
       this.requestState = stateBefore;
