@@ -39,6 +39,8 @@ async function recordCallbacks(page: Page): Promise<string[]> {
 
 /** Lets the shown hospital page report its callbacks (see `recordCallbacks`). */
 async function reportCallbacksOfPage(page: Page) {
+  // The page's script has run once its content shows.
+  await frame(page).locator('main h1').first().waitFor();
   await frame(page)
     .locator('body')
     .evaluate(() => {
@@ -121,11 +123,11 @@ test('a page that goes to the login path gets the app’s login page over it; no
   await pressBrowserBack(page);
   await expect(menu(page)).toBeVisible();
 
-  // Signed in again from there, the user is back on the home tab, the web page closed with the rest.
+  // Signed in from there (a number of its own, so no code wait), the user is back on the home tab,
+  // the web page closed with the rest.
   await page.getByRole('button', { name: /就医指南/ }).click();
   await expect(loginPage(page)).toBeVisible();
-  await sandbox.allowSmsResend(phone);
-  await signIn(page, sandbox, { phone, bind: holder });
+  await signIn(page, sandbox, { phone: '13922220012', bind: holder });
   await expect(menu(page)).toBeVisible();
   expect(await webPages(page).count()).toBe(0);
   expect(await sandbox.requestCount(loginPath)).toBe(0);
