@@ -86,7 +86,7 @@ async function bindCard(page: Page, holder: CardHolder, loginPhone: string): Pro
 
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('list').getByRole('button').first().click();
+  await sheet.getByRole('option').first().click();
   await expect(sheet).toBeHidden();
 
   await form.getByRole('button', { name: '确定' }).click();
