@@ -28,7 +28,7 @@ async function checkScreen(page: Page, what: string, shown: Locator): Promise<vo
 }
 
 /** At 100 % the boxes that now grow with larger text keep the heights they are drawn with. */
-async function expectDrawnSizes(page: Page, boxes: Record<string, [Locator, number]>) {
+async function expectDrawnSizes(boxes: Record<string, [Locator, number]>) {
   for (const [what, [box, height]] of Object.entries(boxes)) {
     const measured = (await box.boundingBox())?.height;
     expect(measured, `${what} at 100 %`).toBeCloseTo(height, 0);
@@ -48,7 +48,7 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   await expect(page.getByRole('img', { name: '预约挂号' })).toBeAttached();
   await page.getByRole('button', { name: '点击进入' }).click();
   await checkScreen(page, 'the home tab', page.getByRole('tab', { name: '首页' }));
-  await expectDrawnSizes(page, { 'a tab': [page.getByRole('tab', { name: '首页' }), 50] });
+  await expectDrawnSizes({ 'a tab': [page.getByRole('tab', { name: '首页' }), 50] });
   await page.getByRole('tab', { name: '个人中心' }).click();
   await checkScreen(page, 'the personal centre signed out', personalCentre(page));
 
@@ -70,7 +70,7 @@ test('the sign-in screens pass the axe rule and take 200 % text', async ({ page,
   await page.goto('/');
   await openLogInFromMine(page);
   await checkScreen(page, 'the login page', page.getByRole('heading', { name: '登录' }));
-  await expectDrawnSizes(page, {
+  await expectDrawnSizes({
     'the banner': [page.getByRole('heading', { name: '你好，' }).locator('..'), 180],
     'the bar': [page.getByRole('banner'), 44],
     // 56 and its underline.
@@ -88,7 +88,7 @@ test('the sign-in screens pass the axe rule and take 200 % text', async ({ page,
   await checkScreen(page, 'the code page', page.getByText(`已发送至手机号 ${phone}`));
   const countdown = page.getByRole('button', { name: /s后可重新获取验证码$/ });
   await expect(countdown).toHaveAttribute('aria-disabled', 'true');
-  await expectDrawnSizes(page, { 'the countdown': [countdown, 32] });
+  await expectDrawnSizes({ 'the countdown': [countdown, 32] });
   await expectTapTarget(countdown);
   await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
   await page.getByRole('button', { name: '下一步' }).click();
@@ -101,7 +101,7 @@ test('the sign-in screens pass the axe rule and take 200 % text', async ({ page,
     .getByRole('button', { name: /选择就诊卡/ })
     .click();
   await checkScreen(page, 'the choose-card sheet', sheet(page));
-  await expectDrawnSizes(page, { 'a card row': [sheet(page).getByRole('option').first(), 90] });
+  await expectDrawnSizes({ 'a card row': [sheet(page).getByRole('option').first(), 90] });
   await expectTapTarget(sheet(page).getByRole('button', { name: '关闭' }));
 });
 
