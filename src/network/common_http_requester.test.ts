@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, RequestLogoutEvent } from '../common/events';
 import { Utils } from '../common/utils';
+import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
+import { captureConsole } from '../testing/console_capture';
+import { recordHud } from '../testing/recording_hud';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
 import { jsonReply, refusingUrl } from '../testing/test_server';
 import {
@@ -168,6 +171,30 @@ describe('the session', () => {
     expect(first?.isSuccess).toBe(false);
     expect(first?.respMsg).toBe('登录失效');
     expect(logouts).toBe(2);
+  });
+});
+
+describe('a one-off call answered for a previous session', () => {
+  const logged = captureConsole(['info', 'warn', 'error']);
+
+  it('never completes, and only dismisses the loading HUD', async () => {
+    const hud = recordHud();
+    await Utils.shared.setSessionId('S-1');
+    let released: () => void = () => {};
+    const held = new Promise<void>((resolve) => (released = resolve));
+    api.server.reply(() => held.then(() => jsonReply({ respCode: '000000', param: {} })));
+    let completed = false;
+    void requestWithServiceId('app.medicalCard.getCurrMedicalCard').then(() => (completed = true));
+    await api.server.received(1);
+    await Utils.shared.setSessionId('S-2');
+    released();
+    await expect.poll(() => hud.calls).toEqual([{ kind: 'dismiss' }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(completed).toBe(false);
+    expect(logged.take()).toEqual([
+      'dropped the answer of a previous session to app.medicalCard.getCurrMedicalCard',
+    ]);
+    Hud.reset();
   });
 });
 

@@ -6,10 +6,12 @@ import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 
 const sendCode = 'app.user.sendVerifyCode';
+const logged = captureConsole();
 const acceptedKey = 'qifeng_app_user_agreement_0';
 
 describe('LogInPage with the number form', () => {
@@ -115,21 +117,30 @@ describe('LogInPage with the number form', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it.each<[string, TestReply, string]>([
-    ['HTTP 500', replies.http500(), '发生未知错误'],
-    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(sendCode)],
+    [
+      'a body that is not JSON',
+      replies.notJson(),
+      '发生未知错误',
+      failedCallWarning.notJson(sendCode),
+    ],
     ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
     ['a failure code with a message', replies.failure('010002', '发送过于频繁'), '发送过于频繁'],
     ['a failure code without a message', replies.failure('010002'), '发生未知错误'],
-  ])('a send answered by %s shows its error and keeps the number', async (_c, answer, text) => {
-    const { app, hud, page, user } = await open();
-    device.api.answer(sendCode, answer);
-    const field = page.getByPlaceholderText('请输入手机号');
-    await user.type(field, '13800000001');
-    await user.click(page.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(hud.texts('error')).toEqual([text]));
-    expect(field).toHaveValue('13800000001');
-    expect(app.navigator.routes).toHaveLength(2);
-    expect(app.userInfo.phone).toBeUndefined();
-  });
+  ])(
+    'a send answered by %s shows its error and keeps the number',
+    async (_c, answer, text, warning) => {
+      const { app, hud, page, user } = await open();
+      device.api.answer(sendCode, answer);
+      const field = page.getByPlaceholderText('请输入手机号');
+      await user.type(field, '13800000001');
+      await user.click(page.getByRole('button', { name: '获取验证码' }));
+      await waitFor(() => expect(hud.texts('error')).toEqual([text]));
+      expect(field).toHaveValue('13800000001');
+      expect(app.navigator.routes).toHaveLength(2);
+      expect(app.userInfo.phone).toBeUndefined();
+      expect(logged.take()).toEqual(warning ? [warning] : []);
+    },
+  );
 });

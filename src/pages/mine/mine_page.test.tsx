@@ -6,9 +6,12 @@ import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from './mine_test_fixture';
 import { MinePage } from './mine_page';
+
+const logged = captureConsole();
 
 const cardService = 'app.medicalCard.getCurrMedicalCard';
 const balanceService = 'app.patient.info';
@@ -131,6 +134,7 @@ describe('MinePage header and balances', () => {
     });
     await answer(api, balanceService, replies.http500());
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+    expect(logged.take()).toEqual([failedCallWarning.http500(balanceService)]);
   });
 });
 
