@@ -107,6 +107,7 @@ describe('TabBarPage', () => {
     await flush();
     subscription.cancel();
     expect(taps).toEqual([1, 0, 1, 0, 1]);
+    expect(logged.take()).toEqual(['tab 1', 'tab 0', 'tab 1', 'tab 0', 'tab 1']);
     expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
   });
 });

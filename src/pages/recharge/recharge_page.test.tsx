@@ -129,7 +129,7 @@ describe('the balance card', () => {
     await openSheet(api);
     await answer('app.medicalCard.getMedicalCard', replies.success([cardA, cardB]));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    await userEvent.click(within(sheet).getByRole('button', { name: /李\*/ }));
+    await userEvent.click(within(sheet).getByRole('option', { name: /李\*/ }));
     await act(() => api.idle());
   }
 
