@@ -1,4 +1,5 @@
 import { useAppContext } from '../../widgets/app_context_view';
+import { ElderLookSwitch } from '../../widgets/elder_look_switch';
 import { PageHeading } from '../../widgets/page_heading';
 import { MineServiceItem } from './mine_service_item';
 import { mineServices } from './mine_services';
@@ -32,6 +33,7 @@ export function MinePage() {
           />
         ))}
       </nav>
+      <ElderLookSwitch icon="mine_elder.png" />
     </main>
   );
 }
