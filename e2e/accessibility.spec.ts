@@ -43,6 +43,10 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   }
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
   await expect(agreementDialog(page)).toBeHidden();
+  const elderOffer = page.getByRole('dialog', { name: '切换到长辈版？' });
+  await checkScreen(page, 'the elder look offer', elderOffer);
+  await elderOffer.getByRole('button', { name: '暂不切换' }).click();
+  await expect(elderOffer).toBeHidden();
   await checkScreen(page, 'the guidance', page.getByText('在线一键预约名医就诊'));
   // The caption pictures say their words too.
   await expect(page.getByRole('img', { name: '预约挂号' })).toBeAttached();

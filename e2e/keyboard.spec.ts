@@ -144,6 +144,11 @@ test('after the guidance and the version offer the focus is on the tab page', as
   await tabTo(page, agreement.getByRole('button', { name: '同意并继续' }));
   await page.keyboard.press('Enter');
   await expect(agreement).toBeHidden();
+  // The question of the elder look that follows takes the focus; Escape puts it off.
+  const elderOffer = page.getByRole('dialog', { name: '切换到长辈版？' });
+  await expect(elderOffer).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(elderOffer).toBeHidden();
 
   const enter = page.getByRole('button', { name: '点击进入' });
   await tabTo(page, enter);
