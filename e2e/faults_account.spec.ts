@@ -26,6 +26,8 @@ const profile = (page: Page) => page.getByRole('main', { name: '个人资料' })
 interface Step {
   readonly name: string;
   readonly serviceId: string;
+  /** The failed call tells the user nothing (the card lookup just ends). */
+  readonly endsSilently?: boolean;
   prepare?(page: Page, sandbox: SandboxControl): Promise<void>;
   act(page: Page): Promise<void>;
   stayed(page: Page): Promise<void>;
@@ -64,6 +66,7 @@ const road: readonly Step[] = [
   {
     name: 'looking the cards up',
     serviceId: 'app.patient.cardList',
+    endsSilently: true,
     prepare: async (page) => {
       await bindForm(page).getByPlaceholder('请输入手机号').fill(holder.phone);
       await bindForm(page).getByPlaceholder('请输入姓名').fill(holder.name);
@@ -136,49 +139,38 @@ const road: readonly Step[] = [
   },
 ];
 
-/** How one kind of fault is brought on for one call, and what the user is told. */
+/** How one kind of fault is brought on for the next call of a service, and what the user is told. */
 interface FaultCase {
   readonly name: string;
-  /** Runs `act` under the fault; resolves once the failed call has been answered. */
-  during(page: Page, sandbox: SandboxControl, step: Step): Promise<void>;
-  /** Each step's message; a step absent from this map shows `shown`. */
+  /** Brings the fault on; resolves with what ends it (nothing, for faults used up by one call). */
+  bringOn(page: Page, sandbox: SandboxControl, serviceId: string): Promise<() => Promise<void>>;
   readonly shown: string | RegExp;
-  readonly shownAt?: Partial<Record<string, string | RegExp>>;
+  /** A time-out short enough to meet a stalled answer in a test. */
   readonly timeoutMs?: number;
 }
 
 const armed =
   (fault: Omit<SandboxFault, 'serviceId'>) =>
-  async (page: Page, sandbox: SandboxControl, step: Step) => {
-    await sandbox.fault({ serviceId: step.serviceId, ...fault });
-    const settled = nextCallSettled(page, step.serviceId);
-    await step.act(page);
-    await settled;
+  async (_page: Page, sandbox: SandboxControl, serviceId: string) => {
+    await sandbox.fault({ serviceId, ...fault });
+    return async () => {};
   };
 
 const faultCases: readonly FaultCase[] = [
   {
     name: 'the server down',
-    during: async (page, sandbox, step) => {
-      const outage = await takeServerDown(page, sandbox.url);
-      const settled = nextCallSettled(page, step.serviceId);
-      await step.act(page);
-      await settled;
-      if (step.serviceId !== 'app.patient.cardList')
-        await expect(page.getByText(/未知错误/)).toBeVisible();
-      await outage.bringUp();
-    },
+    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
     shown: /未知错误/,
   },
   {
     name: 'a stalled answer',
-    timeoutMs: 1500,
-    during: armed({ kind: 'stall' }),
+    bringOn: armed({ kind: 'stall' }),
     shown: /未知错误/,
+    timeoutMs: 1500,
   },
-  { name: 'HTTP 500', during: armed({ kind: 'http500' }), shown: /未知错误/ },
-  { name: 'a body that is not JSON', during: armed({ kind: 'notJson' }), shown: /未知错误/ },
-  { name: 'a JSON array', during: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
+  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: /未知错误/ },
+  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: /未知错误/ },
+  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
 ];
 
 for (const fault of faultCases) {
@@ -193,10 +185,13 @@ for (const fault of faultCases) {
     for (const step of road) {
       await test.step(step.name, async () => {
         await step.prepare?.(page, sandbox);
-        await fault.during(page, sandbox, step);
-        if (step.serviceId !== 'app.patient.cardList')
-          await expect(page.getByText(fault.shown)).toBeVisible();
+        const end = await fault.bringOn(page, sandbox, step.serviceId);
+        const settled = nextCallSettled(page, step.serviceId);
+        await step.act(page);
+        await settled;
+        if (!step.endsSilently) await expect(page.getByText(fault.shown)).toBeVisible();
         await step.stayed(page);
+        await end();
         await step.act(page);
         await step.succeeded(page);
       });
