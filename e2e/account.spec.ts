@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, skipFirstRun } from './support/sign_in';
 
@@ -30,15 +30,6 @@ async function expectPersonalCentreOfHolder(page: Page): Promise<void> {
   await expect(balances).toContainText('0.00');
 }
 
-/** Accessibility findings of a screen; the contrast of the drawn colours is the design's. */
-async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include(selector)
-    .disableRules(['color-contrast'])
-    .analyze();
-  return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
-}
-
 /** Types the number and asks for a code; the code page shows once the sandbox sent one. */
 async function requestCode(page: Page, phone: string): Promise<void> {
   const field = page.getByPlaceholder('请输入手机号');
@@ -65,7 +56,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   test.slow();
   const phone = '13955556666';
   await openLogInFromMine(page);
-  expect(await axeViolations(page, 'main')).toEqual([]);
+  await expectAccessible(page, { include: 'main' });
 
   await requestCode(page, phone);
   await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
@@ -87,7 +78,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   // Records of the register all read "就诊卡", with masked names and numbers.
   await expect(sheet.getByRole('listitem').nth(0)).toContainText('就诊卡 QF2****001');
   await expect(sheet.getByRole('listitem').nth(1)).toContainText('张*');
-  expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
+  await expectAccessible(page, { include: '[role="dialog"]' });
   await sheet.getByRole('listitem').nth(0).getByRole('button').click();
   await expect(sheet).toBeHidden();
   await expect(cardRow).toContainText('张伟 | QF20230001');
@@ -95,7 +86,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   await bindPage(page).getByRole('button', { name: '确定' }).click();
   await expect(bindPage(page)).toBeHidden();
   await expectPersonalCentreOfHolder(page);
-  expect(await axeViolations(page, 'main[aria-label="个人中心"]')).toEqual([]);
+  await expectAccessible(page, { include: 'main[aria-label="个人中心"]' });
 
   // The profile: masked personal data of the bound card.
   await personalCentreHeader(page).click();
@@ -106,7 +97,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   await expect(profileRow(page, '手机号')).toContainText('138****8001');
   await expect(profileRow(page, '证件号码')).toContainText('1101**********4513');
   await expect(profileRow(page, '就诊卡号')).toContainText('QF2****001');
-  expect(await axeViolations(page, 'main[aria-label="个人资料"]')).toEqual([]);
+  await expectAccessible(page, { include: 'main[aria-label="个人资料"]' });
 
   // Sign-out returns to the login page with the phone kept; session and card are gone.
   await page.getByRole('button', { name: '退出账户' }).click();

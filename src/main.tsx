@@ -13,11 +13,15 @@ import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
 import { installAntdRenderer } from './platform/antd_renderer';
 import { installHudOverlay } from './platform/hud_overlay';
+import { trackInputModality } from './platform/input_modality';
 import { currentPlatform } from './platform/platform';
+import { followSystemTextSize } from './platform/text_size';
 import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
 function main(): void {
+  followSystemTextSize();
+  trackInputModality();
   installAntdRenderer();
   Hud.install(installHudOverlay());
 

@@ -11,6 +11,18 @@ export interface Deployment {
   readonly requestTimeoutMs: number;
 }
 
+/**
+ * Settings the server that serves the app writes into its page. A hospital sandbox knows the
+ * ports it listens on only once it runs, so its payment server's address comes this way and wins
+ * over the build's.
+ */
+export interface ServedSettings {
+  readonly quidraUrl?: string;
+}
+
+/** The meta element a serving host names its payment server in. */
+export const servedQuidraUrlMeta = 'quidra-url';
+
 export interface PageLocation {
   readonly protocol: string;
   readonly hostname: string;
@@ -32,8 +44,10 @@ function resolveBaseUrl(setting: string, page: PageLocation | undefined): string
   return page ? withoutTrailingSlash(page.origin) : '';
 }
 
-// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host.
+// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host;
+// "/quidra-web" a path on the app's own origin (the dev server passes the cashier on there).
 function resolveQuidraUrl(setting: string, page: PageLocation | undefined): string {
+  if (setting.startsWith('/')) return withoutTrailingSlash(page ? page.origin + setting : '');
   const samePort = /^:(\d+)(\/.*)?$/.exec(setting);
   if (!samePort) return withoutTrailingSlash(setting);
   if (!page) return '';
@@ -49,10 +63,12 @@ function resolveTimeout(setting: string): number {
 export function resolveDeployment(
   env: Record<string, unknown>,
   page: PageLocation | undefined,
+  served: ServedSettings = {},
 ): Deployment {
+  const servedQuidraUrl = text(served.quidraUrl);
   const resolved: Deployment = {
     baseUrl: resolveBaseUrl(text(env.VITE_BASE_URL), page),
-    quidraUrl: resolveQuidraUrl(text(env.VITE_QUIDRA_URL), page),
+    quidraUrl: resolveQuidraUrl(servedQuidraUrl || text(env.VITE_QUIDRA_URL), page),
     appId: text(env.VITE_APP_ID),
     appSecret: '',
     cipherIv: text(env.VITE_CIPHER_IV),
@@ -87,7 +103,13 @@ const buildSettings: Record<string, unknown> = {
   VITE_REQUEST_TIMEOUT_MS: testTimeoutOverride() ?? import.meta.env.VITE_REQUEST_TIMEOUT_MS,
 };
 
+export function servedSettingsOf(doc: Pick<Document, 'querySelector'> | undefined): ServedSettings {
+  const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${servedQuidraUrlMeta}"]`);
+  return meta ? { quidraUrl: meta.content } : {};
+}
+
 export const deployment: Deployment = resolveDeployment(
   buildSettings,
   typeof window === 'undefined' ? undefined : window.location,
+  servedSettingsOf(typeof document === 'undefined' ? undefined : document),
 );

@@ -6,4 +6,10 @@ export interface NetworkInterceptor {
     config: InternalAxiosRequestConfig,
   ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  /**
+   * A call that failed before this step: a refused status, a transport error, or an earlier
+   * step that threw (then an `AxiosError` carrying the request's config). Throws what the call
+   * fails with.
+   */
+  onResponseError?(error: unknown): never;
 }

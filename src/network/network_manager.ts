@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosInstance } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { CommonHttpRequester } from './common_http_requester';
 import { CommonEncryptTransformer, type StandardTransformer } from './encrypt_transformer';
 import { Encryptor } from './encryptor';
@@ -62,8 +62,21 @@ export class NetworkManager {
       if (interceptor.onRequest) client.interceptors.request.use((c) => interceptor.onRequest!(c));
     }
     for (const interceptor of interceptors) {
-      if (interceptor.onResponse)
-        client.interceptors.response.use((r) => interceptor.onResponse!(r));
+      const { onResponse, onResponseError } = interceptor;
+      if (!onResponse && !onResponseError) continue;
+      client.interceptors.response.use(
+        onResponse &&
+          (async (response) => {
+            try {
+              return await onResponse.call(interceptor, response);
+            } catch (error) {
+              // Later steps still learn which request failed.
+              if (error instanceof AxiosError) throw error;
+              throw AxiosError.from(error, undefined, response.config, response.request, response);
+            }
+          }),
+        onResponseError && ((error: unknown) => onResponseError.call(interceptor, error)),
+      );
     }
     if (transformer) {
       client.defaults.transformRequest = [

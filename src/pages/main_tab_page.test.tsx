@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, TabBarPageChangedEvent } from '../common/events';
 import { MemoryPreferenceStore } from '../platform/preference_store';
+import { captureConsole } from '../testing/console_capture';
 import { renderWithApp } from '../testing/render_with_app';
 import { TabBarPage } from './main_tab_page';
 import { AppUpdateManager } from './other/app_update_manager';
@@ -11,6 +12,8 @@ vi.mock('./other/app_update_manager', () => ({
   AppUpdateManager: { checkAppUpdate: vi.fn(async () => {}) },
 }));
 const checkAppUpdate = vi.mocked(AppUpdateManager.checkAppUpdate);
+// The tab page traces each tap on the console.
+const logged = captureConsole(['debug', 'warn', 'error']);
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const guidance = () => <p>引导页</p>;
@@ -64,6 +67,7 @@ describe('TabBarPage', () => {
     await flush();
     subscription.cancel();
     expect(taps).toEqual([1, 1, 0]);
+    expect(logged.take()).toEqual(['tab 1', 'tab 1', 'tab 0']);
     expect(screen.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: '首页' }).querySelector('img')).toHaveAttribute(
       'src',

@@ -37,12 +37,42 @@ describe('HudOverlay', () => {
     act(() => model.showLoading('none'));
     act(() => model.dismiss());
     act(() => model.error('网络异常'));
-    expect(screen.getByRole('status')).toHaveTextContent(/^网络异常$/);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^网络异常$/);
 
     act(() => model.dismiss());
     act(() => vi.advanceTimersByTime(hudMessageDurationMs - 1));
     expect(screen.getByText('网络异常')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1 + hudLeaveDurationMs));
-    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+  });
+
+  it('reads errors out at once and the other messages politely, each message afresh', () => {
+    const { model } = renderWithPage();
+    const polite = screen.getByRole('status');
+    const assertive = screen.getByRole('alert');
+    expect(polite).toHaveAttribute('aria-live', 'polite');
+    expect(assertive).toHaveAttribute('aria-live', 'assertive');
+
+    act(() => model.showLoading('clear'));
+    expect(polite).toBeEmptyDOMElement();
+    expect(assertive).toBeEmptyDOMElement();
+
+    for (const [show, region] of [
+      [() => model.success('发送验证码成功'), polite],
+      [() => model.info('请输入正确手机号'), polite],
+      [() => model.toast('发送成功'), polite],
+      [() => model.error('验证码错误'), assertive],
+    ] as const) {
+      act(show);
+      const other = region === polite ? assertive : polite;
+      expect(region.textContent).not.toBe('');
+      expect(other).toBeEmptyDOMElement();
+    }
+
+    // The same text again is a new node, which screen readers read again.
+    const first = assertive.firstElementChild;
+    act(() => model.error('验证码错误'));
+    expect(assertive).toHaveTextContent('验证码错误');
+    expect(assertive.firstElementChild).not.toBe(first);
   });
 });

@@ -2,19 +2,26 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
 } from 'react';
+import { setFocusFallback } from './focus_return';
 import {
   firstVisibleIndex,
   isOverlayKind,
   type ActiveRoute,
   type NavigatorState,
 } from './navigator';
+import { activatedControl, focusPageStart, headingText, refocus } from './route_focus';
 import styles from './navigator_view.module.css';
 import { useNotifier } from './use_notifier';
+
+/** The document title for the shown page's heading (absent when the page has none). */
+export type DocumentTitle = (pageHeading: string | undefined) => string;
 
 const CurrentRouteContext = createContext<ActiveRoute | undefined>(undefined);
 
@@ -23,13 +30,35 @@ export function useCurrentRoute(): ActiveRoute | undefined {
   return useContext(CurrentRouteContext);
 }
 
+const defaultDocumentTitle: DocumentTitle = (heading) => heading ?? document.title;
+
+export interface NavigatorViewProps {
+  navigator: NavigatorState;
+  /** The document title follows the shown page's heading through this. */
+  documentTitle?: DocumentTitle;
+}
+
 /** Draws the whole stack: every route stays mounted, only the top one takes input. */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+export function NavigatorView({
+  navigator,
+  documentTitle = defaultDocumentTitle,
+}: NavigatorViewProps) {
   useNotifier(navigator);
   const routes = navigator.routes;
   const visibleFrom = firstVisibleIndex(routes);
+  const viewRef = useRef<HTMLDivElement>(null);
+
+  // A modal outside the navigator (a plug-in's dialog) whose opener is gone returns the focus here.
+  useEffect(() => {
+    setFocusFallback(() => {
+      const top = viewRef.current?.lastElementChild;
+      if (top instanceof HTMLElement) focusPageStart(top, top);
+    });
+    return () => setFocusFallback(undefined);
+  }, []);
+
   return (
-    <div className={styles.navigator}>
+    <div ref={viewRef} className={styles.navigator}>
       {routes.map((route, index) => (
         <RouteLayer
           key={route.id}
@@ -37,6 +66,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           navigator={navigator}
           isTop={index === routes.length - 1}
           visible={index >= visibleFrom}
+          documentTitle={index === visibleFrom ? documentTitle : undefined}
         />
       ))}
     </div>
@@ -48,40 +78,98 @@ interface RouteLayerProps {
   navigator: NavigatorState;
   isTop: boolean;
   visible: boolean;
+  /** Given to the shown page only: it keeps the document title on its heading. */
+  documentTitle?: DocumentTitle;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }: RouteLayerProps) {
+/** Keeps the document title on the layer's heading while the layer is the shown page. */
+function useDocumentTitle(
+  layerRef: RefObject<HTMLDivElement | null>,
+  documentTitle: DocumentTitle | undefined,
+): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer || !documentTitle) return;
+    const update = () => {
+      const title = documentTitle(headingText(layer));
+      if (document.title !== title) document.title = title;
+    };
+    update();
+    // Headings change with the page's state (a tab switch, a web page's own title).
+    const observer = new MutationObserver(update);
+    observer.observe(layer, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['hidden'],
+    });
+    return () => observer.disconnect();
+  }, [layerRef, documentTitle]);
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  isTop,
+  visible,
+  documentTitle,
+}: RouteLayerProps) {
   // Built once: a route's content is re-rendered by its own state, not by pushes above it.
   const content = useMemo(() => route.spec.build(), [route]);
   const layerRef = useRef<HTMLDivElement>(null);
   const focusTargetRef = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<Element | null>(null);
+  const lastActivated = useRef<HTMLElement | undefined>(undefined);
+  const wasCovered = useRef(false);
   const overlay = isOverlayKind(route.kind);
   const dismissible = overlay && route.spec.barrierDismissible !== false;
+  useDocumentTitle(layerRef, documentTitle);
 
-  // The top route holds the focus: a new route takes it, a route uncovered again gets back
-  // what was focused in it before.
+  // The top route holds the focus. A new page puts it on its heading, a new dialog or sheet on
+  // itself; a route uncovered again gets back what was focused in it, or the control last
+  // tapped in it (a tap need not focus, and a page may blur its field on purpose), or else
+  // its start. The first route at start-up is left to the browser.
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!isTop || !layer) return;
-    const saved = savedFocus.current;
-    if (saved instanceof HTMLElement && saved.isConnected && layer.contains(saved)) {
-      saved.focus({ preventScroll: true });
+    const returning = wasCovered.current;
+    if (returning) {
+      if (!refocus(savedFocus.current) && !refocus(lastActivated.current)) {
+        if (!layer.contains(document.activeElement)) {
+          focusPageStart(layer, focusTargetRef.current ?? layer);
+        }
+      }
     } else if (!route.isFirst && !layer.contains(document.activeElement)) {
-      (focusTargetRef.current ?? layer).focus({ preventScroll: true });
+      if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
+      else focusPageStart(layer, layer);
     }
     return () => {
+      wasCovered.current = true;
       const active = document.activeElement;
-      savedFocus.current = active && layer.contains(active) ? active : null;
+      savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
     };
-  }, [isTop, route.isFirst]);
+  }, [isTop, route.isFirst, overlay]);
 
   const close = () => navigator.removeRoute(route);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && dismissible) {
-      event.stopPropagation();
-      close();
-    }
+
+  // Escape closes what a tap beside it closes, wherever the focus is (it may have fallen to the
+  // body); not while something modal outside the navigator holds the app inert.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!isTop || !dismissible || !layer) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || layer.closest('[inert]')) return;
+      event.preventDefault();
+      navigator.removeRoute(route);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isTop, dismissible, navigator, route]);
+
+  const onClickCapture = (event: MouseEvent) => {
+    const control = activatedControl(event.target);
+    if (control) lastActivated.current = control;
   };
 
   const classes = [styles.layer, styles[route.kind]];
@@ -97,6 +185,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }
       tabIndex={-1}
       data-route-kind={route.kind}
       data-route-name={route.settings.name}
+      onClickCapture={onClickCapture}
     >
       <CurrentRouteContext.Provider value={route}>
         {overlay ? (
@@ -114,9 +203,11 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }
                 className={styles.content}
                 role="dialog"
                 aria-modal="true"
-                aria-label={route.spec.label}
+                aria-label={route.spec.labelledBy ? undefined : route.spec.label}
+                aria-labelledby={route.spec.labelledBy}
+                aria-describedby={route.spec.describedBy}
                 tabIndex={-1}
-                onKeyDown={onKeyDown}
+                data-focus-target=""
               >
                 {content}
               </div>

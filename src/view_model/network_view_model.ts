@@ -45,6 +45,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   requestParams: RequestParams = {};
   /** Aborted by `dispose`, which cancels the call in flight. */
   readonly cancelToken = new AbortController();
+  private _requestGeneration = 0;
 
   /** "" sends no "serviceId". */
   abstract get serviceId(): ServiceIdOrNone<K>;
@@ -71,13 +72,29 @@ export abstract class NetworkViewModel<K extends ServiceId>
   /** Called first thing at every start. */
   actionBeforeStart(): void {}
 
+  /**
+   * True for a view model whose later request makes an earlier one's answer stale (another card
+   * by now): only the answer to the latest start is handled.
+   */
+  get handlesLatestAnswerOnly(): boolean {
+    return false;
+  }
+
+  /** Answers to the requests in flight will be dropped when they arrive (their HUD still ends). */
+  dropAnswersInFlight(): void {
+    this._requestGeneration += 1;
+  }
+
   get requester(): NetworkRequester {
     return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   }
 
   /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
   async startRequest(): Promise<void> {
+    if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
+    const generation = this._requestGeneration;
     this.actionBeforeStart();
+    const stateBefore = this.requestState;
     this.requestState = RequestState.loading;
     const requester = this.requester;
     const loadingType = this.loadingType;
@@ -85,14 +102,24 @@ export abstract class NetworkViewModel<K extends ServiceId>
       Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none');
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
+    let dropped = false;
     const answer = await requester.request(RequestMethod.post, envelope, {
       path: '',
       isUpload: false,
       signal: this.cancelToken.signal,
+      onDropped: () => (dropped = true),
     });
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
+    // A later request made this answer stale; that request's answer is the one handled.
+    if (generation !== this._requestGeneration) return;
+    // An answer of a previous session: as if the request had never been made.
+    if (dropped) {
+      this.requestState = stateBefore;
+      this.updateView();
+      return;
+    }
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );

@@ -7,6 +7,7 @@ import { RefreshController } from './refresh_controller';
 /** A view model that drives a pull-to-refresh list; the list shows its own indicator, not the HUD. */
 export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetworkVM<K> {
   private _refreshController: RefreshController | undefined;
+  private _refreshingByItself = false;
 
   get refreshController(): RefreshController {
     this._refreshController ??= new RefreshController();
@@ -26,6 +27,24 @@ export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetwork
     _model: ResponseModel<ServiceAnswer<K>> | undefined,
   ): void | Promise<void> {
     if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
+  }
+
+  /** True while a refresh the list started without a pull runs; the list then shows its header. */
+  get refreshingByItself(): boolean {
+    return this._refreshingByItself;
+  }
+
+  /** A refresh without a pull: when the list is first shown, or after the data changed. */
+  async refreshByItself(): Promise<void> {
+    if (this.refreshController.isRefreshing) return this.refreshController.begin();
+    this._refreshingByItself = true;
+    this.updateView();
+    try {
+      await this.onRefresh();
+    } finally {
+      this._refreshingByItself = false;
+      this.updateView();
+    }
   }
 
   /**

@@ -98,8 +98,10 @@ describe('BindCardPage', () => {
 
     await user.type(form.getByPlaceholderText('请输入姓名'), '五');
     expect(cardRow(form)).toHaveTextContent('选择就诊卡');
+    const shownBefore = hud.calls.length;
     await user.click(form.getByRole('button', { name: '确定' }));
-    expect(hud.texts('toast')).toEqual(['请选择就诊卡']);
+    expect(hud.calls.slice(shownBefore)).toEqual([{ kind: 'toast', text: '请选择就诊卡' }]);
+    await act(() => device.api.idle());
     expect(device.api.callsOf(bind)).toHaveLength(0);
   });
 

@@ -2,7 +2,7 @@ import type { AppContext } from '../../common/app_context';
 import { Utils } from '../../common/utils';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
-import { TamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
+import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { PagesRouter } from '../pages_router';
 
 /** How long "注销成功" stays before the deleted account is signed out. */
@@ -31,22 +31,18 @@ export function logOutAction(context: AppContext): void {
 
 /** Asks for confirmation, then deletes the account on the server and signs out. */
 export function destroyAccountAction(context: AppContext): Promise<unknown> {
-  return context.navigator.push({
-    kind: 'dialog',
-    barrierDismissible: true,
-    label: destroyTitle,
-    build: () => (
-      <TamoAlertDialog
-        context={context}
-        title={destroyTitle}
-        content={destroyContent}
-        actionConfigs={destroyActions}
-        callback={(index) => {
-          if (index === destroyActionIndex) void destroyAccount(context);
-        }}
-      />
-    ),
-  });
+  return pushTamoAlertDialog(
+    context,
+    {
+      title: destroyTitle,
+      content: destroyContent,
+      actionConfigs: destroyActions,
+      callback: (index) => {
+        if (index === destroyActionIndex) void destroyAccount(context);
+      },
+    },
+    { barrierDismissible: true },
+  );
 }
 
 async function destroyAccount(context: AppContext): Promise<void> {

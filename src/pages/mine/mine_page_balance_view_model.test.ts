@@ -3,7 +3,8 @@ import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '.
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from './mine_test_fixture';
 import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
 
@@ -12,6 +13,7 @@ const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
 const cardB = new MedicalCardModel({ name: '乙', cardNo: 'B-2' });
 
 describe('MinePageBalanceViewModel', () => {
+  const logged = captureConsole();
   let api: FakeUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageBalanceViewModel;
@@ -115,6 +117,7 @@ describe('MinePageBalanceViewModel', () => {
       expect(balances()).toEqual(['---', '---']);
       await api.release(service, replies.http500());
       expect(balances()).toEqual(['---', '---']);
+      expect(logged.take()).toEqual([failedCallWarning.http500(service)]);
     });
 
     it('drops a slow answer about the previous card', async () => {
