@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { dragAcross } from './support/touch';
 
 // 张伟 of the demo register holds two cards: QF20230001 (125.50 yuan) and SB1101850307 (0.00).
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
@@ -14,17 +15,6 @@ async function openWallet(page: Page) {
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.getByRole('button', { name: '我的卡包' }).click();
   await expect(page.getByRole('heading', { name: '我的卡包' })).toBeVisible();
-}
-
-/** A swipe to the left over the card, as a finger does it. */
-async function swipeLeft(page: Page, card: ReturnType<typeof cards>) {
-  const box = (await card.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1)
-    await page.mouse.move(box.x + box.width - 30 - step * 20, y);
-  await page.mouse.up();
 }
 
 test('the card wallet: bind another card, make it the default, delete the other; the personal centre follows', async ({
@@ -66,12 +56,33 @@ test('the card wallet: bind another card, make it the default, delete the other;
   await expect(balances(page)).toHaveText(/^门诊余额 \(元\)125\.50/);
 
   await openWallet(page);
-  await swipeLeft(page, socialCard);
+  // A swipe to the left reveals the delete button.
+  await dragAcross(page, socialCard, -160, 0);
   await socialCard.getByRole('button', { name: '删除' }).click();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('QF2****001');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(balances(page)).toHaveText(/^门诊余额 \(元\)125\.50/);
+});
+
+test('a failed first load of the wallet never claims there are no cards, and a pull retries', async ({
+  page,
+  sandbox,
+}) => {
+  await skipFirstRun(page);
+  await page.goto(sandbox.url);
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: loginPhone, bind: holder });
+  await sandbox.fault({ serviceId: 'app.medicalCard.getMedicalCard', kind: 'http500' });
+  await openWallet(page);
+  await expect(page.getByText('发生未知错误')).toBeVisible();
+  await expect(page.getByText('暂无就诊卡')).toHaveCount(0);
+  await expect(page.getByText('刷新失败')).toHaveCount(0);
+
+  // Pull the list down and let go.
+  await dragAcross(page, page.getByRole('list', { name: '就诊卡列表' }), 0, 200);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('QF2****001');
 });
 
 test('the About page: version, rows, the official-account card, an agreement without sign-in', async ({

@@ -18,6 +18,13 @@ const newerAndroidVersion = {
   updateMsg: '新增在线问诊功能',
 } as const;
 
+/** The first start's agreement is followed by the question of the elder look. */
+const skipElderLookOffer = (page: Page) =>
+  page
+    .getByRole('dialog', { name: '切换到长辈版？' })
+    .getByRole('button', { name: '暂不切换' })
+    .click();
+
 const progressValue = async (page: Page) =>
   Number(await progress(page).getAttribute('aria-valuenow'));
 
@@ -71,6 +78,7 @@ test('a first start shows the guidance under the agreement and ends on the tab p
 
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
   await expect(agreementDialog(page)).toBeHidden();
+  await skipElderLookOffer(page);
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.qifeng_app_user_agreement_0')),
   ).toBe('true');
@@ -101,6 +109,7 @@ test('later starts go straight to the tab page and offer a newer version once', 
   await sandbox.setVersion(newerAndroidVersion);
   await page.goto('/');
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
+  await skipElderLookOffer(page);
   await swipeLeft(page);
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
   await swipeLeft(page);

@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app/app_initializer';
 import { followAccountOfOtherTabs } from './app/follow_other_tabs';
 import { MyApp } from './app/my_app';
+import { presentAppLook } from './app/present_app_look';
 import { sharedState } from './app/shared_states';
 import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up_hooks';
 import { configureServices } from './common/app_config';
+import { AppLook } from './common/app_look';
 import { UserInfoModel } from './common/user_info_model';
 import { Utils } from './common/utils';
 import { PagesRouter } from './pages/pages_router';
@@ -24,6 +26,7 @@ function main(): void {
   trackInputModality();
   installAntdRenderer();
   Hud.install(installHudOverlay());
+  presentAppLook(AppLook.shared);
 
   // The app root comes first: it creates the router with its route tables.
   const router = new PagesRouter();
@@ -35,6 +38,7 @@ function main(): void {
     onBeforeBuild: () => {},
     onUserAuthorized: (_states, accepted) => lookUpDeviceIdWhenAuthorized(Utils.shared, accepted),
     onUtilsInit: (states, utils) => {
+      AppLook.shared.restore(utils.preferences);
       const userInfo = states.read(UserInfoModel);
       if (!userInfo) return;
       restoreUserSession(userInfo, utils.preferences);

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLook, appLookKey, elderLookOfferedKey } from '../common/app_look';
 import { eventBus, TabBarPageChangedEvent } from '../common/events';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { captureConsole } from '../testing/console_capture';
@@ -25,11 +26,20 @@ async function showTabPage(values: Record<string, string>) {
     strict: true,
   });
   await app.ready;
+  AppLook.shared.restore(app.preferences);
   await flush();
   return app;
 }
 
-afterEach(() => checkAppUpdate.mockClear());
+afterEach(() => {
+  checkAppUpdate.mockClear();
+  AppLook.shared.dispose();
+  AppLook.replaceShared(undefined);
+});
+
+const routeNames = (navigator: {
+  routes: readonly { settings: { name?: string }; kind: string }[];
+}) => navigator.routes.map((route) => route.settings.name ?? route.kind);
 
 describe('TabBarPage', () => {
   it('on a first start pushes the guidance with the agreement dialog over it, and no update check', async () => {
@@ -77,5 +87,54 @@ describe('TabBarPage', () => {
       'src',
       'assets/images/tab_bar_2_0.png',
     );
+  });
+
+  describe('the elder look offer after the first start’s agreement', () => {
+    const agree = () => userEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    const offer = () => screen.queryByRole('dialog', { name: '切换到长辈版？' });
+
+    it('switches on from the offer, over the guidance, and is not offered again', async () => {
+      const { navigator, preferences } = await showTabPage({});
+      await agree();
+      await flush();
+      expect(offer()).toBeInTheDocument();
+      expect(offer()).toHaveAccessibleDescription(/字更大/);
+      await userEvent.click(screen.getByRole('button', { name: '切换到长辈版' }));
+      expect(AppLook.shared.isElder).toBe(true);
+      expect(routeNames(navigator)).toEqual(['/', '/guidance_page']);
+      expect(preferences?.written.get(appLookKey)).toBe('elder');
+      expect(preferences?.written.get(elderLookOfferedKey)).toBe('true');
+    });
+
+    it.each([
+      ['暂不切换', () => userEvent.click(screen.getByRole('button', { name: '暂不切换' }))],
+      ['Escape', () => userEvent.keyboard('{Escape}')],
+    ])(
+      'is skipped with %s, leaving the standard look, and asked only once',
+      async (_name, skip) => {
+        const { navigator, preferences } = await showTabPage({});
+        await agree();
+        await flush();
+        await skip();
+        expect(offer()).toBeNull();
+        expect(AppLook.shared.isElder).toBe(false);
+        expect(routeNames(navigator)).toEqual(['/', '/guidance_page']);
+        expect(preferences?.written.get(elderLookOfferedKey)).toBe('true');
+      },
+    );
+
+    it('is not offered after a rejection', async () => {
+      await showTabPage({});
+      await userEvent.click(screen.getByRole('button', { name: '暂不同意' }));
+      await flush();
+      expect(offer()).toBeNull();
+    });
+
+    it('is not offered a second time', async () => {
+      await showTabPage({ [elderLookOfferedKey]: 'true' });
+      await agree();
+      await flush();
+      expect(offer()).toBeNull();
+    });
   });
 });

@@ -6,6 +6,7 @@ import { Utils } from '../common/utils';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
+import { offerElderLookOnce } from './guidance/elder_look_offer';
 import { UserAgreementHelper } from './guidance/user_agreement_helper';
 import { Homepage } from './home/homepage';
 import styles from './main_tab_page.module.css';
@@ -38,7 +39,10 @@ function preferencesWhenReady(): Promise<PreferenceStore | undefined> {
   });
 }
 
-/** First start: guidance with the agreement over it. Later starts: the update check. */
+/**
+ * First start: guidance with the agreement over it, and once agreed the offer of the elder look.
+ * Later starts: the update check.
+ */
 function runStartChecks(context: AppContext, store: PreferenceStore): void {
   if (store.getBool(isShowedGuidanceKey) === true) {
     void AppUpdateManager.checkAppUpdate(context, true);
@@ -46,7 +50,17 @@ function runStartChecks(context: AppContext, store: PreferenceStore): void {
   }
   void context.navigator.pushNamed(RouteNames.guidance);
   if (!UserAgreementHelper.isUserAgreementChecked) {
-    void UserAgreementHelper.showUserAgreementView(context, () => true, true);
+    let accepted = false;
+    void UserAgreementHelper.showUserAgreementView(
+      context,
+      (answer) => {
+        accepted = answer;
+        return true;
+      },
+      true,
+    ).then(() => {
+      if (accepted) void offerElderLookOnce(context);
+    });
   }
 }
 

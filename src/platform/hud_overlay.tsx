@@ -67,6 +67,8 @@ function useInertBeside(hud: RefObject<HTMLElement | null>, blocking: boolean): 
   }, [hud, blocking]);
 }
 
+export const closeMessageText = '知道了';
+
 /** Errors interrupt what a screen reader is saying; the other messages wait their turn. */
 const liveRegionOf = (kind: HudMessageKind): 'polite' | 'assertive' =>
   kind === 'error' ? 'assertive' : 'polite';
@@ -113,14 +115,23 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
     );
   } else if (shown) {
     const icon = shown.kind === 'toast' ? undefined : icons[shown.kind];
+    const stays = shown.stays === true;
     message = (
       <div
         key={model.serial}
-        className={`${styles.box} ${icon ? styles.withIcon : ''} ${leaving}`}
+        className={`${styles.box} ${icon ? styles.withIcon : ''} ${stays ? styles.stays : ''} ${leaving}`}
         data-hud-kind={shown.kind}
+        // The whole box is the target; its button is there for the keyboard and to be read.
+        onClick={stays ? () => model.closeMessage() : undefined}
       >
         {icon && <div className={styles.icon}>{icon}</div>}
         <p className={styles.text}>{shown.text}</p>
+        {stays && shown.nextStep && <p className={styles.nextStep}>{shown.nextStep}</p>}
+        {stays && (
+          <button type="button" className={styles.close}>
+            {closeMessageText}
+          </button>
+        )}
       </div>
     );
   }

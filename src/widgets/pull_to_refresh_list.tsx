@@ -48,7 +48,7 @@ export function PullToRefreshList<K extends ServiceId>({
         disabled={refreshing}
         renderText={renderText}
       >
-        <ul aria-label={label} aria-busy={refreshing}>
+        <ul className={styles.items} aria-label={label} aria-busy={refreshing}>
           {children}
         </ul>
       </PullToRefresh>

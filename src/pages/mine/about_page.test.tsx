@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { AppLook } from '../../common/app_look';
 import { Utils } from '../../common/utils';
 import { renderWithApp } from '../../testing/render_with_app';
 import { aboutItemsFor } from './about_items';
@@ -32,6 +33,16 @@ describe('AboutPage', () => {
       '用户隐私政策',
     ]);
     expect(screen.getByText('技术支持：砚澄科技有限公司')).toBeInTheDocument();
+  });
+
+  it('switches the elder look from its 长辈版 row', async () => {
+    renderWithApp(<AboutPage />);
+    const toggle = screen.getByRole('switch', { name: '长辈版' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await userEvent.click(toggle);
+    expect(AppLook.shared.isElder).toBe(true);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    AppLook.replaceShared(undefined);
   });
 
   it('without package information still opens, named "unknown"', () => {

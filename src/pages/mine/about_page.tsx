@@ -1,6 +1,7 @@
 import { Constant } from '../../common/constant';
 import { Utils } from '../../common/utils';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
+import { ElderLookSwitch } from '../../widgets/elder_look_switch';
 import { AboutItem } from './about_item';
 import { aboutItemsFor } from './about_items';
 import styles from './about_page.module.css';
@@ -30,6 +31,9 @@ export function AboutPage() {
             <AboutItem key={item.tag} tag={item.tag} icon={item.icon} text={item.text} />
           ))}
         </nav>
+        <div className={styles.rows}>
+          <ElderLookSwitch icon="mine_elder.png" className={styles.elderRow} />
+        </div>
         <p className={styles.support}>技术支持：砚澄科技有限公司</p>
       </div>
     </BasePageScaffold>

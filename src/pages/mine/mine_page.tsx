@@ -1,4 +1,5 @@
 import { useAppContext } from '../../widgets/app_context_view';
+import { ElderLookSwitch } from '../../widgets/elder_look_switch';
 import { MineServiceItem } from './mine_service_item';
 import { mineServices } from './mine_services';
 import { UserInfoWidget } from './user_info_widget';
@@ -30,6 +31,7 @@ export function MinePage() {
           />
         ))}
       </nav>
+      <ElderLookSwitch icon="mine_elder.png" />
     </main>
   );
 }

@@ -160,6 +160,16 @@ describe('the balance card', () => {
     expect(balanceCard()).toHaveTextContent('张* | QF2****001');
   });
 
+  it('when the server names another current card, the app fetches it, so the name follows', async () => {
+    const tabEvents = recordEvents(TabBarPageChangedEvent);
+    const { answer } = await openRecharge();
+    // Card A was deleted elsewhere: the server's current card is now B.
+    await answer(outBalance, replies.success({ outTreatBalance: '0.00', cardNo: 'QF20230002' }));
+    await waitFor(() => expect(tabEvents.map((event) => event.index)).toEqual([1]));
+    act(() => userInfo!.setMedicalCard(new MedicalCardModel(cardB)));
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+  });
+
   it('drops a slow balance answer of the card switched away from', async () => {
     const { api, answer } = await openRecharge();
     // The first balance request is still on its way when the user switches.
