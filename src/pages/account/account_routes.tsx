@@ -20,7 +20,7 @@ export const BindCardRoutePage = lazyPage<
 
 const VerifyVCodeRoutePage = lazyPage<
   Awaited<typeof import('./verify_v_code_page')>,
-  { phone: string }
+  { phone: string; secondsLeft: number }
 >(
   () => import('./verify_v_code_page'),
   (m) => m.VerifyVCodePage,
@@ -48,10 +48,10 @@ export const logInRoute = (): RouteSpec => {
 /** Whether a route of the stack is a login page. */
 export const isLogInRoute = (route: ActiveRoute): boolean => logInSpecs.has(route.spec);
 
-/** The code page for the number the code was sent to. */
-export const verifyCodeRoute = (phone: string): RouteSpec => ({
+/** The code page for the number the code was sent to, `secondsLeft` before another may be asked for. */
+export const verifyCodeRoute = (phone: string, secondsLeft: number): RouteSpec => ({
   kind: 'page',
-  build: () => <VerifyVCodeRoutePage phone={phone} />,
+  build: () => <VerifyVCodeRoutePage phone={phone} secondsLeft={secondsLeft} />,
 });
 
 /** The bind page as an ordinary page over the current one. */

@@ -32,7 +32,7 @@ describe('VerifyVCodePage', () => {
     const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
     act(() => {
       void app.navigator.push({ kind: 'fullscreenDialog', build: () => <p>login page</p> });
-      void app.navigator.push(verifyCodeRoute(phone));
+      void app.navigator.push(verifyCodeRoute(phone, 60));
     });
     const page = within(await screen.findByRole('main'));
     return { app, hud, page };

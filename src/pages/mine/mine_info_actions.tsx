@@ -2,6 +2,7 @@ import type { AppContext } from '../../common/app_context';
 import { Utils } from '../../common/utils';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
+import { SingleFlight } from '../../view_model/single_flight';
 import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { PagesRouter } from '../pages_router';
 
@@ -29,8 +30,15 @@ export function logOutAction(context: AppContext): void {
   void PagesRouter.showLogInPage(context);
 }
 
-/** Asks for confirmation, then deletes the account on the server and signs out. */
-export function destroyAccountAction(context: AppContext): Promise<unknown> {
+/**
+ * Asks for confirmation, then deletes the account on the server and signs out. While a deletion
+ * runs (until its sign-out), "注销" does nothing: no second dialog, no second call.
+ */
+export function destroyAccountAction(
+  context: AppContext,
+  deletion: SingleFlight = new SingleFlight(),
+): Promise<unknown> {
+  if (deletion.running) return Promise.resolve();
   return pushTamoAlertDialog(
     context,
     {
@@ -38,7 +46,7 @@ export function destroyAccountAction(context: AppContext): Promise<unknown> {
       content: destroyContent,
       actionConfigs: destroyActions,
       callback: (index) => {
-        if (index === destroyActionIndex) void destroyAccount(context);
+        if (index === destroyActionIndex) void deletion.run(() => destroyAccount(context));
       },
     },
     { barrierDismissible: true },
@@ -51,7 +59,8 @@ async function destroyAccount(context: AppContext): Promise<void> {
   Hud.dismiss();
   if (answer?.isSuccess) {
     Hud.success('注销成功');
-    setTimeout(() => logOutAction(context), signOutDelayAfterDestroyMs);
+    await new Promise((resolve) => setTimeout(resolve, signOutDelayAfterDestroyMs));
+    logOutAction(context);
     return;
   }
   Hud.toast(answer ? (answer.respMsg ?? '发生未知错误') : '未知错误');
