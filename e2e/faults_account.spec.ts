@@ -26,8 +26,6 @@ const profile = (page: Page) => page.getByRole('main', { name: '个人资料' })
 interface Step {
   readonly name: string;
   readonly serviceId: string;
-  /** The failed call tells the user nothing (the card lookup just ends). */
-  readonly endsSilently?: boolean;
   prepare?(page: Page, sandbox: SandboxControl): Promise<void>;
   act(page: Page): Promise<void>;
   stayed(page: Page): Promise<void>;
@@ -66,7 +64,6 @@ const road: readonly Step[] = [
   {
     name: 'looking the cards up',
     serviceId: 'app.patient.cardList',
-    endsSilently: true,
     prepare: async (page) => {
       await bindForm(page).getByPlaceholder('请输入手机号').fill(holder.phone);
       await bindForm(page).getByPlaceholder('请输入姓名').fill(holder.name);
@@ -189,7 +186,7 @@ for (const fault of faultCases) {
         const settled = nextCallSettled(page, step.serviceId);
         await step.act(page);
         await settled;
-        if (!step.endsSilently) await expect(page.getByText(fault.shown)).toBeVisible();
+        await expect(page.getByText(fault.shown)).toBeVisible();
         await step.stayed(page);
         await end();
         await step.act(page);

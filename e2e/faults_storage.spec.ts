@@ -98,11 +98,15 @@ for (const [name, version, acceptance] of [
   });
 }
 
-/** Agrees and leaves the guidance, as on a first start. */
+/** Agrees, keeps the usual look and leaves the guidance, as on a first start. */
 async function passFirstStart(page: Page): Promise<void> {
   await page
     .getByRole('dialog', { name: '用户服务协议与隐私政策' })
     .getByRole('button', { name: '同意并继续' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '切换到长辈版？' })
+    .getByRole('button', { name: '暂不切换' })
     .click();
   await page
     .getByTestId('guidance-pages')
