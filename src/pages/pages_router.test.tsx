@@ -111,11 +111,11 @@ describe('PagesRouter', () => {
     logged.mockRestore();
   });
 
-  it('shows the login page over the current page', async () => {
+  it('shows one login page over the current page, however often it is asked for', async () => {
     await start('s-1', bound);
     const context = PagesRouter.navigatorKey.currentContext!;
     act(() => {
-      void PagesRouter.showLogInPage(context);
+      for (let i = 0; i < 3; i += 1) void PagesRouter.showLogInPage(context);
     });
     expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'fullscreenDialog']);
   });

@@ -79,6 +79,9 @@ export function NavigatorView({
   );
 }
 
+/** The longest entrance of a route (a page sliding in); see the style sheet. */
+const entranceMs = 300;
+
 interface RouteLayerProps {
   route: ActiveRoute;
   navigator: NavigatorState;
@@ -158,6 +161,17 @@ const RouteLayer = memo(function RouteLayer({
       savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
     };
   }, [isTop, route.isFirst, overlay]);
+
+  // A new route takes no taps while it comes in, so the second tap of a double tap that opened
+  // it neither closes it nor presses what has just appeared under the finger. Set outside
+  // React's state: nothing re-renders for it.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (route.isFirst || !layer) return;
+    layer.setAttribute('data-arriving', '');
+    const timer = setTimeout(() => layer.removeAttribute('data-arriving'), entranceMs);
+    return () => clearTimeout(timer);
+  }, [route.isFirst]);
 
   const close = () => navigator.removeRoute(route);
 
