@@ -2,6 +2,7 @@ import { CommonConfig } from '../../common/common_config';
 import { UrlHelper } from '../../common/url_helper';
 import { Utils } from '../../common/utils';
 import { webPackageInfo } from '../../platform/device_info';
+import { MapHelper } from '../../plugins/map_helper/map_helper';
 import type { FrameWorkerConfig } from '../../platform/frame_worker';
 import type {
   JavaScriptChannel,
@@ -108,6 +109,7 @@ export class WebViewPageState extends BaseViewModel {
   /** The address is computed once, as the page opens, from the session held at that moment. */
   override initData(): void {
     this._userAgent = webViewUserAgent();
+    MapHelper.prepare();
     const resolved = resolveWebPageAddress(this._arguments, this._needLogin);
     if (resolved.title !== undefined) this._title = resolved.title;
     if (resolved.needLogin !== undefined) this._needLogin = resolved.needLogin;
