@@ -99,6 +99,13 @@ const road: readonly Step[] = [
   {
     name: 'refreshing the personal centre',
     serviceId: 'app.medicalCard.getCurrMedicalCard',
+    // The home menu asks for the current card on tab changes until it has one: let it have it,
+    // so that the fault meets the personal centre's own call.
+    prepare: async (page) => {
+      const homeMenuHasCard = nextCallSettled(page, 'app.medicalCard.getCurrMedicalCard');
+      await page.getByRole('tab', { name: '首页' }).click();
+      await homeMenuHasCard;
+    },
     act: (page) => page.getByRole('tab', { name: '个人中心' }).click(),
     stayed: async (page) => {
       await expect(header(page)).toContainText('张*');
