@@ -16,7 +16,13 @@ import {
   type ActiveRoute,
   type NavigatorState,
 } from './navigator';
-import { activatedControl, focusPageStart, headingText, refocus } from './route_focus';
+import {
+  activatedControl,
+  focusPageStart,
+  focusPageStartWhenShown,
+  headingText,
+  refocus,
+} from './route_focus';
 import styles from './navigator_view.module.css';
 import { useNotifier } from './use_notifier';
 
@@ -137,6 +143,7 @@ const RouteLayer = memo(function RouteLayer({
     const layer = layerRef.current;
     if (!isTop || !layer) return;
     const returning = wasCovered.current;
+    let stopWaiting = () => {};
     if (returning) {
       if (!refocus(savedFocus.current) && !refocus(lastActivated.current)) {
         if (!layer.contains(document.activeElement)) {
@@ -145,9 +152,10 @@ const RouteLayer = memo(function RouteLayer({
       }
     } else if (!route.isFirst && !layer.contains(document.activeElement)) {
       if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
-      else focusPageStart(layer, layer);
+      else stopWaiting = focusPageStartWhenShown(layer, layer);
     }
     return () => {
+      stopWaiting();
       wasCovered.current = true;
       const active = document.activeElement;
       savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
