@@ -91,7 +91,7 @@ test('double taps along sign-in and binding send each call once and open nothing
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await expect(sheet).toBeVisible();
   await expect(sheet).toHaveCount(1);
-  await sheet.getByRole('list').getByRole('button').first().click();
+  await sheet.getByRole('option').first().click();
   await expect(sheet).toHaveCount(0);
 
   await form.getByRole('button', { name: '确定' }).dblclick();
