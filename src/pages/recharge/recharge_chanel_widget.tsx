@@ -48,7 +48,8 @@ export function RechargeChanelWidget() {
   return (
     <ul className={styles.list} role="radiogroup" aria-label="支付方式">
       {viewModel.channelList.map((channel, index) => (
-        <li key={`${channel.channelId}-${index}`}>
+        // The group is a set of radios, not a list: its items carry no list role of their own.
+        <li key={`${channel.channelId}-${index}`} role="none">
           <_PaywayChannelItem
             channel={channel}
             selected={index === viewModel.channelIndex}
