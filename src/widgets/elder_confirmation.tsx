@@ -38,3 +38,23 @@ export function confirmInElderLook(
     ).then(() => resolve(false));
   });
 }
+
+/**
+ * Runs `goOn` at once in the standard look; in the elder look only once the user confirmed, and
+ * only if `stillWanted` (the page, the view model is still there) holds by then.
+ */
+export function withElderConfirmation(
+  context: AppContext,
+  confirmation: ElderConfirmation,
+  goOn: () => void,
+  stillWanted: () => boolean = () => true,
+  look: AppLook = AppLook.shared,
+): void {
+  if (!look.isElder) {
+    goOn();
+    return;
+  }
+  void confirmInElderLook(context, confirmation, look).then((confirmed) => {
+    if (confirmed && stillWanted()) goOn();
+  });
+}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureToast } from '../../common/failure_toast';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -48,9 +49,9 @@ export function CountdownButton() {
       Hud.toast('发送成功');
       setupTimer();
     } else if (answer) {
-      Hud.toast(answer.respMsg ?? '发生未知错误');
+      failureToast(answer.respMsg ?? '发生未知错误');
     } else {
-      Hud.toast('未知错误');
+      failureToast('未知错误');
     }
   };
 

@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { AppContext } from '../../common/app_context';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { StringHelper } from '../../common/string_helper';
-import { confirmInElderLook } from '../../widgets/elder_confirmation';
-import { useAppLook } from '../../widgets/use_app_look';
+import { withElderConfirmation } from '../../widgets/elder_confirmation';
 import { showDefaultTamoAlertDialog } from '../../widgets/alert_dialog';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
@@ -51,16 +50,13 @@ export function deleteCardConfirmation(card: MedicalCardModel) {
 function CardArea() {
   const viewModel = useViewModel(CardListViewModel);
   const context = useAppContext();
-  const look = useAppLook();
-  const deleteCard = (card: MedicalCardModel) => {
-    if (!look.isElder) {
-      void viewModel.deleteCard(card);
-      return;
-    }
-    void confirmInElderLook(context, deleteCardConfirmation(card)).then((confirmed) => {
-      if (confirmed && !viewModel.disposed) void viewModel.deleteCard(card);
-    });
-  };
+  const deleteCard = (card: MedicalCardModel) =>
+    withElderConfirmation(
+      context,
+      deleteCardConfirmation(card),
+      () => void viewModel.deleteCard(card),
+      () => !viewModel.disposed,
+    );
   // The list refreshes once by itself when first shown.
   useEffect(() => {
     void viewModel.refreshByItself();
