@@ -73,6 +73,16 @@ export abstract class NetworkViewModel<K extends ServiceId>
   actionBeforeStart(): void {}
 
   /**
+   * What a start does while this view model's request (and the hook of its answer) is still
+   * running. `ignore`, the default: a second tap or a second Enter sends nothing. `runAfter`: one
+   * more request follows the running one, for refreshes that must end with the latest data.
+   * A view model that `handlesLatestAnswerOnly` starts at once instead, dropping the earlier answer.
+   */
+  get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'ignore';
+  }
+
+  /**
    * True for a view model whose later request makes an earlier one's answer stale (another card
    * by now): only the answer to the latest start is handled.
    */
@@ -85,12 +95,40 @@ export abstract class NetworkViewModel<K extends ServiceId>
     this._requestGeneration += 1;
   }
 
+  /** A request of this view model is running, from its start until its hook has settled. */
+  get requestInFlight(): boolean {
+    return this._runs > 0;
+  }
+
+  private _runs = 0;
+  private _runAgain = false;
+
   get requester(): NetworkRequester {
     return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   }
 
-  /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
+  /**
+   * Resolves once the answer has been handled (its hook settled); never rejects for a failed call.
+   * A start while a request runs is handled as `startWhileRunning` says.
+   */
   async startRequest(): Promise<void> {
+    if (this._runs > 0 && !this.handlesLatestAnswerOnly) {
+      if (this.startWhileRunning === 'runAfter') this._runAgain = true;
+      return;
+    }
+    this._runs += 1;
+    try {
+      await this._runRequest();
+    } finally {
+      this._runs -= 1;
+    }
+    if (this._runAgain && this._runs === 0 && !this.disposed) {
+      this._runAgain = false;
+      await this.startRequest();
+    }
+  }
+
+  private async _runRequest(): Promise<void> {
     if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
     const generation = this._requestGeneration;
     this.actionBeforeStart();

@@ -18,6 +18,11 @@ export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetwork
     return LoadingType.hide;
   }
 
+  // A pull just after an answer, while its hook still runs, gets a request of its own.
+  override get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'runAfter';
+  }
+
   /** Subclasses call this first, then take the data. */
   override handleSuccessResponse(_model: ResponseModel<ServiceAnswer<K>>): void | Promise<void> {
     if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();

@@ -78,7 +78,7 @@ describe('BindCardPageViewModel', () => {
       idNo: '',
       patientName: '',
     });
-    expect(cards).toEqual([hospitalCard]);
+    expect(cards).toEqual({ cards: [hospitalCard] });
   });
 
   it('follows the fields into the lookup identity', async () => {
@@ -199,21 +199,28 @@ describe('BindCardPageViewModel', () => {
     },
   );
 
-  it.each<[string, TestReply, string?]>([
-    ['HTTP 500', replies.http500(), failedCallWarning.http500(cardList)],
-    ['a body that is not JSON', replies.notJson(), failedCallWarning.notJson(cardList)],
-    ['a JSON array', replies.json([])],
-    ['a failure code', replies.failure('050010', '查询失败')],
-    ['a payload that is not a list', replies.success({ cardNo: 'H-2002' })],
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(cardList)],
+    [
+      'a body that is not JSON',
+      replies.notJson(),
+      '发生未知错误',
+      failedCallWarning.notJson(cardList),
+    ],
+    ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+    ['a failure code', replies.failure('050010', '查询失败'), '查询失败'],
+    ['a failure code without a message', replies.failure('050010'), '发生未知错误'],
+    ['a payload that is not a list', replies.success({ cardNo: 'H-2002' }), '发生未知错误'],
     [
       'a card with a numeric field',
       replies.success([{ cardNo: 2002 }]),
+      '发生未知错误',
       'hospital card list unreadable TypeError: hospital card field "cardNo" is not text',
     ],
-  ])('a lookup answered by %s finds nothing to show', async (_case, answer, warning) => {
+  ])('a lookup answered by %s says why it found nothing', async (_case, answer, error, warning) => {
     await start();
     device.api.answer(cardList, answer);
-    expect(await lookUpHospitalCards(viewModel.patientInfo)).toBeUndefined();
+    expect(await lookUpHospitalCards(viewModel.patientInfo)).toEqual({ error });
     expect(logged.take()).toEqual(warning ? [warning] : []);
   });
 });

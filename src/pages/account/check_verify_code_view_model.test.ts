@@ -16,6 +16,7 @@ import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
+import { rememberCodeSend, resendSecondsLeft } from './code_send_record';
 
 const login = 'app.user.loginByVerifyCodeWithRegister';
 const currentCard = 'app.medicalCard.getCurrMedicalCard';
@@ -124,6 +125,7 @@ describe('CheckVerifyCodeViewModel', () => {
     device.api
       .answer(login, replies.success({ sessionId: 'S-NEW' }))
       .answer(currentCard, replies.success(serverCard));
+    rememberCodeSend('13800000001');
 
     await submit();
 
@@ -135,6 +137,8 @@ describe('CheckVerifyCodeViewModel', () => {
       'update prompt',
     ]);
     expect(device.preferences.written.get('sessionIdKey')).toBe('S-NEW');
+    // The code is used up: the next sign-in of the number asks for a new one.
+    expect(resendSecondsLeft('13800000001')).toBe(0);
     expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(serverCard));
     // Loaded, not bound: the stored card is left as it was.
     expect(device.preferences.written.has('MedicalCardKey')).toBe(false);
@@ -211,22 +215,43 @@ describe('CheckVerifyCodeViewModel', () => {
       unreadableCard,
     ],
   ])(
-    'a current-card fetch answered by %s shows its error and stays',
+    'a current-card fetch answered by %s shows its error and still ends signed in',
     async (_case, answer, text, warning) => {
       await start();
       const hud = recordHud();
+      const update = vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed');
       device.api.answer(login, replies.success({ sessionId: 'S-NEW' })).answer(currentCard, answer);
 
       await submit();
 
       expect(hud.texts('success')).toEqual(['登录成功']);
       expect(hud.texts('error')).toEqual([text]);
-      expect(userInfo.medicalCard).toBe(heldCard);
-      expect(context.navigator.routes).toHaveLength(3);
-      expect(logins.count).toBe(0);
+      expect(device.utils.sessionId).toBe('S-NEW');
+      // The held card was the previous account's; the personal centre fetches the new one.
+      expect(userInfo.medicalCard).toBeUndefined();
+      expect(logins.count).toBe(1);
+      expect(context.navigator.routes).toHaveLength(1);
+      expect(update).not.toHaveBeenCalled();
       expect(logged.take()).toEqual(warning ? [warning] : []);
     },
   );
+
+  it('"下一步" again while signing in sends the code once', async () => {
+    await start();
+    device.api.answer(login, replies.success({ sessionId: 'S-NEW' }));
+    const held = device.api.hold(currentCard, replies.success(serverCard));
+    viewModel.codeController.text = '123456';
+    void viewModel.startRequest();
+    await held.arrived;
+    // Still running: the answer's steps wait for the card.
+    void viewModel.startRequest();
+    await device.api.idle();
+    await held.release();
+    expect(device.api.callsOf(login)).toHaveLength(1);
+    void viewModel.startRequest();
+    await device.api.idle();
+    expect(device.api.callsOf(login)).toHaveLength(2);
+  });
 
   it.each<[string, TestReply, string, string?]>([
     ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(login)],

@@ -143,4 +143,44 @@ describe('LogInPage with the number form', () => {
       expect(logged.take()).toEqual(warning ? [warning] : []);
     },
   );
+
+  it('back from the code page, "获取验证码" reopens it with the wait left instead of sending', async () => {
+    const { app, page, user } = await open();
+    device.api.answer(sendCode, replies.success());
+    await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
+    await user.click(page.getByRole('button', { name: '获取验证码' }));
+    await screen.findByText('已发送至手机号 13800000001');
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(screen.queryByText(/已发送至手机号/)).toBeNull());
+
+    await user.click(page.getByRole('button', { name: '获取验证码' }));
+    expect(await screen.findByText('已发送至手机号 13800000001')).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: /^(60|59) s后可重新获取验证码$/ }),
+    ).toBeInTheDocument();
+    await act(() => device.api.idle());
+    expect(device.api.callsOf(sendCode)).toHaveLength(1);
+  });
+
+  it.each([
+    ['15 s ago to this number: the code page with 45 s left', '13800000001', 15_000, '45 s', 0],
+    ['61 s ago to this number: a new code', '13800000001', 61_000, '60 s', 1],
+    ['15 s ago to another number: a new code', '13900000009', 15_000, '60 s', 1],
+  ])('a code sent %s', async (_case, sentTo, ago, countdown, sends) => {
+    const { page, user } = await open();
+    device.api.answer(sendCode, replies.success());
+    await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
+    // As kept on the device across a reload.
+    await device.preferences.setString(
+      'LastVerifyCodeSendKey',
+      JSON.stringify({ phone: sentTo, sentAt: Date.now() - ago }),
+    );
+    await user.click(page.getByRole('button', { name: '获取验证码' }));
+    await screen.findByText('已发送至手机号 13800000001');
+    expect(
+      screen.getByRole('button', { name: `${countdown}后可重新获取验证码` }),
+    ).toBeInTheDocument();
+    await act(() => device.api.idle());
+    expect(device.api.callsOf(sendCode)).toHaveLength(sends);
+  });
 });

@@ -4,6 +4,7 @@ import { Utils } from '../../common/utils';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { StringHelper } from '../../common/string_helper';
+import { SingleFlight } from '../../view_model/single_flight';
 import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { withElderConfirmation } from '../../widgets/elder_confirmation';
 import { PagesRouter } from '../pages_router';
@@ -49,8 +50,15 @@ export function logOutAction(context: AppContext): void {
   void PagesRouter.showLogInPage(context);
 }
 
-/** Asks for confirmation, then deletes the account on the server and signs out. */
-export function destroyAccountAction(context: AppContext): Promise<unknown> {
+/**
+ * Asks for confirmation, then deletes the account on the server and signs out. While a deletion
+ * runs (until its sign-out), "注销" does nothing: no second dialog, no second call.
+ */
+export function destroyAccountAction(
+  context: AppContext,
+  deletion: SingleFlight = new SingleFlight(),
+): Promise<unknown> {
+  if (deletion.running) return Promise.resolve();
   return pushTamoAlertDialog(
     context,
     {
@@ -60,7 +68,7 @@ export function destroyAccountAction(context: AppContext): Promise<unknown> {
       callback: (index) => {
         if (index !== destroyActionIndex) return;
         withElderConfirmation(context, destroyConfirmation(context), () => {
-          void destroyAccount(context);
+          void deletion.run(() => destroyAccount(context));
         });
       },
     },
@@ -74,7 +82,8 @@ async function destroyAccount(context: AppContext): Promise<void> {
   Hud.dismiss();
   if (answer?.isSuccess) {
     Hud.success('注销成功');
-    setTimeout(() => logOutAction(context), signOutDelayAfterDestroyMs);
+    await new Promise((resolve) => setTimeout(resolve, signOutDelayAfterDestroyMs));
+    logOutAction(context);
     return;
   }
   failureToast(answer ? (answer.respMsg ?? '发生未知错误') : '未知错误');

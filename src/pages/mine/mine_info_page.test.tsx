@@ -81,7 +81,7 @@ describe('MineInfoPage sign-out', () => {
     expect(Utils.shared.sessionId).toBe('session-1');
   });
 
-  it('"确定" clears the session and card, keeps the phone and opens the login page over the dialog', async () => {
+  it('"确定" closes the dialog, clears the session and card, keeps the phone and opens the login page', async () => {
     const { navigator, preferences, api } = await renderProfile(true);
     await userEvent.click(screen.getByRole('button', { name: '退出账户' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
@@ -92,11 +92,8 @@ describe('MineInfoPage sign-out', () => {
     expect(preferences.written.has('MedicalCardKey')).toBe(false);
     expect(userInfo!.phone).toBe('13800001111');
     expect(preferences.written.get('UserPhoneKey')).toBe('13800001111');
-    expect(navigator.routes.map((route) => route.kind)).toEqual([
-      'page',
-      'dialog',
-      'fullscreenDialog',
-    ]);
+    // Nothing of the dialog is left under the login page for back to reveal.
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'fullscreenDialog']);
   });
 });
 

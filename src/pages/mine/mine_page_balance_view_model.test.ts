@@ -47,12 +47,26 @@ describe('MinePageBalanceViewModel', () => {
     expect(balances()).toEqual(['---', '---']);
   });
 
-  it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user', async () => {
+  it('asks nothing of a signed-in user without a current card: the balances stay "---"', async () => {
+    await start('session-a');
+    userInfo.removeMedicalCard();
+    eventBus.fire(new LoginEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
+    await api.idle();
+    expect(api.calls).toHaveLength(0);
+    expect(balances()).toEqual(['---', '---']);
+  });
+
+  it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user, one at a time', async () => {
     await start('session-a');
     expect(api.calls).toHaveLength(0);
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
     await api.idle();
+    expect(api.callsOf(service)).toHaveLength(1);
+    // The reloads asked for meanwhile become one request after the answer.
+    await api.release(service, replies.success({ outTreatBalance: '1.00' }));
     expect(api.callsOf(service)).toHaveLength(2);
   });
 

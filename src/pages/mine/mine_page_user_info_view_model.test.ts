@@ -48,15 +48,22 @@ describe('MinePageUserInfoViewModel', () => {
     expect(api.calls).toHaveLength(0);
   });
 
-  it('fetches the current card on creation and on every tab-1 event, never on tab 0', async () => {
+  it('fetches the current card on creation and on tab-1 events, one at a time, never on tab 0', async () => {
     await start('session-a');
     expect(api.callsOf(service)).toHaveLength(1);
     eventBus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
+    await api.release(service, replies.success({ name: '张三', cardNo: 'C-9' }));
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(service)).toHaveLength(2);
+    // Asked again twice while that one runs: one more request follows its answer.
     eventBus.fire(new TabBarPageChangedEvent(1));
     eventBus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
+    expect(api.callsOf(service)).toHaveLength(2);
+    await api.release(service, replies.success({ name: '张三', cardNo: 'C-9' }));
     expect(api.callsOf(service)).toHaveLength(3);
   });
 

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { interceptBack } from '../../platform/back_button';
 import { AppLook, withLookParameter } from '../../common/app_look';
+import { withFocusReturn } from '../../platform/focus_return';
 import { cashierAddress, cashierResult } from './cashier_address';
 import { CashierOverlay } from './cashier_overlay';
 import {
@@ -41,7 +42,7 @@ export class QuidraWeb extends WebPlugin implements QuidraPlugin {
     if (!address) throw new Error('the order names no cashier of the payment server');
     this._paying = true;
     try {
-      return await showCashier(address, options.orderNo ?? null);
+      return await withFocusReturn(() => showCashier(address, options.orderNo ?? null));
     } finally {
       this._paying = false;
     }
