@@ -9,6 +9,7 @@ import { Quidra } from '../../plugins/quidra/quidra';
 import type { PayResultMap } from '../../plugins/quidra/quidra_definitions';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
+import { SingleFlight } from '../../view_model/single_flight';
 import { decimalTextOf, isAtLeastOneCent, moneyText } from './recharge_amount';
 import { RechargeParamModel } from './recharge_param_model';
 import { paymentFailedMessage, paymentOutcome } from './recharge_result_codes';
@@ -34,7 +35,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   channel: string | undefined;
   chargeType: string | undefined;
   quidraFinishBlock: QuidraFinishBlock | undefined;
-  private _ordering = false;
+  private readonly _ordering = new SingleFlight();
   private _sessionOfOrder: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -64,14 +65,25 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
    * in this order: a current card with a number, a channel, at least 0.01 yuan; then at `confirm`
    * when it is given and answers false.
    */
-  async requestRechargeParam(
+  requestRechargeParam(
     amount: number | string,
     channelId: string | undefined,
     isInHospital: boolean,
     finishBlock: QuidraFinishBlock,
     confirm?: RechargeConfirmation,
   ): Promise<void> {
-    if (this._ordering) return;
+    return this._ordering.run(() =>
+      this._order(amount, channelId, isInHospital, finishBlock, confirm),
+    );
+  }
+
+  private async _order(
+    amount: number | string,
+    channelId: string | undefined,
+    isInHospital: boolean,
+    finishBlock: QuidraFinishBlock,
+    confirm?: RechargeConfirmation,
+  ): Promise<void> {
     const card = this.context?.userInfo.medicalCard;
     if (!card?.hasCardNo) {
       Hud.error('获取卡信息异常，请重新登录');
@@ -87,23 +99,18 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
       Hud.error('请输入充值金额');
       return;
     }
-    this._ordering = true;
-    try {
-      if (confirm) {
-        const session = Utils.shared.sessionId;
-        const confirmed = await confirm(money);
-        // Left the page or the account while asked: nothing is ordered.
-        if (!confirmed || this.disposed || Utils.shared.sessionId !== session) return;
-      }
-      this.money = money;
-      this.channel = channelId;
-      this.chargeType = isInHospital ? '02' : '01';
-      this.quidraFinishBlock = finishBlock;
-      this._sessionOfOrder = Utils.shared.sessionId;
-      await this.startRequest();
-    } finally {
-      this._ordering = false;
+    if (confirm) {
+      const session = Utils.shared.sessionId;
+      const confirmed = await confirm(money);
+      // Left the page or the account while asked: nothing is ordered.
+      if (!confirmed || this.disposed || Utils.shared.sessionId !== session) return;
     }
+    this.money = money;
+    this.channel = channelId;
+    this.chargeType = isInHospital ? '02' : '01';
+    this.quidraFinishBlock = finishBlock;
+    this._sessionOfOrder = Utils.shared.sessionId;
+    await this.startRequest();
   }
 
   override async handleSuccessResponse(
