@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../common/app_context';
+import { AppLook } from '../../common/app_look';
 import { CommonConfig } from '../../common/common_config';
 import { RouteNames } from '../../common/route_names';
 import { UserInfoModel } from '../../common/user_info_model';
@@ -93,6 +94,18 @@ describe('resolveWebPageAddress', () => {
     else if (expected.session) expect(resolved.url?.startsWith(expected.url)).toBe(true);
     else expect(resolved.url).toBe(expected.url);
     expect(resolved.url?.includes('PWEBAPPLOGIN=') ?? false).toBe(expected.session);
+  });
+});
+
+describe('the elder look', () => {
+  afterEach(() => AppLook.replaceShared(undefined));
+
+  it('is named in the address, before the session parameter', async () => {
+    await AppLook.shared.setLook('elder');
+    expect(resolveWebPageAddress({ url: '/#/a' }, '0').url).toBe(`${root}/#/a?appLook=elder`);
+    expect(resolveWebPageAddress({ url: '/#/a?id=1' }, '1').url).toMatch(
+      new RegExp(`^${root}/#/a\\?id=1&appLook=elder&PWEBAPPLOGIN=[A-Za-z0-9%]+$`),
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppLook, withLookParameter } from '../../common/app_look';
 import { CommonConfig } from '../../common/common_config';
 import { UrlHelper } from '../../common/url_helper';
 import { Utils } from '../../common/utils';
@@ -60,10 +61,11 @@ export function resolveWebPageAddress(args: unknown, pageNeedLogin: string): Res
   if (title !== undefined) resolved.title = title;
   const url = text('url');
   if (url !== undefined) {
-    const helper = new UrlHelper(url);
+    // The look goes last but for the session parameter.
+    const address = withLookParameter(new UrlHelper(url).getHttpUrl(), AppLook.shared.look);
     resolved.url = needsSession(resolved.needLogin)
-      ? helper.addSession(Utils.shared.sessionId)
-      : helper.getHttpUrl();
+      ? new UrlHelper(address).addSession(Utils.shared.sessionId)
+      : address;
   }
   return resolved;
 }
