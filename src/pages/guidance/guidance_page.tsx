@@ -1,4 +1,4 @@
-import { useState, type UIEvent } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import { Constant } from '../../common/constant';
 import { Utils } from '../../common/utils';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -7,6 +7,7 @@ import { GuidanceContent } from './guidance_content';
 import { isShowedGuidanceKey } from './guidance_keys';
 import styles from './guidance_page.module.css';
 import { guidancePageCount, guidanceProgress } from './guidance_progress';
+import { useGuidancePaging } from './use_guidance_paging';
 
 const pages = [
   {
@@ -30,6 +31,8 @@ const pages = [
 export function GuidancePage() {
   const context = useAppContext();
   const [progress, setProgress] = useState(1 / guidancePageCount);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  useGuidancePaging(pagesRef, guidancePageCount);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const view = event.currentTarget;
@@ -45,7 +48,7 @@ export function GuidancePage() {
   const inset = 157 * Constant.ratio375;
   return (
     <div className={styles.page}>
-      <div className={styles.pages} onScroll={onScroll} data-testid="guidance-pages">
+      <div ref={pagesRef} className={styles.pages} onScroll={onScroll} data-testid="guidance-pages">
         {pages.map((page, index) => (
           <GuidanceContent
             key={page.imageName}
