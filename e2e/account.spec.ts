@@ -62,7 +62,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   await expectAccessible(page, { include: 'main' });
 
   await requestCode(page, phone);
-  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ s后可重新获取验证码$/ })).toBeVisible();
   await enterCode(page, await sandbox.smsCode(phone));
 
   // A new account has no card: the bind page opens over the code page.
@@ -77,12 +77,12 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   await bindPage(page).getByPlaceholder('请输入身份证号').fill(holder.idNo);
   await cardRow.click();
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
-  await expect(sheet.getByRole('listitem')).toHaveCount(2);
+  await expect(sheet.getByRole('option')).toHaveCount(2);
   // Records of the register all read "就诊卡", with masked names and numbers.
-  await expect(sheet.getByRole('listitem').nth(0)).toContainText('就诊卡 QF2****001');
-  await expect(sheet.getByRole('listitem').nth(1)).toContainText('张*');
+  await expect(sheet.getByRole('option').nth(0)).toContainText('就诊卡 QF2****001');
+  await expect(sheet.getByRole('option').nth(1)).toContainText('张*');
   await expectAccessible(page, { include: '[role="dialog"]' });
-  await sheet.getByRole('listitem').nth(0).getByRole('button').click();
+  await sheet.getByRole('option').nth(0).click();
   await expect(sheet).toBeHidden();
   await expect(cardRow).toContainText('张伟 | QF20230001');
 

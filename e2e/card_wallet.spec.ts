@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { dragAcross } from './support/touch';
@@ -41,6 +42,7 @@ test('the card wallet: bind another card, make it the default, delete the other;
   const firstCard = cardWith(page, /QF2\*+001/);
   await expect(socialCard).toContainText('社保卡');
   await expect(socialCard).toContainText('默认');
+  await expectAccessible(page);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
 
@@ -48,6 +50,7 @@ test('the card wallet: bind another card, make it the default, delete the other;
   await firstCard.getByRole('button', { name: '设为默认卡' }).click();
   const dialog = page.getByRole('dialog', { name: '温馨提示' });
   await expect(dialog).toContainText('确认把当前卡设为默认就诊卡吗？');
+  await expectAccessible(page, { include: '[role="dialog"]' });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(firstCard).toContainText('默认');
   await expect(firstCard.getByRole('button', { name: '设为默认卡' })).toHaveCount(0);
@@ -98,10 +101,12 @@ test('the About page: version, rows, the official-account card, an agreement wit
   await expect(page.getByText('技术支持：砚澄科技有限公司')).toBeVisible();
   const rows = page.getByRole('navigation', { name: '关于' }).getByRole('button');
   await expect(rows).toHaveText(['微信公众号', '用户服务协议', '用户隐私政策']);
+  await expectAccessible(page);
 
   await rows.first().click();
   const popup = page.getByRole('dialog', { name: '微信公众号' });
   await expect(popup.getByRole('img', { name: '公众号二维码' })).toBeVisible();
+  await expectAccessible(page, { include: '[role="dialog"]' });
   // The browser's back closes the card, not the page.
   await page.goBack();
   await expect(popup).toBeHidden();

@@ -91,7 +91,7 @@ export async function bindCard(
 
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('list').getByRole('button').nth(cardIndex).click();
+  await sheet.getByRole('option').nth(cardIndex).click();
   await expect(sheet).toBeHidden();
 
   await form.getByRole('button', { name: '确定' }).click();

@@ -82,6 +82,17 @@ export function resolveDeployment(
   return resolved;
 }
 
+// Browser tests meet a stalled answer without waiting out the deployment's time-out; a
+// production build never reads this.
+function testTimeoutOverride(): string | undefined {
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return undefined;
+  try {
+    return window.localStorage?.getItem('requestTimeoutOverride') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // Each key is named in full: the build replaces exactly these expressions with their settings.
 const buildSettings: Record<string, unknown> = {
   VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
@@ -89,7 +100,7 @@ const buildSettings: Record<string, unknown> = {
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_APP_SECRET: import.meta.env.VITE_APP_SECRET,
   VITE_CIPHER_IV: import.meta.env.VITE_CIPHER_IV,
-  VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+  VITE_REQUEST_TIMEOUT_MS: testTimeoutOverride() ?? import.meta.env.VITE_REQUEST_TIMEOUT_MS,
 };
 
 export function servedSettingsOf(doc: Pick<Document, 'querySelector'> | undefined): ServedSettings {

@@ -89,6 +89,38 @@ describe('TabBarPage', () => {
     );
   });
 
+  it('is one Tab stop whose arrows move between the tabs and select them, as a tap does', async () => {
+    await showTabPage({ IsShowedGuidanceKey: 'true' });
+    const taps: number[] = [];
+    const subscription = eventBus
+      .on(TabBarPageChangedEvent)
+      .listen((event) => taps.push(event.index));
+    const home = screen.getByRole('tab', { name: '首页' });
+    const mine = screen.getByRole('tab', { name: '个人中心' });
+    expect(home).toHaveAttribute('tabindex', '0');
+    expect(mine).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByRole('tabpanel', { name: '首页' })).toBeVisible();
+
+    home.focus();
+    for (const [key, focused] of [
+      ['{ArrowRight}', mine],
+      ['{ArrowRight}', home],
+      ['{ArrowLeft}', mine],
+      ['{Home}', home],
+      ['{End}', mine],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(focused).toHaveFocus();
+      expect(focused).toHaveAttribute('aria-selected', 'true');
+      expect(focused).toHaveAttribute('tabindex', '0');
+    }
+    await flush();
+    subscription.cancel();
+    expect(taps).toEqual([1, 0, 1, 0, 1]);
+    expect(logged.take()).toEqual(['tab 1', 'tab 0', 'tab 1', 'tab 0', 'tab 1']);
+    expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
+  });
+
   describe('the elder look offer after the first start’s agreement', () => {
     const agree = () => userEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     const offer = () => screen.queryByRole('dialog', { name: '切换到长辈版？' });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
@@ -64,6 +64,22 @@ function runStartChecks(context: AppContext, store: PreferenceStore): void {
   }
 }
 
+/** The tab an arrow, Home or End key moves to from `index`; other keys move nowhere. */
+function nextTabIndex(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /** The app's first page: the home tab and the personal centre under a bottom tab bar. */
 export function TabBarPage() {
   const context = useAppContext();
@@ -92,15 +108,29 @@ export function TabBarPage() {
     console.debug('tab', _currentIndex);
   };
 
+  // The tabs are one stop of the Tab key; the arrows (and Home, End) move between them and
+  // select the one they reach, as a tap would.
+  const ids = useId();
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onTabKeyDown = (event: KeyboardEvent, index: number) => {
+    const count = tabItems.length;
+    const next = nextTabIndex(event.key, index, count);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabRefs.current[next]?.focus();
+    if (next !== selected) onTap(next);
+  };
+
   return (
     <div className={styles.page}>
       {tabPages.map((page, index) => (
         <div
           key={index}
+          id={`${ids}-panel-${index}`}
           className={styles.tab}
           hidden={index !== selected}
           role="tabpanel"
-          aria-label={tabItems[index]?.label}
+          aria-labelledby={`${ids}-tab-${index}`}
         >
           {page}
         </div>
@@ -109,11 +139,18 @@ export function TabBarPage() {
         {tabItems.map((item, index) => (
           <button
             key={item.label}
+            ref={(element) => {
+              tabRefs.current[index] = element;
+            }}
+            id={`${ids}-tab-${index}`}
             type="button"
             role="tab"
             className={styles.item}
             aria-selected={index === selected}
+            aria-controls={`${ids}-panel-${index}`}
+            tabIndex={index === selected ? 0 : -1}
             onClick={() => onTap(index)}
+            onKeyDown={(event) => onTabKeyDown(event, index)}
           >
             <img
               className={styles.icon}

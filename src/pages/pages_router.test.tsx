@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import {
   afterAll,
   afterEach,
@@ -95,22 +96,26 @@ describe('PagesRouter', () => {
     expect(navigator.top).toMatchObject({ kind: 'page', settings: { name: '/web_page' } });
   });
 
-  it('shows the error page for a name in neither table once signed in and bound', async () => {
+  it('shows the error page for a name in neither table once signed in and bound, with a way back', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await start('s-1', bound);
     void navigator.pushNamed('/nowhere_page');
     expect(navigator.top?.kind).toBe('page');
     expect(logged.mock.calls[0]?.[0]).toMatch(/^该页面未注册或无法跳转,/);
-    render(<>{navigator.top?.spec.build()}</>);
-    expect(await screen.findByText('错误页面')).toBeInTheDocument();
+    const app = renderWithApp(<p>tab page</p>);
+    act(() => void app.navigator.push(navigator.top!.spec));
+    expect(await screen.findByRole('heading', { name: '错误页面' })).toBeInTheDocument();
+    // No dead end on a phone without a back key.
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(app.navigator.routes).toHaveLength(1);
     logged.mockRestore();
   });
 
-  it('shows the login page over the current page', async () => {
+  it('shows one login page over the current page, however often it is asked for', async () => {
     await start('s-1', bound);
     const context = PagesRouter.navigatorKey.currentContext!;
     act(() => {
-      void PagesRouter.showLogInPage(context);
+      for (let i = 0; i < 3; i += 1) void PagesRouter.showLogInPage(context);
     });
     expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'fullscreenDialog']);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, type RouteSpec } from './navigator';
 import { NavigatorView, useCurrentRoute } from './navigator_view';
@@ -164,6 +164,17 @@ describe('NavigatorView', () => {
     expect(document.title).toBe('个人资料 - app');
     act(() => navigator.popUntil((route) => route.isFirst));
     expect(document.title).toBe('个人中心 - app');
+  });
+
+  it('puts the focus on the heading of a page whose content comes a moment later', async () => {
+    function LatePage() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+      return shown ? <h1>登录</h1> : null;
+    }
+    const { push } = mount();
+    push({ kind: 'fullscreenDialog', build: () => <LatePage /> });
+    await waitFor(() => expect(screen.getByRole('heading', { name: '登录' })).toHaveFocus());
   });
 
   it('gives the focus back to the control last tapped when the focus had fallen to the body', () => {

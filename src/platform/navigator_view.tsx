@@ -16,7 +16,13 @@ import {
   type ActiveRoute,
   type NavigatorState,
 } from './navigator';
-import { activatedControl, focusPageStart, headingText, refocus } from './route_focus';
+import {
+  activatedControl,
+  focusPageStart,
+  focusPageStartWhenShown,
+  headingText,
+  refocus,
+} from './route_focus';
 import styles from './navigator_view.module.css';
 import { useNotifier } from './use_notifier';
 
@@ -72,6 +78,9 @@ export function NavigatorView({
     </div>
   );
 }
+
+/** The longest entrance of a route (a page sliding in); see the style sheet. */
+const entranceMs = 300;
 
 interface RouteLayerProps {
   route: ActiveRoute;
@@ -134,6 +143,7 @@ const RouteLayer = memo(function RouteLayer({
     const layer = layerRef.current;
     if (!isTop || !layer) return;
     const returning = wasCovered.current;
+    let stopWaiting = () => {};
     if (returning) {
       if (!refocus(savedFocus.current) && !refocus(lastActivated.current)) {
         if (!layer.contains(document.activeElement)) {
@@ -142,14 +152,26 @@ const RouteLayer = memo(function RouteLayer({
       }
     } else if (!route.isFirst && !layer.contains(document.activeElement)) {
       if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
-      else focusPageStart(layer, layer);
+      else stopWaiting = focusPageStartWhenShown(layer, layer);
     }
     return () => {
+      stopWaiting();
       wasCovered.current = true;
       const active = document.activeElement;
       savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
     };
   }, [isTop, route.isFirst, overlay]);
+
+  // A new route takes no taps while it comes in, so the second tap of a double tap that opened
+  // it neither closes it nor presses what has just appeared under the finger. Set outside
+  // React's state: nothing re-renders for it.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (route.isFirst || !layer) return;
+    layer.setAttribute('data-arriving', '');
+    const timer = setTimeout(() => layer.removeAttribute('data-arriving'), entranceMs);
+    return () => clearTimeout(timer);
+  }, [route.isFirst]);
 
   const close = () => navigator.removeRoute(route);
 

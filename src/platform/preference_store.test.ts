@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { followBrowserStorage, MemoryPreferenceStore } from './preference_store';
+import {
+  followBrowserStorage,
+  MemoryPreferenceStore,
+  openPreferenceStore,
+} from './preference_store';
+
+// The device refuses its store outright, as a browser with site data blocked does.
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { keys: () => Promise.reject(new Error('SecurityError: access denied')) },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -48,6 +57,16 @@ describe('PreferenceStore', () => {
     expect(await store.remove('a')).toBe(true);
     expect(store.keys()).toEqual(['b']);
     expect(store.written.has('a')).toBe(false);
+  });
+});
+
+describe('openPreferenceStore', () => {
+  it('keeps the run going in memory when the device refuses its store outright', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await openPreferenceStore();
+    expect(store.keys()).toEqual([]);
+    expect(await store.setString('sessionIdKey', 's-1')).toBe(false);
+    expect(store.getString('sessionIdKey')).toBe('s-1');
   });
 });
 

@@ -110,13 +110,28 @@ export function followBrowserStorage(
   return () => win.removeEventListener('storage', onStorage);
 }
 
-/** The store over @capacitor/preferences, with every stored key loaded into memory. */
+const refusedDevice: PreferenceBackend = {
+  set: () => Promise.reject(new Error('the device store could not be opened')),
+  remove: () => Promise.reject(new Error('the device store could not be opened')),
+};
+
+/**
+ * The store over @capacitor/preferences, with every stored key loaded into memory. A device that
+ * refuses its store outright (site data blocked in a browser) gets an empty store that keeps this
+ * run's values in memory, so the user can still sign in and use the app until it closes.
+ */
 export async function openPreferenceStore(): Promise<PreferenceStore> {
-  const { keys } = await Preferences.keys();
-  const entries = await Promise.all(
-    keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-  );
-  const present = entries.filter((entry): entry is readonly [string, string] => entry[1] !== null);
+  let present: (readonly [string, string])[];
+  try {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    present = entries.filter((entry): entry is readonly [string, string] => entry[1] !== null);
+  } catch (error) {
+    console.error('preference store unavailable; keeping values in memory for this run', error);
+    return new PreferenceStore([], refusedDevice);
+  }
   const store = new PreferenceStore(present, {
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),

@@ -28,6 +28,24 @@ export function focusPageStart(root: Element, fallback: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+/**
+ * Moves the focus to the page's heading, or to `fallback` until the heading is there: a page
+ * loaded on first use shows its content a moment after its route. The heading then takes the
+ * focus unless the user has moved it meanwhile. Answers the stop of the wait.
+ */
+export function focusPageStartWhenShown(root: HTMLElement, fallback: HTMLElement): () => void {
+  focusPageStart(root, fallback);
+  if (visibleHeading(root)) return () => {};
+  const observer = new MutationObserver(() => {
+    if (!visibleHeading(root)) return;
+    observer.disconnect();
+    const active = root.ownerDocument.activeElement;
+    if (active === fallback || active === root.ownerDocument.body) focusPageStart(root, fallback);
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /** The control an event happened on, if any. */
 export function activatedControl(target: EventTarget | null): HTMLElement | undefined {
   if (!(target instanceof Element)) return undefined;

@@ -55,8 +55,7 @@ describe('BindCardPage', () => {
   ) {
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    const row = within(sheet).getAllByRole('listitem')[index]!;
-    await user.click(within(row).getByRole('button'));
+    await user.click(within(sheet).getAllByRole('option')[index]!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   }
 
@@ -74,7 +73,7 @@ describe('BindCardPage', () => {
     expect(form.getByPlaceholderText('请输入手机号')).toHaveAttribute('inputmode', 'numeric');
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    expect(within(sheet).getAllByRole('listitem')).toHaveLength(2);
+    expect(within(sheet).getAllByRole('option')).toHaveLength(2);
     expect(device.api.callsOf(cardList)[0]?.envelope.param).toEqual({
       phone: '13800000001',
       idNo: '',
@@ -92,7 +91,7 @@ describe('BindCardPage', () => {
 
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    expect(within(sheet).getByRole('button', { pressed: true })).toHaveAccessibleName(/H-\*\*03/);
+    expect(within(sheet).getByRole('option', { selected: true })).toHaveAccessibleName(/H-\*\*03/);
     await user.click(within(sheet).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 

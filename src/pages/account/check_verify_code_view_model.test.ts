@@ -16,6 +16,7 @@ import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
+import { rememberCodeSend, resendSecondsLeft } from './code_send_record';
 
 const login = 'app.user.loginByVerifyCodeWithRegister';
 const currentCard = 'app.medicalCard.getCurrMedicalCard';
@@ -124,6 +125,7 @@ describe('CheckVerifyCodeViewModel', () => {
     device.api
       .answer(login, replies.success({ sessionId: 'S-NEW' }))
       .answer(currentCard, replies.success(serverCard));
+    rememberCodeSend('13800000001');
 
     await submit();
 
@@ -135,6 +137,8 @@ describe('CheckVerifyCodeViewModel', () => {
       'update prompt',
     ]);
     expect(device.preferences.written.get('sessionIdKey')).toBe('S-NEW');
+    // The code is used up: the next sign-in of the number asks for a new one.
+    expect(resendSecondsLeft('13800000001')).toBe(0);
     expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(serverCard));
     // Loaded, not bound: the stored card is left as it was.
     expect(device.preferences.written.has('MedicalCardKey')).toBe(false);

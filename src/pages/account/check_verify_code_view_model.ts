@@ -15,6 +15,7 @@ import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { bindCardRoute } from './account_routes';
+import { forgetCodeSend } from './code_send_record';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -82,6 +83,8 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
   ): Promise<void> {
     const context = this.context;
     if (!context) return;
+    // The server has used the code up; a sign-in after a sign-out must not be sent back to it.
+    forgetCodeSend();
     // Only a session that is really held counts as signed in.
     const sessionId = sessionIdOf(model.param);
     if (sessionId) await Utils.shared.setSessionId(sessionId);

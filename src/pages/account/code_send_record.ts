@@ -33,6 +33,11 @@ export function rememberCodeSend(phone: string, now = Date.now()): void {
   void Utils.shared.preferences?.setString(lastCodeSendKey, JSON.stringify(send));
 }
 
+/** The code was used up by a sign-in: the next "获取验证码" asks for a new one. */
+export function forgetCodeSend(): void {
+  void Utils.shared.preferences?.remove(lastCodeSendKey);
+}
+
 /**
  * Seconds left of the wait after the last code sent to `phone`: while above 0 that code is still
  * the one to type, and asking for another would be refused. A clock set back counts as no wait.

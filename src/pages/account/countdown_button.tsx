@@ -6,6 +6,11 @@ import { useAppContext } from '../../widgets/app_context_view';
 import { rememberCodeSend, resendWaitSeconds } from './code_send_record';
 import styles from './countdown_button.module.css';
 
+/** The button's accessible name: the drawn text first, then what it is for. */
+function countdownButtonName(seconds: number): string {
+  return seconds > 0 ? `${seconds} s后可重新获取验证码` : '重新获取验证码';
+}
+
 /** "59 s" … then "重新获取", which sends a new code and starts over once it was sent. */
 export function CountdownButton({
   initialSeconds = resendWaitSeconds,
@@ -66,6 +71,8 @@ export function CountdownButton({
     <button
       type="button"
       className={`${styles.button} ${counting ? styles.counting : styles.ready}`}
+      // Named for what it does; the drawn text alone ("59 s") says only how long.
+      aria-label={countdownButtonName(seconds)}
       aria-disabled={counting}
       onClick={counting ? undefined : () => void sendVerifyCode()}
     >

@@ -155,7 +155,9 @@ describe('LogInPage with the number form', () => {
 
     await user.click(page.getByRole('button', { name: '获取验证码' }));
     expect(await screen.findByText('已发送至手机号 13800000001')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^(60|59) s$/ })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: /^(60|59) s后可重新获取验证码$/ }),
+    ).toBeInTheDocument();
     await act(() => device.api.idle());
     expect(device.api.callsOf(sendCode)).toHaveLength(1);
   });
@@ -175,7 +177,9 @@ describe('LogInPage with the number form', () => {
     );
     await user.click(page.getByRole('button', { name: '获取验证码' }));
     await screen.findByText('已发送至手机号 13800000001');
-    expect(screen.getByRole('button', { name: countdown })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: `${countdown}后可重新获取验证码` }),
+    ).toBeInTheDocument();
     await act(() => device.api.idle());
     expect(device.api.callsOf(sendCode)).toHaveLength(sends);
   });

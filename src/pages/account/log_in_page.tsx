@@ -50,8 +50,14 @@ export function LogInPage({ title, subTitle, navBarTitle, showCloseBtn, content 
           }
         />
         <div className={styles.body}>
-          <LogInBanner title={title} subTitle={subTitle} />
-          <img className={styles.mask} src={Constant.getImageAssetUrl('log_in_mask.png')} alt="" />
+          <div className={styles.head}>
+            <LogInBanner title={title} subTitle={subTitle} />
+            <img
+              className={styles.mask}
+              src={Constant.getImageAssetUrl('log_in_mask.png')}
+              alt=""
+            />
+          </div>
           <main className={styles.card}>{content ?? <LoginContentView />}</main>
         </div>
       </div>

@@ -75,14 +75,14 @@ describe('VerifyVCodePage', () => {
 
     it('counts down from 60 and then offers "重新获取"; taps meanwhile send nothing', async () => {
       const { page } = await openCounting();
-      expect(page.getByRole('button', { name: '60 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '60 s后可重新获取验证码' })).toBeInTheDocument();
       tick(1);
-      const counting = page.getByRole('button', { name: '59 s' });
+      const counting = page.getByRole('button', { name: '59 s后可重新获取验证码' });
       fireEvent.click(counting);
       tick(58);
-      expect(page.getByRole('button', { name: '1 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '1 s后可重新获取验证码' })).toBeInTheDocument();
       tick(1);
-      expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '重新获取验证码' })).toBeInTheDocument();
       await act(() => device.api.idle());
       expect(device.api.callsOf(sendCode)).toHaveLength(0);
     });
@@ -91,8 +91,10 @@ describe('VerifyVCodePage', () => {
       const { hud, page } = await openCounting();
       device.api.answer(sendCode, replies.success());
       tick(60);
-      fireEvent.click(page.getByRole('button', { name: '重新获取' }));
-      expect(await page.findByRole('button', { name: '60 s' })).toBeInTheDocument();
+      fireEvent.click(page.getByRole('button', { name: '重新获取验证码' }));
+      expect(
+        await page.findByRole('button', { name: '60 s后可重新获取验证码' }),
+      ).toBeInTheDocument();
       expect(hud.texts('toast')).toEqual(['发送成功']);
       expect(hud.calls.filter((call) => call.kind === 'loading')).toEqual([]);
       expect(device.api.callsOf(sendCode)[0]?.envelope.param).toEqual({
@@ -100,7 +102,7 @@ describe('VerifyVCodePage', () => {
         verifyCodeType: 'LOGIN',
       });
       tick(1);
-      expect(page.getByRole('button', { name: '59 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '59 s后可重新获取验证码' })).toBeInTheDocument();
     });
 
     it.each<[string, TestReply, string, string?]>([
@@ -120,12 +122,12 @@ describe('VerifyVCodePage', () => {
         const { hud, page } = await openCounting();
         device.api.answer(sendCode, answer);
         tick(60);
-        fireEvent.click(page.getByRole('button', { name: '重新获取' }));
+        fireEvent.click(page.getByRole('button', { name: '重新获取验证码' }));
         // Testing Library polls with setInterval, which is faked here: wait for the app instead.
         await act(() => device.api.idle());
         expect(hud.texts('toast')).toEqual([text]);
         tick(5);
-        expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+        expect(page.getByRole('button', { name: '重新获取验证码' })).toBeInTheDocument();
         expect(logged.take()).toEqual(warning ? [warning] : []);
       },
     );
@@ -134,7 +136,7 @@ describe('VerifyVCodePage', () => {
       const { hud, page } = await openCounting();
       const held = device.api.hold(sendCode, replies.success());
       tick(60);
-      const resend = page.getByRole('button', { name: '重新获取' });
+      const resend = page.getByRole('button', { name: '重新获取验证码' });
       fireEvent.click(resend);
       fireEvent.click(resend);
       await held.arrived;
@@ -142,7 +144,7 @@ describe('VerifyVCodePage', () => {
       expect(device.api.callsOf(sendCode)).toHaveLength(1);
       await act(() => held.release());
       expect(hud.texts('toast')).toEqual(['发送成功']);
-      expect(page.getByRole('button', { name: '60 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '60 s后可重新获取验证码' })).toBeInTheDocument();
     });
 
     it('leaving the page stops the timer', async () => {

@@ -32,7 +32,7 @@ export function CardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
     >
       <div
         className={`${styles.card} ${styles.otherCard}`}
-        style={{ height: 90 * Constant.ratio375 }}
+        style={{ minHeight: 90 * Constant.ratio375 }}
       >
         <CardContent
           card={card}

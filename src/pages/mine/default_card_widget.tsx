@@ -9,7 +9,7 @@ export function DefaultCardWidget({ card }: { card: MedicalCardModel }) {
     <div
       className={`${styles.card} ${styles.defaultCard}`}
       style={{
-        height: 90 * Constant.ratio375,
+        minHeight: 90 * Constant.ratio375,
         backgroundImage: `url(${Constant.getImageAssetUrl('mine_card_bg')})`,
       }}
     >

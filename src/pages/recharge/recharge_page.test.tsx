@@ -112,8 +112,8 @@ describe('the balance card', () => {
     await answer('app.medicalCard.getMedicalCard', replies.success([cardA, cardB]));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
     // The card of the balance answer is marked.
-    expect(within(sheet).getAllByRole('button', { pressed: true })).toHaveLength(1);
-    expect(within(sheet).getByRole('button', { pressed: true })).toHaveTextContent('QF2****001');
+    expect(within(sheet).getAllByRole('option', { selected: true })).toHaveLength(1);
+    expect(within(sheet).getByRole('option', { selected: true })).toHaveTextContent('QF2****001');
     await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
@@ -129,7 +129,7 @@ describe('the balance card', () => {
     await openSheet(api);
     await answer('app.medicalCard.getMedicalCard', replies.success([cardA, cardB]));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    await userEvent.click(within(sheet).getByRole('button', { name: /李\*/ }));
+    await userEvent.click(within(sheet).getByRole('option', { name: /李\*/ }));
     await act(() => api.idle());
   }
 

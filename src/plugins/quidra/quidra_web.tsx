@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { interceptBack } from '../../platform/back_button';
+import { withFocusReturn } from '../../platform/focus_return';
 import { cashierAddress, cashierResult } from './cashier_address';
 import { CashierOverlay } from './cashier_overlay';
 import {
@@ -40,7 +41,7 @@ export class QuidraWeb extends WebPlugin implements QuidraPlugin {
     if (!address) throw new Error('the order names no cashier of the payment server');
     this._paying = true;
     try {
-      return await showCashier(address, options.orderNo ?? null);
+      return await withFocusReturn(() => showCashier(address, options.orderNo ?? null));
     } finally {
       this._paying = false;
     }
