@@ -55,6 +55,10 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   await expectDrawnSizes({ 'a tab': [page.getByRole('tab', { name: '首页' }), 50] });
   await page.getByRole('tab', { name: '个人中心' }).click();
   await checkScreen(page, 'the personal centre signed out', personalCentre(page));
+  await page.getByRole('button', { name: '关于' }).click();
+  await checkScreen(page, 'the About page', page.getByRole('heading', { name: '关于' }));
+  await page.getByRole('navigation', { name: '关于' }).getByRole('button').first().click();
+  await checkScreen(page, 'the official account', page.getByRole('dialog', { name: '微信公众号' }));
 
   await sandbox.setVersion({
     platform: 'ANDROID',
@@ -116,6 +120,10 @@ test('the signed-in screens pass the axe rule and take 200 % text', async ({ pag
   await signIn(page, sandbox, { phone: '13955551603', bind: holder });
   await expect(personalCentre(page)).toContainText('张*');
   await checkScreen(page, 'the personal centre', page.getByRole('region', { name: '账户余额' }));
+  await page.getByRole('button', { name: '我的卡包' }).click();
+  await expect(page.getByText('QF2****001').first()).toBeVisible();
+  await checkScreen(page, 'the card wallet', page.getByRole('heading', { name: '我的卡包' }));
+  await page.getByRole('button', { name: '返回' }).click();
 
   await personalCentre(page).getByRole('button').first().click();
   await checkScreen(page, 'the profile', page.getByRole('heading', { name: '个人资料' }));
