@@ -1,4 +1,5 @@
 import { Constant } from '../../common/constant';
+import { useAppLook } from '../../widgets/use_app_look';
 import styles from './guidance_content.module.css';
 
 export interface GuidanceContentProps {
@@ -9,6 +10,8 @@ export interface GuidanceContentProps {
   caption: string;
   showEnterBtn: boolean;
   onEnter?: () => void;
+  /** The elder look's way on, for those who do not swipe. */
+  onNext?: () => void;
 }
 
 /** One introduction page: its picture, the caption picture and text, and on the last one the way in. */
@@ -19,8 +22,10 @@ export function GuidanceContent({
   caption,
   showEnterBtn,
   onEnter,
+  onNext,
 }: GuidanceContentProps) {
   const { ratio375, ratio812 } = Constant;
+  const elder = useAppLook().isElder;
   return (
     <section className={styles.content} style={{ paddingTop: 60 * ratio812 }} aria-label={caption}>
       <img className={styles.picture} src={imageName} alt="" style={{ width: 300 * ratio375 }} />
@@ -39,6 +44,16 @@ export function GuidanceContent({
           onClick={onEnter}
         >
           点击进入
+        </button>
+      )}
+      {!showEnterBtn && elder && onNext && (
+        <button
+          type="button"
+          className={styles.next}
+          style={{ width: 170 * ratio375, marginTop: 35 * ratio812 }}
+          onClick={onNext}
+        >
+          下一页
         </button>
       )}
     </section>
