@@ -38,6 +38,19 @@ export function GuidancePage() {
   const pagesRef = useRef<HTMLDivElement>(null);
   useGuidancePaging(pagesRef, guidancePageCount);
 
+  // The page after `index` comes into view, and its button takes the focus.
+  const showPageAfter = (index: number) => {
+    const next = pagesRef.current?.children[index + 1];
+    if (!(next instanceof HTMLElement)) return;
+    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    next.scrollIntoView?.({
+      behavior: smooth ? 'smooth' : 'auto',
+      inline: 'start',
+      block: 'nearest',
+    });
+    next.querySelector('button')?.focus({ preventScroll: true });
+  };
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const view = event.currentTarget;
     setProgress(guidanceProgress(view.scrollLeft, view.clientWidth || Constant.screenWidth));
@@ -60,6 +73,7 @@ export function GuidancePage() {
             {...page}
             showEnterBtn={index === pages.length - 1}
             onEnter={onPressEnterBtn}
+            onNext={() => showPageAfter(index)}
           />
         ))}
       </div>
