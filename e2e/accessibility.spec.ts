@@ -37,6 +37,11 @@ async function expectDrawnSizes(boxes: Record<string, [Locator, number]>) {
 
 test('the start screens pass the axe rule and take 200 % text', async ({ page, sandbox }) => {
   await page.goto('/');
+  // The user may zoom.
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute(
+    'content',
+    /user-scalable=no|maximum-scale/,
+  );
   await checkScreen(page, 'the agreement dialog over the guidance', agreementDialog(page));
   for (const link of ['《用户协议》', '《隐私政策》']) {
     await expectTapTarget(agreementDialog(page).getByRole('button', { name: link }));

@@ -192,3 +192,33 @@ test('in the elder look an error waits until it is tapped away and says what to 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('已发送至手机号 13966667778')).toBeVisible();
 });
+
+test('in the elder look the start’s dialogs: the agreement, no second offer, the version offer', async ({
+  page,
+  sandbox,
+}) => {
+  await startInElderLook(page);
+  await page.goto('/');
+  const agreement = dialogNamed(page, '用户服务协议与隐私政策');
+  await expect(agreement).toBeVisible();
+  await expectElderLook(page);
+  await agreement.getByRole('button', { name: '同意并继续' }).click();
+  await expect(agreement).toBeHidden();
+  // Already in the elder look: nothing to offer.
+  await expect(page.getByText('在线一键预约名医就诊')).toBeInViewport();
+  await expect(dialogNamed(page, '切换到长辈版？')).toHaveCount(0);
+
+  await sandbox.setVersion({
+    platform: 'ANDROID',
+    versionCode: '99',
+    versionName: '9.9.0',
+    required: '0',
+    url: 'https://example.org/qifeng.apk',
+    updateMsg: '新增在线问诊功能',
+  });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.IsShowedGuidanceKey', 'true'));
+  await page.goto('/?platform=android');
+  const offer = dialogNamed(page, /发现新版本/);
+  await expect(offer).toBeVisible();
+  await expectElderLook(page);
+});

@@ -25,15 +25,24 @@ export function GuidanceContent({
   onNext,
 }: GuidanceContentProps) {
   const { ratio375, ratio812 } = Constant;
+  // Drawn for a portrait phone; a wider window (a desktop browser) would push the way in below
+  // its bottom edge, so there the pictures follow the height.
+  const landscape = Constant.screenWidth > Constant.screenHeight;
+  const pictureRatio = landscape ? Math.min(ratio375, ratio812) : ratio375;
   const elder = useAppLook().isElder;
   return (
     <section className={styles.content} style={{ paddingTop: 60 * ratio812 }} aria-label={caption}>
-      <img className={styles.picture} src={imageName} alt="" style={{ width: 300 * ratio375 }} />
+      <img
+        className={styles.picture}
+        src={imageName}
+        alt=""
+        style={{ width: 300 * pictureRatio }}
+      />
       <img
         className={styles.picture}
         src={textImageName}
         alt={textImageAlt}
-        style={{ width: 108 * ratio375, marginTop: 82 * ratio812 }}
+        style={{ width: 108 * pictureRatio, marginTop: 82 * ratio812 }}
       />
       <h2 className={styles.caption}>{caption}</h2>
       {showEnterBtn && (

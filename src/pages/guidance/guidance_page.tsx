@@ -8,6 +8,7 @@ import { GuidanceContent } from './guidance_content';
 import { isShowedGuidanceKey } from './guidance_keys';
 import styles from './guidance_page.module.css';
 import { guidancePageCount, guidanceProgress } from './guidance_progress';
+import { useGuidancePaging } from './use_guidance_paging';
 
 const pages = [
   {
@@ -35,6 +36,7 @@ export function GuidancePage() {
   const context = useAppContext();
   const [progress, setProgress] = useState(1 / guidancePageCount);
   const pagesRef = useRef<HTMLDivElement>(null);
+  useGuidancePaging(pagesRef, guidancePageCount);
 
   // The page after `index` comes into view, and its button takes the focus.
   const showPageAfter = (index: number) => {
