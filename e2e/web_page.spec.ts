@@ -9,6 +9,16 @@ const hospitalPages = '/kvel-portal-app/';
 const loginPath = '/kvel-portal-app/login';
 
 const frame = (page: Page) => page.frameLocator('iframe');
+/**
+ * The page's frame once its route has come in: taps meanwhile belong to the tap that opened it,
+ * and one inside the frame would be lost.
+ */
+async function settledFrame(page: Page) {
+  // The frame shows a page only after its route has been marked as coming in.
+  await frame(page).locator('main').first().waitFor();
+  await expect(page.locator('[data-route-kind][data-arriving]')).toHaveCount(0);
+  return frame(page);
+}
 const barTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
 const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });
@@ -142,7 +152,7 @@ test('the back arrow walks the page’s own history and closes the page at its s
   await openHome(page, sandbox.url);
   await page.getByRole('button', { name: /医院简介/ }).click();
   await expect(barTitle(page)).toHaveText('医院简介');
-  await frame(page).getByRole('link', { name: '查看医院导航' }).click();
+  await (await settledFrame(page)).getByRole('link', { name: '查看医院导航' }).click();
   await expect(barTitle(page)).toHaveText('医院导航');
   // A page's own history entry, as a script-routed page makes one.
   await frame(page)
@@ -161,7 +171,7 @@ test('the back arrow walks the page’s own history and closes the page at its s
 
   // The browser's back closes the page from anywhere in its history, as a device's back does.
   await page.getByRole('button', { name: /医院简介/ }).click();
-  await frame(page).getByRole('link', { name: '查看医院导航' }).click();
+  await (await settledFrame(page)).getByRole('link', { name: '查看医院导航' }).click();
   await expect(barTitle(page)).toHaveText('医院导航');
   await pressBrowserBack(page);
   await expect(menu(page)).toBeVisible();
@@ -177,7 +187,7 @@ test('the page’s buttons close it, go home, sign out and open the map, each wi
 
   await page.getByRole('button', { name: /医院简介/ }).click();
   await reportCallbacksOfPage(page);
-  await frame(page).getByRole('button', { name: '关闭页面' }).click();
+  await (await settledFrame(page)).getByRole('button', { name: '关闭页面' }).click();
   await expect(menu(page)).toBeVisible();
   await expect.poll(() => callbacks).toEqual(['handleAppCallback {"method":"close","data":"OK"}']);
 
@@ -188,7 +198,7 @@ test('the page’s buttons close it, go home, sign out and open the map, each wi
     .waitFor();
   await reportCallbacksOfPage(page);
   const mapWindow = page.waitForEvent('popup');
-  await frame(page).getByRole('button', { name: '导航到医院' }).click();
+  await (await settledFrame(page)).getByRole('button', { name: '导航到医院' }).click();
   const map = await mapWindow;
   await expect(map.getByText('栖枫市枫林区梧桐路1号 栖枫市立医院')).toBeVisible();
   await expect(map.getByText('北纬 30.274085，东经 120.15507')).toBeVisible();
@@ -197,7 +207,7 @@ test('the page’s buttons close it, go home, sign out and open the map, each wi
   );
   await map.close();
 
-  await frame(page).getByRole('button', { name: '返回首页' }).click();
+  await (await settledFrame(page)).getByRole('button', { name: '返回首页' }).click();
   await expect(menu(page)).toBeVisible();
   await expect
     .poll(() => callbacks.at(-1))
@@ -206,7 +216,7 @@ test('the page’s buttons close it, go home, sign out and open the map, each wi
   await menu(page).getByRole('button', { name: '报告查询' }).click();
   await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();
   await reportCallbacksOfPage(page);
-  await frame(page).getByRole('button', { name: '退出登录' }).click();
+  await (await settledFrame(page)).getByRole('button', { name: '退出登录' }).click();
   await expect(menu(page)).toBeVisible();
   await expect
     .poll(() => callbacks.at(-1))
@@ -286,7 +296,7 @@ test('a page that never arrives shows its failure state, with a way back and a w
 test('a reload with a web page open returns to a usable app', async ({ page, sandbox }) => {
   await openHome(page, sandbox.url);
   await page.getByRole('button', { name: /医院简介/ }).click();
-  await frame(page).getByRole('link', { name: '查看医院导航' }).click();
+  await (await settledFrame(page)).getByRole('link', { name: '查看医院导航' }).click();
   await expect(barTitle(page)).toHaveText('医院导航');
   await page.reload();
   await expect(menu(page).getByRole('button').first()).toBeVisible();
@@ -303,7 +313,7 @@ test('each user’s pages show that user: the session is the one held when the p
   await signInBound(page, sandbox, '13922220004');
   await menu(page).getByRole('button', { name: '报告查询' }).click();
   await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();
-  await frame(page).getByRole('button', { name: '退出登录' }).click();
+  await (await settledFrame(page)).getByRole('button', { name: '退出登录' }).click();
   await expect(menu(page)).toBeVisible();
 
   // Another patient on the same phone: 李娜's card.

@@ -322,6 +322,16 @@ export class WebViewController {
     this._replaceFrame(url);
   }
 
+  /**
+   * Runs once the navigate event being dispatched is over: a navigation started during it (in a
+   * microtask between its listeners) can be aborted with the one the event's cancellation ends.
+   */
+  private _afterNavigateEvent(run: () => void): void {
+    setTimeout(() => {
+      if (this._frame) run();
+    }, 0);
+  }
+
   /** A page's own navigation by link, form or script, decided here. */
   private _pageNavigation(url: string): void {
     if (this._decide(url) === 'prevent') return;
@@ -528,7 +538,7 @@ export class WebViewController {
         if (this._internal || this._emulating) return;
         if (navigate.hashChange && navigate.navigationType === 'push' && navigate.cancelable) {
           navigate.preventDefault();
-          queueMicrotask(() => this._pushAndGo(url));
+          this._afterNavigateEvent(() => this._pushAndGo(url));
         } else if (navigate.navigationType === 'replace' && top) {
           top.url = url;
         }
@@ -542,7 +552,7 @@ export class WebViewController {
       }
       if (navigate.navigationType === 'push' && navigate.cancelable && !navigate.formData) {
         navigate.preventDefault();
-        queueMicrotask(() => this._pushAndGo(url));
+        this._afterNavigateEvent(() => this._pushAndGo(url));
         return;
       }
       // A replacement, a reload or a form post goes ahead as the page asked.
