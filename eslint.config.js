@@ -34,6 +34,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-bench',
       'node_modules',
       '.sandbox',
       'test-results',

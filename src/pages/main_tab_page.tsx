@@ -105,8 +105,9 @@ export function TabBarPage() {
               className={styles.icon}
               src={Constant.getImageAssetUrl(index === selected ? item.activeIcon : item.icon)}
               alt=""
+              elementtiming="tab-bar-icon"
             />
-            {item.label}
+            <span elementtiming="tab-bar-label">{item.label}</span>
           </button>
         ))}
       </nav>

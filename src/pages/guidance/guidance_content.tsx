@@ -20,7 +20,13 @@ export function GuidanceContent({
   const { ratio375, ratio812 } = Constant;
   return (
     <section className={styles.content} style={{ paddingTop: 60 * ratio812 }} aria-label={caption}>
-      <img className={styles.picture} src={imageName} alt="" style={{ width: 300 * ratio375 }} />
+      <img
+        className={styles.picture}
+        src={imageName}
+        alt=""
+        style={{ width: 300 * ratio375 }}
+        elementtiming="guidance"
+      />
       <img
         className={styles.picture}
         src={textImageName}
