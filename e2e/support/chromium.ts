@@ -1,17 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { lookUpChromium } from '../../scripts/browser_setup';
 
 /** Debian's Chromium, or CHROMIUM_PATH; Playwright never downloads a browser here. */
 export function chromiumExecutable(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const chromium = lookUpChromium(process.env);
+  if (chromium.found) return chromium.path;
+  throw new Error(
+    chromium.reason === 'badSetting'
+      ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable file`
+      : 'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AppContext } from '../common/app_context';
+import type { RouteArguments } from '../common/route_names';
 import { UserInfoModel } from '../common/user_info_model';
 import { PagesRouter } from '../pages/pages_router';
 import { wireBackButton } from '../platform/back_button';
@@ -14,7 +15,7 @@ export const appTitle = '栖枫市立医院';
 /** The app root: the one navigator over the router's tables, reachable through the navigator key. */
 export function MyApp({ router }: { router: PagesRouter }) {
   const userInfo = useSharedState(UserInfoModel);
-  const [navigator] = useState(() => new NavigatorState(routeTableOf(router, '/')));
+  const [navigator] = useState(() => new NavigatorState<RouteArguments>(routeTableOf(router, '/')));
   const context = useMemo<AppContext>(() => ({ navigator, userInfo }), [navigator, userInfo]);
 
   useLayoutEffect(() => {

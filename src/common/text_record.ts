@@ -1,3 +1,5 @@
+import { isJsonObject } from './json_object';
+
 /** A record whose fields are all optional text, as the server sends cards and version records. */
 export type TextFields<K extends string> = Partial<Record<K, string>>;
 /** The JSON form: every key present, absent fields as null. */
@@ -24,10 +26,8 @@ export function textFieldsFromJson<K extends string>(
   keys: readonly K[],
   what: string,
 ): TextFields<K> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`a ${what} must be a JSON object`);
-  }
-  const source = json as Record<string, unknown>;
+  if (!isJsonObject(json)) throw new TypeError(`a ${what} must be a JSON object`);
+  const source = json;
   const fields: TextFields<K> = {};
   for (const key of keys) {
     const value = source[key];

@@ -1,11 +1,12 @@
+import { isJsonObject, type JsonObject } from '../common/json_object';
 import type { Encryptor } from './encryptor';
 import { NetworkConfig } from './network_config';
 import { RequestSignTool } from './request_sign_tool';
 
-type JsonMap = Record<string, unknown>;
+type JsonMap = JsonObject;
 
 function isPlainMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!isJsonObject(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }

@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { isJsonObject } from '../common/json_object';
 import { EncryptType } from './network_config';
 import { sortJsonStringOfMap } from './request_sign_tool';
 
@@ -11,10 +12,6 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 function base64ToBytes(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -44,7 +41,7 @@ export class Encryptor {
   encryptRequestParam(param: unknown): string | undefined {
     let plain: string | undefined;
     if (typeof param === 'string') plain = param;
-    else if (isPlainMap(param)) plain = sortJsonStringOfMap(param);
+    else if (isJsonObject(param)) plain = sortJsonStringOfMap(param);
     if (!plain) return undefined;
     if (this.encryptType !== EncryptType.aes) {
       console.warn(`加密方式未实现 - [${String(this.encryptType)}]`);

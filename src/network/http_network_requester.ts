@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import { isJsonObject } from '../common/json_object';
 import type { RequestParams } from './network_config';
 import {
   NetworkRequester,
@@ -42,9 +43,7 @@ export class HttpNetworkRequester extends NetworkRequester {
     data: unknown,
     options: RequestOptions = {},
   ): Promise<unknown> {
-    const isPlainMap = typeof data === 'object' && data !== null && !Array.isArray(data);
-    const body =
-      options.isUpload && isPlainMap ? toFormData(data as Record<string, unknown>) : data;
+    const body = options.isUpload && isJsonObject(data) ? toFormData(data) : data;
     const response = await this.httpClient.request({
       method,
       url: options.path ?? '',

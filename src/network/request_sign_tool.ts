@@ -1,8 +1,9 @@
+import { isJsonObject, type JsonObject } from '../common/json_object';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { NetworkConfig, SignType } from './network_config';
 
-type JsonMap = Record<string, unknown>;
+type JsonMap = JsonObject;
 
 const unsignedKeys = new Set(['sign', 'encryptData', 'externalMap', 'pageParam']);
 
@@ -19,7 +20,7 @@ const escapes: readonly [string, string][] = [
 ];
 
 function isPlainMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!isJsonObject(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }

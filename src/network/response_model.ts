@@ -1,16 +1,15 @@
+import { isJsonObject, type JsonObject } from '../common/json_object';
 import { NetworkConfig } from './network_config';
 
 export const unknownErrorMessage = '发生未知错误';
 export const noUsableAnswerCode = '999999';
-
-type JsonMap = Record<string, unknown>;
 
 /** Base of decoded answer envelopes. */
 export abstract class AbstractResponseModel {}
 
 export class ResponseModelFormatError extends Error {}
 
-function optionalText(json: JsonMap, key: string): string | undefined {
+function optionalText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new ResponseModelFormatError(`"${key}" is not a text`);
@@ -18,8 +17,8 @@ function optionalText(json: JsonMap, key: string): string | undefined {
 }
 
 /**
- * One decoded answer envelope. `P` is the payload shape the caller relies on (see services.ts);
- * it is what the server is relied on to send, not checked here.
+ * One decoded answer envelope. `P` is the payload the service is relied on to send (services.ts);
+ * nothing here checks it, so a caller reads `param` with its reader (answer_readers.ts).
  */
 export class ResponseModel<P = unknown> extends AbstractResponseModel {
   respMsg: string | undefined = unknownErrorMessage;
@@ -40,7 +39,7 @@ export class ResponseModel<P = unknown> extends AbstractResponseModel {
   }
 
   /** Throws `ResponseModelFormatError` when "respCode" is not a text or another field has the wrong type. */
-  static fromJson<P = unknown>(json: JsonMap): ResponseModel<P> {
+  static fromJson<P = unknown>(json: JsonObject): ResponseModel<P> {
     const respCode = json.respCode;
     if (typeof respCode !== 'string')
       throw new ResponseModelFormatError('"respCode" is not a text');
@@ -56,7 +55,7 @@ export class ResponseModel<P = unknown> extends AbstractResponseModel {
     return model;
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       respMsg: this.respMsg ?? null,
       respCode: this._respCode,
@@ -70,10 +69,6 @@ export class ResponseModel<P = unknown> extends AbstractResponseModel {
   }
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The answer body as a model: a JSON object is decoded field by field; any other JSON value
  * becomes a "999999" model quoting the body. Text that is not JSON (an empty body too) throws.
@@ -81,7 +76,7 @@ function isJsonMap(value: unknown): value is JsonMap {
 export function decodeResponseBody(body: unknown): ResponseModel {
   const bodyText = typeof body === 'string' ? body : undefined;
   const decoded: unknown = bodyText === undefined ? body : JSON.parse(bodyText);
-  if (isJsonMap(decoded)) return ResponseModel.fromJson(decoded);
+  if (isJsonObject(decoded)) return ResponseModel.fromJson(decoded);
   return ResponseModel.fromJson({
     respCode: noUsableAnswerCode,
     respMsg: `返回数据格式错误[${bodyText ?? JSON.stringify(decoded)}]`,

@@ -1,26 +1,21 @@
 import { NetworkConfig } from './network_config';
 import { NetworkManager } from './network_manager';
 import { RequestMethod } from './network_requester';
+import type { AppUpdateInfoJson } from '../common/app_update_info_model';
+import type { HospitalMedicalCardJson } from '../common/hospital_medical_card_model';
+import type { JsonObject } from '../common/json_object';
+import type { MedicalCardJson } from '../common/medical_card_model';
+import type { PatientBalanceJson } from '../common/patient_balance_model';
 import type { ResponseModel } from './response_model';
-
-/** A JSON object as it arrives; the screen models read the keys they need from it. */
-export type JsonObject = { readonly [key: string]: unknown };
 
 type NoParam = Record<string, never>;
 
-/** A record of text fields as the server sends them (any of them may be missing or null). */
-type TextRecord<Keys extends string> = { readonly [K in Keys]?: string | null } & JsonObject;
+/** What the login answer is relied on to hold. */
+export type LoginAnswerJson = { readonly sessionId?: string | null };
 
-export type MedicalCardJson = JsonObject;
-export type HospitalMedicalCardJson = TextRecord<
-  'patientName' | 'cardNo' | 'phone' | 'idNo' | 'patientId'
->;
-export type AppUpdateInfoJson = TextRecord<
-  'agreementVersion' | 'versionCode' | 'versionName' | 'required' | 'url' | 'updateMsg'
->;
+// The answers of the home and recharge pages are read by those pages' own models.
 export type HomeMenuParamJson = JsonObject;
 export type HomepageHealthInfoJson = JsonObject;
-export type PatientBalanceJson = TextRecord<'outTreatBalance' | 'inTreatBalance' | 'cardNo'>;
 export type RechargeCardInfoJson = JsonObject;
 export type RechargeChannelJson = JsonObject;
 export type RechargeParamJson = JsonObject;
@@ -35,7 +30,8 @@ export type BindCardEntry = {
 
 /**
  * The unified API: service id → the "param" it is sent and the answer "param" the app relies on.
- * Answer types are what the server is relied on to send; nothing checks them on arrival.
+ * Answer types say what the server is relied on to send; an answer is read with its reader
+ * (answer_readers.ts) before the app uses it. `unknown`: nothing is read but the code.
  */
 export type ServiceMap = {
   'app.user.sendVerifyCode': {
@@ -43,19 +39,20 @@ export type ServiceMap = {
     answer: unknown;
   };
   'app.user.loginByVerifyCodeWithRegister': {
+    // The phone and device id are sent when known.
     param: {
-      readonly phone: string;
+      readonly phone: string | undefined;
       readonly verifyCode: string;
       readonly password: string;
-      readonly deviceId: string;
+      readonly deviceId: string | undefined;
       readonly deviceType: string;
       readonly deviceToken: string;
     };
-    answer: TextRecord<'sessionId'>;
+    answer: LoginAnswerJson;
   };
   'app.medicalCard.getCurrMedicalCard': { param: NoParam; answer: MedicalCardJson };
   'app.patient.cardList': {
-    param: { readonly phone: string; readonly idNo?: string; readonly patientName?: string };
+    param: { readonly phone: string; readonly idNo: string; readonly patientName: string };
     answer: readonly HospitalMedicalCardJson[];
   };
   'app.medicalCard.addMedicalCard': {

@@ -1,4 +1,5 @@
 import { CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { isJsonObject } from '../common/json_object';
 import { eventBus, RequestLogoutEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import type { Subscription } from '../platform/event_bus';
@@ -7,7 +8,7 @@ import type { NetworkInterceptor } from './network_interceptor';
 import { ResponseModel } from './response_model';
 
 function isEnvelope(body: unknown): body is Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  if (!isJsonObject(body)) return false;
   return !(typeof FormData !== 'undefined' && body instanceof FormData);
 }
 

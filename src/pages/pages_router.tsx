@@ -1,18 +1,17 @@
 import type { ReactNode } from 'react';
-import type { AppContext } from '../common/app_context';
+import type { AppContext, AppNavigator } from '../common/app_context';
 import type { LogInPageOpener } from '../common/user_info_model';
 import type { MedicalCardModel } from '../common/medical_card_model';
 import { Utils } from '../common/utils';
-import type { NavigatorState, RouteSettings, RouteSpec } from '../platform/navigator';
+import type { RouteSettings, RouteSpec } from '../platform/navigator';
 import type { AbstractPagesRouter } from '../widgets/abstract_pages_router';
 import { decideRoute, isBound, isSignedIn, RouteNames, type RouteDecision } from './route_gate';
+import { gateBindCardRoute, logInRoute } from './account/account_routes';
 import {
   AboutRoutePage,
-  BindCardRoutePage,
   CardListRoutePage,
   ErrorRoutePage,
   GuidanceRoutePage,
-  LogInRoutePage,
   MineInfoRoutePage,
   RechargeRoutePage,
   TabBarPage,
@@ -22,22 +21,13 @@ import {
 
 /** The app's one navigator, for code that has no view to ask; both fields are absent while nothing is mounted. */
 export interface NavigatorKey {
-  readonly currentState: NavigatorState | undefined;
+  readonly currentState: AppNavigator | undefined;
   readonly currentContext: AppContext | undefined;
 }
 
 type PageBuilder = () => ReactNode;
 
-const mutableKey: { currentState?: NavigatorState; currentContext?: AppContext } = {};
-
-const logInPage = (): ReactNode => (
-  <LogInRoutePage
-    title="你好，"
-    subTitle="栖枫市立医院，欢迎你"
-    navBarTitle="登录"
-    showCloseBtn={false}
-  />
-);
+const mutableKey: { currentState?: AppNavigator; currentContext?: AppContext } = {};
 
 const errorRoute = (): RouteSpec => ({ kind: 'page', build: () => <ErrorRoutePage /> });
 
@@ -103,9 +93,9 @@ export class PagesRouter implements AbstractPagesRouter {
           return { kind: 'page', settings, build };
         }
         case 'bind':
-          return { kind: 'fullscreenDialog', build: () => <BindCardRoutePage showCloseBtn /> };
+          return gateBindCardRoute();
         case 'logIn':
-          return { kind: 'fullscreenDialog', build: logInPage };
+          return logInRoute();
         case 'open': {
           const build = this.appRoutes[name];
           if (!build) throw new Error(`${name} has no page`);
@@ -126,7 +116,7 @@ export class PagesRouter implements AbstractPagesRouter {
 
   /** The login page over the current page, which stays alive beneath it. */
   static showLogInPage(context: AppContext): Promise<unknown> {
-    return context.navigator.push({ kind: 'fullscreenDialog', build: logInPage });
+    return context.navigator.push(logInRoute());
   }
 
   /** Signed in: a session id is stored. Signed out, any current card left over is removed. */

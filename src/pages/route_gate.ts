@@ -1,16 +1,7 @@
-/** Route names opened by name anywhere in the app. */
-export const RouteNames = {
-  tabBar: '/',
-  guidance: '/guidance_page',
-  about: '/about_page',
-  web: '/web_page',
-  webInLogin: '/webInLogin_page',
-  mineInfo: '/mine_info_page',
-  cardList: '/card_list_page',
-  visitType: '/visit_type_page',
-  outRecharge: '/out_recharge_page',
-  inRecharge: '/in_recharge_page',
-} as const;
+import { RouteNames } from '../common/route_names';
+
+export { RouteNames };
+export type { RouteArguments, RouteName } from '../common/route_names';
 
 /** Served directly, whatever the sign-in state. */
 export const openRouteNames: readonly string[] = [

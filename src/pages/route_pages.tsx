@@ -1,17 +1,8 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazy_page';
 import { TabBarPage } from './main_tab_page';
 
-export interface LogInPageProps {
-  title: string;
-  subTitle: string;
-  navBarTitle: string;
-  showCloseBtn: boolean;
-}
-
-export interface BindCardPageProps {
-  showCloseBtn: boolean;
-  onSuccess?: () => void;
-}
+export { BindCardRoutePage, LogInRoutePage } from './account/account_routes';
 
 /** The settings a page of the web page host is opened with; URL and title come with the arguments. */
 export interface WebPageSettings {
@@ -26,23 +17,6 @@ export interface RechargePageProps {
 }
 
 // Every page but the tab page is its own chunk, loaded when first opened.
-function lazyPage<M, P extends object = object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  const Page: LazyExoticComponent<ComponentType<P>> = lazy(() =>
-    load().then((module) => ({ default: pick(module) })),
-  );
-  function LazyRoutePage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return LazyRoutePage;
-}
-
 const loadErrorPage = () => import('./other/error_page');
 const errorPage = <P extends object>(): ComponentType<P> =>
   lazyPage<Awaited<ReturnType<typeof loadErrorPage>>, P>(loadErrorPage, (m) => m.ErrorPage);
@@ -57,22 +31,6 @@ export const GuidanceRoutePage = lazyPage(
 export const MineInfoRoutePage = lazyPage(
   () => import('./mine/mine_info_page'),
   (m) => m.MineInfoPage,
-);
-
-export const LogInRoutePage = lazyPage<
-  Awaited<typeof import('./account/log_in_page')>,
-  LogInPageProps
->(
-  () => import('./account/log_in_page'),
-  (m) => m.LogInPage,
-);
-
-export const BindCardRoutePage = lazyPage<
-  Awaited<typeof import('./account/bind_card_page')>,
-  BindCardPageProps
->(
-  () => import('./account/bind_card_page'),
-  (m) => m.BindCardPage,
 );
 
 // Pages of later work open the error page until they are wired in here.

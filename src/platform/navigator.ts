@@ -37,6 +37,13 @@ export interface RouteTable {
   onUnknownRoute(settings: RouteSettings): RouteSpec;
 }
 
+/** Route name → the arguments a named push must give; `undefined` among them makes them optional. */
+export type NamedRoutes = { readonly [name: string]: unknown };
+
+type PushNamedOptions<A> = undefined extends A
+  ? [options?: { arguments?: A }]
+  : [options: { arguments: A }];
+
 interface StackEntry {
   route: ActiveRoute;
   complete: (result: unknown) => void;
@@ -52,7 +59,7 @@ export const isFirstRoute = (route: ActiveRoute): boolean => route.isFirst;
  * The app's stack of routes. The first route is the root of the app and is never removed;
  * every other route completes its push with the value it was popped with.
  */
-export class NavigatorState extends ChangeNotifier {
+export class NavigatorState<Routes extends object = NamedRoutes> extends ChangeNotifier {
   private _entries: StackEntry[] = [];
   private _routes: readonly ActiveRoute[] = [];
   private _nextId = 1;
@@ -77,8 +84,12 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 
-  pushNamed<R>(name: string, options?: { arguments?: unknown }): Promise<R | undefined> {
-    return this.push<R>(this._resolveNamed(name, options?.arguments));
+  /** `Routes` types the names and their arguments. */
+  pushNamed<N extends keyof Routes & string, R = unknown>(
+    name: N,
+    ...options: PushNamedOptions<Routes[N]>
+  ): Promise<R | undefined> {
+    return this.push<R>(this._resolveNamed(name, options[0]?.arguments));
   }
 
   pop(result?: unknown): void {

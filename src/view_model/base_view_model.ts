@@ -5,6 +5,13 @@ import { ChangeNotifier } from '../platform/change_notifier';
 export class BaseViewModel extends ChangeNotifier {
   context: AppContext | undefined;
   private _setUp = false;
+  private readonly _owned: ChangeNotifier[] = [];
+
+  /** Takes a notifier (a form field's controller or focus node) to be disposed with this view model. */
+  protected own<N extends ChangeNotifier>(notifier: N): N {
+    this._owned.push(notifier);
+    return notifier;
+  }
 
   updateView(): void {
     this.notifyListeners();
@@ -20,6 +27,11 @@ export class BaseViewModel extends ChangeNotifier {
       this.initData();
     }
     this.context = context;
+  }
+
+  override dispose(): void {
+    for (const notifier of this._owned.splice(0)) notifier.dispose();
+    super.dispose();
   }
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../common/app_context';
-import type { RequestParams } from '../network/network_config';
 import type { ResponseModel } from '../network/response_model';
 import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
@@ -8,20 +7,22 @@ import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platf
 import { recordHud } from '../testing/recording_hud';
 import { jsonReply, type TestReply } from '../testing/test_server';
 import { configureTestUnifiedApi, startUnifiedApiTestServer } from '../testing/unified_api_fixture';
-import { setUpViewModel } from './base_view_model';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { BaseViewModel, setUpViewModel } from './base_view_model';
 import { QifengNetworkVM } from './http/qifeng_network_vm';
-import { LoadingType, RequestState } from './network_view_model';
+import { LoadingType, RequestState, type ServiceIdOrNone } from './network_view_model';
 import { PullToRefreshVM } from './pull_to_refresh_view_model';
 
+type ProbeService = 'app.patient.info';
+
 interface Knobs {
-  serviceId?: string;
-  param?: RequestParams;
+  serviceId?: ServiceIdOrNone<ProbeService>;
   loadingType?: LoadingType;
   showErrorMessage?: boolean;
 }
 
 /** Records what happens to it, in order: hooks, notifications and the state each one saw. */
-class ProbeViewModel extends QifengNetworkVM {
+class ProbeViewModel extends QifengNetworkVM<ProbeService> {
   readonly events: string[] = [];
   successModel: ResponseModel | undefined;
   failureModel: ResponseModel | undefined | 'not called' = 'not called';
@@ -31,11 +32,8 @@ class ProbeViewModel extends QifengNetworkVM {
     super();
     this.addListener(() => this.events.push(`update:${this.requestState}`));
   }
-  override get serviceId(): string {
+  override get serviceId(): ServiceIdOrNone<ProbeService> {
     return this.knobs.serviceId ?? 'app.patient.info';
-  }
-  override get param(): RequestParams {
-    return this.knobs.param ?? super.param;
   }
   override get loadingType(): LoadingType {
     return this.knobs.loadingType ?? super.loadingType;
@@ -56,8 +54,8 @@ class ProbeViewModel extends QifengNetworkVM {
   }
 }
 
-class ProbeListViewModel extends PullToRefreshVM {
-  override get serviceId(): string {
+class ProbeListViewModel extends PullToRefreshVM<'app.medicalCard.getMedicalCard'> {
+  override get serviceId(): 'app.medicalCard.getMedicalCard' {
     return 'app.medicalCard.getMedicalCard';
   }
 }
@@ -196,6 +194,18 @@ describe('dispose', () => {
   });
 });
 
+describe('owned notifiers', () => {
+  it('are disposed with their view model', () => {
+    class OwningViewModel extends BaseViewModel {
+      readonly field = this.own(new ChangeNotifier());
+    }
+    const vm = setUpViewModel(new OwningViewModel());
+    expect(vm.field.disposed).toBe(false);
+    vm.dispose();
+    expect(vm.field.disposed).toBe(true);
+  });
+});
+
 describe('startIfLogin', () => {
   it.each<[string, Record<string, string>, number]>([
     ['signed out', {}, 0],
@@ -243,4 +253,49 @@ describe('pull to refresh', () => {
     expect(api.server.requests).toHaveLength(1);
     expect(vm.refreshController.lastOutcome).toBe('completed');
   });
+});
+
+describe('an asynchronous hook', () => {
+  /** Its hooks finish only when the test lets them. */
+  class SlowHookViewModel extends QifengNetworkVM<ProbeService> {
+    readonly events: string[] = [];
+    finishHook: () => void = () => {};
+    private readonly _hookMayFinish = new Promise<void>((resolve) => (this.finishHook = resolve));
+
+    constructor() {
+      super();
+      this.addListener(() => this.events.push('update'));
+    }
+    override get serviceId(): ProbeService {
+      return 'app.patient.info';
+    }
+    override async handleSuccessResponse(): Promise<void> {
+      this.events.push('success started');
+      await this._hookMayFinish;
+      this.events.push('success finished');
+    }
+    override async handleFailureResponse(): Promise<void> {
+      this.events.push('failure started');
+      await this._hookMayFinish;
+      this.events.push('failure finished');
+    }
+  }
+
+  it.each<[string, TestReply, string]>([
+    ['success', jsonReply({ respCode: '000000' }), 'success'],
+    ['failure', jsonReply({ respCode: '1', respMsg: '失败了' }), 'failure'],
+  ])(
+    'of a %s is awaited: the request settles and the view updates after it',
+    async (_n, reply, hook) => {
+      answer(reply);
+      const vm = setUpViewModel(new SlowHookViewModel());
+      let settled = false;
+      const done = vm.startRequest().then(() => (settled = true));
+      await vi.waitFor(() => expect(vm.events).toEqual([`${hook} started`]));
+      expect(settled).toBe(false);
+      vm.finishHook();
+      await done;
+      expect(vm.events).toEqual([`${hook} started`, `${hook} finished`, 'update']);
+    },
+  );
 });

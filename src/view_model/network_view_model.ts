@@ -3,6 +3,7 @@ import { NetworkConfig, type RequestParams } from '../network/network_config';
 import { NetworkManager } from '../network/network_manager';
 import { RequestMethod, type NetworkRequester } from '../network/network_requester';
 import { ResponseModel, unknownErrorMessage } from '../network/response_model';
+import type { ServiceAnswer, ServiceId, ServiceParam } from '../network/services';
 import { BaseViewModel } from './base_view_model';
 
 export const RequestState = {
@@ -16,23 +17,28 @@ export type RequestState = (typeof RequestState)[keyof typeof RequestState];
 export const LoadingType = { showNone: 'showNone', showClear: 'showClear', hide: 'hide' } as const;
 export type LoadingType = (typeof LoadingType)[keyof typeof LoadingType];
 
+/** A service id, or "" for an envelope without "serviceId". */
+export type ServiceIdOrNone<K extends ServiceId> = K | '';
+
 /** What a network view model names and handles; see `NetworkViewModel`. */
-export interface NetworkVMSubclassApi<P = unknown> {
-  readonly serviceId: string;
-  readonly param: RequestParams;
+export interface NetworkVMSubclassApi<K extends ServiceId> {
+  readonly serviceId: ServiceIdOrNone<K>;
+  readonly param: ServiceParam<K>;
   readonly loadingType: LoadingType;
   readonly showErrorMessage: boolean;
-  handleSuccessResponse(model: ResponseModel<P>): void;
-  handleFailureResponse(model: ResponseModel<P> | undefined): void;
+  handleSuccessResponse(model: ResponseModel<ServiceAnswer<K>>): void | Promise<void>;
+  handleFailureResponse(model: ResponseModel<ServiceAnswer<K>> | undefined): void | Promise<void>;
 }
 
 /**
  * Runs one unified-API service call at a time: HUD while in flight, then the success or failure
- * hook, then `updateView`. `P` is the answer payload the subclass relies on.
+ * hook, then `updateView`. `K` is the service (or services) it calls: the service map types its
+ * parameters and the answer its hooks receive. A hook may be asynchronous; the answer counts as
+ * handled once it has settled.
  */
-export abstract class NetworkViewModel<P = unknown>
+export abstract class NetworkViewModel<K extends ServiceId>
   extends BaseViewModel
-  implements NetworkVMSubclassApi<P>
+  implements NetworkVMSubclassApi<K>
 {
   requestState: RequestState = RequestState.init;
   /** Top-level envelope keys of this view model; they override the base keys. */
@@ -41,10 +47,11 @@ export abstract class NetworkViewModel<P = unknown>
   readonly cancelToken = new AbortController();
 
   /** "" sends no "serviceId". */
-  abstract get serviceId(): string;
+  abstract get serviceId(): ServiceIdOrNone<K>;
 
-  get param(): RequestParams {
-    return {};
+  /** A service without parameters sends an empty object; one with parameters must override this. */
+  get param(): ServiceParam<K> {
+    return {} as ServiceParam<K>;
   }
 
   get loadingType(): LoadingType {
@@ -55,9 +62,11 @@ export abstract class NetworkViewModel<P = unknown>
     return true;
   }
 
-  abstract handleSuccessResponse(model: ResponseModel<P>): void;
+  abstract handleSuccessResponse(model: ResponseModel<ServiceAnswer<K>>): void | Promise<void>;
 
-  handleFailureResponse(_model: ResponseModel<P> | undefined): void {}
+  handleFailureResponse(
+    _model: ResponseModel<ServiceAnswer<K>> | undefined,
+  ): void | Promise<void> {}
 
   /** Called first thing at every start. */
   actionBeforeStart(): void {}
@@ -66,7 +75,7 @@ export abstract class NetworkViewModel<P = unknown>
     return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   }
 
-  /** Resolves once the answer has been handled; never rejects for a failed call. */
+  /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
   async startRequest(): Promise<void> {
     this.actionBeforeStart();
     this.requestState = RequestState.loading;
@@ -84,13 +93,16 @@ export abstract class NetworkViewModel<P = unknown>
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
-    this.didReceiveResponseData(answer instanceof ResponseModel ? answer : undefined);
+    await this.didReceiveResponseData(
+      answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
+    );
   }
 
-  didReceiveResponseData(model: ResponseModel<P> | undefined): void {
+  /** Resolves once the hook has settled and the view was told. */
+  async didReceiveResponseData(model: ResponseModel<ServiceAnswer<K>> | undefined): Promise<void> {
     if (model?.isSuccess) {
       this.requestState = RequestState.success;
-      this.handleSuccessResponse(model);
+      await this.handleSuccessResponse(model);
       this.updateView();
       return;
     }
@@ -98,9 +110,9 @@ export abstract class NetworkViewModel<P = unknown>
     let failed = model;
     if (this.showErrorMessage) {
       Hud.error(model?.respMsg ?? unknownErrorMessage);
-      failed ??= new ResponseModel<P>();
+      failed ??= new ResponseModel<ServiceAnswer<K>>();
     }
-    this.handleFailureResponse(failed);
+    await this.handleFailureResponse(failed);
     this.updateView();
   }
 

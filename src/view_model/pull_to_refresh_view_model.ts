@@ -1,10 +1,11 @@
 import type { ResponseModel } from '../network/response_model';
+import type { ServiceAnswer, ServiceId } from '../network/services';
 import { QifengNetworkVM } from './http/qifeng_network_vm';
 import { LoadingType, RequestState } from './network_view_model';
 import { RefreshController } from './refresh_controller';
 
 /** A view model that drives a pull-to-refresh list; the list shows its own indicator, not the HUD. */
-export abstract class PullToRefreshVM<P = unknown> extends QifengNetworkVM<P> {
+export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetworkVM<K> {
   private _refreshController: RefreshController | undefined;
 
   get refreshController(): RefreshController {
@@ -17,11 +18,13 @@ export abstract class PullToRefreshVM<P = unknown> extends QifengNetworkVM<P> {
   }
 
   /** Subclasses call this first, then take the data. */
-  override handleSuccessResponse(_model: ResponseModel<P>): void {
+  override handleSuccessResponse(_model: ResponseModel<ServiceAnswer<K>>): void | Promise<void> {
     if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
   }
 
-  override handleFailureResponse(_model: ResponseModel<P> | undefined): void {
+  override handleFailureResponse(
+    _model: ResponseModel<ServiceAnswer<K>> | undefined,
+  ): void | Promise<void> {
     if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
   }
 

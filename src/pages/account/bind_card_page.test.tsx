@@ -7,7 +7,8 @@ import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
 import { answers } from './account_test_server';
-import { BindCardPage, type BindCardPageProps } from './bind_card_page';
+import { bindCardRoute } from './account_routes';
+import type { BindCardPageProps } from './bind_card_page';
 
 const cardList = 'app.patient.cardList';
 const bind = 'app.medicalCard.addMedicalCard';
@@ -29,7 +30,7 @@ describe('BindCardPage', () => {
     const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
     act(() => {
       void app.navigator.push({ kind: 'page', build: () => <p>code page</p> });
-      void app.navigator.push(BindCardPage.route(props));
+      void app.navigator.push(bindCardRoute(props));
     });
     const form = within(await screen.findByRole('form', { name: '绑卡认证' }));
     return { app, hud, form, user: userEvent.setup() };

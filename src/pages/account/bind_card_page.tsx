@@ -1,4 +1,3 @@
-import type { RouteSpec } from '../../platform/navigator';
 import { BindCardContentView } from './bind_card_content_view';
 import type { BindCardSuccessCallback } from './bind_card_page_view_model';
 import { LogInPage } from './log_in_page';
@@ -21,9 +20,3 @@ export function BindCardPage({ showCloseBtn, onSuccess }: BindCardPageProps) {
     />
   );
 }
-
-/** The bind page as an ordinary page over the current one. */
-BindCardPage.route = (props: BindCardPageProps): RouteSpec => ({
-  kind: 'page',
-  build: () => <BindCardPage {...props} />,
-});

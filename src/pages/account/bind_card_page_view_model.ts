@@ -1,32 +1,37 @@
 import { eventBus, LoginEvent } from '../../common/events';
-import type { RequestParams } from '../../network/network_config';
+import type { JsonObject } from '../../common/json_object';
+import { readBoundCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
+import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
-import { readCardPayload, unreadableCardMessage } from './current_card_answer';
-import { FocusNode } from './focus_node';
+import { unreadableCardMessage } from './current_card_answer';
+import { FocusNode } from '../../platform/focus_node';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { PatientInfo } from './patient_info';
 import { phoneNumberLength } from './send_verify_code_view_model';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const idNoLength = 18;
 
 /** Receives the bound card as the server sent it. */
-export type BindCardSuccessCallback = (card: Record<string, unknown>) => void;
+export type BindCardSuccessCallback = (card: JsonObject) => void;
+
+const addCardService = 'app.medicalCard.addMedicalCard';
+type AddCardService = typeof addCardService;
 
 type PatientField = 'phone' | 'patientName' | 'idNo';
 
 /** The bind form: who the card belongs to, the card chosen among theirs, and the binding call. */
-export class BindCardPageViewModel extends QifengNetworkVM {
+export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
   readonly patientInfo: PatientInfo;
-  readonly phoneFocusNode = new FocusNode();
-  readonly nameFocusNode = new FocusNode();
-  readonly idNoFocusNode = new FocusNode();
-  readonly phoneController = new TextEditingController();
-  readonly nameController = new TextEditingController();
-  readonly idNoController = new TextEditingController();
+  readonly phoneFocusNode = this.own(new FocusNode());
+  readonly nameFocusNode = this.own(new FocusNode());
+  readonly idNoFocusNode = this.own(new FocusNode());
+  readonly phoneController = this.own(new TextEditingController());
+  readonly nameController = this.own(new TextEditingController());
+  readonly idNoController = this.own(new TextEditingController());
 
   private _selectedCard: HospitalMedicalCardModel | undefined;
   private readonly _onFocusChange = () => this.updateView();
@@ -39,12 +44,12 @@ export class BindCardPageViewModel extends QifengNetworkVM {
     this.patientInfo = new PatientInfo(loginPhone ?? '');
   }
 
-  override get serviceId(): string {
-    return 'app.medicalCard.addMedicalCard';
+  override get serviceId(): AddCardService {
+    return addCardService;
   }
 
   /** The identity sent is the chosen card's, as the hospital returned it, not the typed text. */
-  override get param(): RequestParams {
+  override get param(): ServiceParam<AddCardService> {
     const card = this._selectedCard;
     return {
       list: [
@@ -95,10 +100,10 @@ export class BindCardPageViewModel extends QifengNetworkVM {
     });
   }
 
-  override handleSuccessResponse(model: ResponseModel): void {
+  override handleSuccessResponse(model: ResponseModel<ServiceAnswer<AddCardService>>): void {
     const context = this.context;
     if (!context) return;
-    const read = readCardPayload(model.param, { allowList: true });
+    const read = readBoundCard(model.param);
     if (!read) {
       Hud.error(unreadableCardMessage);
       return;
@@ -107,19 +112,5 @@ export class BindCardPageViewModel extends QifengNetworkVM {
     eventBus.fire(new LoginEvent());
     if (this.successCallback) this.successCallback(read.json);
     else context.navigator.popUntil(isFirstRoute);
-  }
-
-  override dispose(): void {
-    for (const notifier of [
-      this.phoneFocusNode,
-      this.nameFocusNode,
-      this.idNoFocusNode,
-      this.phoneController,
-      this.nameController,
-      this.idNoController,
-    ]) {
-      notifier.dispose();
-    }
-    super.dispose();
   }
 }

@@ -40,7 +40,6 @@ describe('CheckVerifyCodeViewModel', () => {
   async function submit(code = '123456') {
     viewModel.codeController.text = code;
     await viewModel.startRequest();
-    await viewModel.logInSteps;
     await settle();
   }
 

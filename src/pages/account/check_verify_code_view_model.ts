@@ -1,40 +1,45 @@
 import { eventBus, LoginEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
-import type { RequestParams } from '../../network/network_config';
+import { isJsonObject } from '../../common/json_object';
+import { readCurrentCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
-import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
+import {
+  requestWithServiceId,
+  type ServiceAnswer,
+  type ServiceParam,
+} from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { currentPlatform } from '../../platform/platform';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
-import { BindCardPage } from './bind_card_page';
-import { readCardPayload, unreadableCardMessage } from './current_card_answer';
-import { FocusNode } from './focus_node';
-import { TextEditingController } from './text_editing_controller';
+import { bindCardRoute } from './account_routes';
+import { unreadableCardMessage } from './current_card_answer';
+import { FocusNode } from '../../platform/focus_node';
+import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const verifyCodeLength = 6;
 export const noBoundCardCode = '050033';
 
-type LoginAnswer = ServiceAnswer<'app.user.loginByVerifyCodeWithRegister'>;
+type LoginService = 'app.user.loginByVerifyCodeWithRegister';
 
 function sessionIdOf(payload: unknown): string | undefined {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
-  const sessionId = (payload as Record<string, unknown>).sessionId;
+  if (!isJsonObject(payload)) return undefined;
+  const sessionId = payload.sessionId;
   return typeof sessionId === 'string' && sessionId !== '' ? sessionId : undefined;
 }
 
 /** The code form: signs the phone in (registering an unknown one) and loads its current card. */
-export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginAnswer> {
-  readonly codeFocusNode = new FocusNode();
-  readonly codeController = new TextEditingController();
+export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
+  readonly codeFocusNode = this.own(new FocusNode());
+  readonly codeController = this.own(new TextEditingController());
   /** The code the last request was sent with. */
   verifyCode = '';
 
   private readonly _onFieldChange = () => this.updateView();
 
-  override get serviceId(): string {
+  override get serviceId(): LoginService {
     return 'app.user.loginByVerifyCodeWithRegister';
   }
 
@@ -45,7 +50,7 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginAnswer> {
     return '';
   }
 
-  override get param(): RequestParams {
+  override get param(): ServiceParam<LoginService> {
     return {
       phone: this.context?.userInfo.phone,
       verifyCode: this.verifyCode,
@@ -70,18 +75,14 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginAnswer> {
     return super.startRequest();
   }
 
-  /** Settles when the sign-in steps after the last answer have all run. */
-  logInSteps: Promise<void> = Promise.resolve();
-
-  override handleSuccessResponse(model: ResponseModel<LoginAnswer>): void {
-    this.logInSteps = this._runLogInSteps(model.param);
-  }
-
-  private async _runLogInSteps(payload: unknown): Promise<void> {
+  /** The sign-in steps after the answer; the request settles once they have all run. */
+  override async handleSuccessResponse(
+    model: ResponseModel<ServiceAnswer<LoginService>>,
+  ): Promise<void> {
     const context = this.context;
     if (!context) return;
     // Only a session that is really held counts as signed in.
-    const sessionId = sessionIdOf(payload);
+    const sessionId = sessionIdOf(model.param);
     if (sessionId) await Utils.shared.setSessionId(sessionId);
     if (!sessionId || Utils.shared.sessionId !== sessionId) {
       Hud.error('发生未知错误');
@@ -92,12 +93,12 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginAnswer> {
 
     const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard');
     if (answer?.isSuccess) {
-      const read = readCardPayload(answer.param, { allowList: false });
-      if (!read) {
+      const card = readCurrentCard(answer.param);
+      if (!card) {
         Hud.error(unreadableCardMessage);
         return;
       }
-      context.userInfo.setMedicalCard(read.card);
+      context.userInfo.setMedicalCard(card);
       eventBus.fire(new LoginEvent());
       context.navigator.popUntil(isFirstRoute);
       await AppUpdateManager.showUpdateAlertIfNeed();
@@ -107,15 +108,9 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginAnswer> {
       // Whatever card the app still holds belongs to someone else now.
       context.userInfo.removeMedicalCard();
       eventBus.fire(new LoginEvent());
-      if (!this.disposed) void context.navigator.push(BindCardPage.route({ showCloseBtn: false }));
+      if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
       return;
     }
     Hud.error(answer?.respMsg ?? '未知错误');
-  }
-
-  override dispose(): void {
-    this.codeFocusNode.dispose();
-    this.codeController.dispose();
-    super.dispose();
   }
 }

@@ -1,5 +1,6 @@
+import { readHospitalCards } from '../../network/answer_readers';
 import { requestWithServiceId } from '../../network/services';
-import { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
+import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import type { PatientInfo } from './patient_info';
 
 /**
@@ -14,11 +15,6 @@ export async function lookUpHospitalCards(
     idNo: patientInfo.idNo ?? '',
     patientName: patientInfo.patientName ?? '',
   });
-  if (!answer?.isSuccess || !Array.isArray(answer.param)) return undefined;
-  try {
-    return answer.param.map((json: unknown) => HospitalMedicalCardModel.fromJson(json));
-  } catch (error) {
-    console.error('card list unreadable', error);
-    return undefined;
-  }
+  if (!answer?.isSuccess) return undefined;
+  return readHospitalCards(answer.param);
 }

@@ -1,8 +1,8 @@
 import type { HTMLAttributes } from 'react';
 import { Constant } from '../../common/constant';
 import { useNotifier } from '../../platform/use_notifier';
-import type { FocusNode } from './focus_node';
-import type { TextEditingController } from './text_editing_controller';
+import type { FocusNode } from '../../platform/focus_node';
+import type { TextEditingController } from '../../platform/text_editing_controller';
 import styles from './log_in_text_field.module.css';
 
 export interface LogInTextFieldProps {

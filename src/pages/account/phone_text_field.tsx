@@ -1,6 +1,6 @@
-import type { FocusNode } from './focus_node';
+import type { FocusNode } from '../../platform/focus_node';
 import { LogInTextField, type LogInTextFieldProps } from './log_in_text_field';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextEditingController } from '../../platform/text_editing_controller';
 
 export interface PhoneTextFieldProps {
   controller: TextEditingController;

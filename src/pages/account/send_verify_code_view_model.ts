@@ -1,17 +1,18 @@
 import { Hud } from '../../platform/hud';
-import type { RequestParams } from '../../network/network_config';
-import type { ResponseModel } from '../../network/response_model';
+import type { ServiceParam } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
-import { FocusNode } from './focus_node';
-import { TextEditingController } from './text_editing_controller';
-import { VerifyVCodePage } from './verify_v_code_page';
+import { FocusNode } from '../../platform/focus_node';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { verifyCodeRoute } from './account_routes';
 
 export const phoneNumberLength = 11;
 
+type SendCodeService = 'app.user.sendVerifyCode';
+
 /** The number form: asks for an SMS code and opens the code page once it was sent. */
-export class SendVerifyCodeViewModel extends QifengNetworkVM {
-  readonly phoneFocusNode = new FocusNode();
+export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
+  readonly phoneFocusNode = this.own(new FocusNode());
   readonly phoneController: TextEditingController;
   /** The number the last request was sent for. */
   phone = '';
@@ -20,14 +21,14 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM {
 
   constructor(storedPhone = '') {
     super();
-    this.phoneController = new TextEditingController(storedPhone);
+    this.phoneController = this.own(new TextEditingController(storedPhone));
   }
 
-  override get serviceId(): string {
+  override get serviceId(): SendCodeService {
     return 'app.user.sendVerifyCode';
   }
 
-  override get param(): RequestParams {
+  override get param(): ServiceParam<SendCodeService> {
     return { verifyCodeType: 'LOGIN', phone: this.phone };
   }
 
@@ -49,17 +50,11 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM {
     return super.startRequest();
   }
 
-  override handleSuccessResponse(_model: ResponseModel): void {
+  override handleSuccessResponse(): void {
     const context = this.context;
     if (!context) return;
     Hud.success('发送验证码成功');
     context.userInfo.setPhone(this.phone);
-    void context.navigator.push(VerifyVCodePage.route(this.phone));
-  }
-
-  override dispose(): void {
-    this.phoneFocusNode.dispose();
-    this.phoneController.dispose();
-    super.dispose();
+    void context.navigator.push(verifyCodeRoute(this.phone));
   }
 }

@@ -9,7 +9,7 @@ import { renderWithApp } from '../../testing/render_with_app';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
 import { answers, type ScriptedAnswer } from './account_test_server';
-import { VerifyVCodePage } from './verify_v_code_page';
+import { verifyCodeRoute } from './account_routes';
 
 const sendCode = 'app.user.sendVerifyCode';
 const login = 'app.user.loginByVerifyCodeWithRegister';
@@ -29,7 +29,7 @@ describe('VerifyVCodePage', () => {
     const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
     act(() => {
       void app.navigator.push({ kind: 'fullscreenDialog', build: () => <p>login page</p> });
-      void app.navigator.push(VerifyVCodePage.route(phone));
+      void app.navigator.push(verifyCodeRoute(phone));
     });
     const page = within(await screen.findByRole('main'));
     return { app, hud, page };

@@ -1,4 +1,3 @@
-import type { RouteSpec } from '../../platform/navigator';
 import { LogInPage } from './log_in_page';
 import { VerifyCodeContentView } from './verify_code_content_view';
 
@@ -19,8 +18,3 @@ export function VerifyVCodePage({ phone }: VerifyVCodePageProps) {
     />
   );
 }
-
-VerifyVCodePage.route = (phone: string): RouteSpec => ({
-  kind: 'page',
-  build: () => <VerifyVCodePage phone={phone} />,
-});

@@ -3,7 +3,7 @@ import { CommonConfig } from '../../common/common_config';
 import { eventBus, LoginEvent, UserAuthorizedEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
 import type { ActiveRoute } from '../../platform/navigator';
-import { PagesRouter } from '../pages_router';
+import { logInRoute } from '../account/account_routes';
 import { RouteNames } from '../route_gate';
 import { UserAgreementView } from './user_agreement_view';
 
@@ -101,6 +101,6 @@ export class UserAgreementHelper {
     void Utils.shared.setSessionId(undefined);
     context.userInfo.removeMedicalCard();
     eventBus.fire(new LoginEvent());
-    void PagesRouter.showLogInPage(context);
+    void context.navigator.push(logInRoute());
   }
 }

@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { RouteNames } from '../../common/route_names';
 import { showDefaultTamoAlertDialog } from '../../widgets/alert_dialog';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
@@ -18,7 +19,7 @@ export function MineInfoPage() {
   const content = mineInfoContent(userInfo.medicalCard, userInfo.phone);
 
   const actions: Record<MineInfoAction, () => void> = {
-    openCardList: () => void context.navigator.pushNamed('/card_list_page'),
+    openCardList: () => void context.navigator.pushNamed(RouteNames.cardList),
     destroyAccount: () => void destroyAccountAction(context),
   };
   const confirmLogOut = () =>

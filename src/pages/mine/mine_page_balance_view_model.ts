@@ -1,17 +1,21 @@
 import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import type { UserInfoModel } from '../../common/user_info_model';
+import { readPatientInfo } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
+import type { ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
-import { noBalanceText, readBalance } from './balance_text';
+import { noBalanceText } from './balance_text';
+
+type BalanceService = 'app.patient.info';
 
 /**
  * The current card's outpatient balance and in-patient deposit. Whenever the account may have
  * changed (a sign-in, the session ended, the card removed or replaced by another) the balances
  * fall back to "---", so one patient's money never shows under another patient's card.
  */
-export class MinePageBalanceViewModel extends QifengNetworkVM {
+export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   outTreatBalance = noBalanceText;
   inTreatBalance = noBalanceText;
   loginSuccessSubscription?: Subscription;
@@ -23,7 +27,7 @@ export class MinePageBalanceViewModel extends QifengNetworkVM {
     super();
   }
 
-  override get serviceId(): string {
+  override get serviceId(): BalanceService {
     return 'app.patient.info';
   }
 
@@ -38,23 +42,21 @@ export class MinePageBalanceViewModel extends QifengNetworkVM {
     this._logoutSubscription = eventBus.on(RequestLogoutEvent).listen(() => this._resetBalances());
   }
 
-  override handleSuccessResponse(response: ResponseModel): void {
-    const payload: unknown = response.param;
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
-    const info = payload as Record<string, unknown>;
-    if (!this._belongsToCurrentCard(info['cardNo'])) return;
-    this.outTreatBalance = readBalance(info['outTreatBalance']);
-    this.inTreatBalance = readBalance(info['inTreatBalance']);
+  override handleSuccessResponse(response: ResponseModel<ServiceAnswer<BalanceService>>): void {
+    const info = readPatientInfo(response.param);
+    if (!info || !this._belongsToCurrentCard(info.cardNo)) return;
+    this.outTreatBalance = info.outTreatBalance ?? noBalanceText;
+    this.inTreatBalance = info.inTreatBalance ?? noBalanceText;
   }
 
   /**
    * An answer that arrives after the account changed (a slow request of the previous user, or of
    * the previous default card) names another card; it must not fill in the balances.
    */
-  private _belongsToCurrentCard(answerCardNo: unknown): boolean {
+  private _belongsToCurrentCard(answerCardNo: string | undefined): boolean {
     const card = this.userInfo.medicalCard;
     if (!card) return false;
-    if (typeof answerCardNo !== 'string' || answerCardNo === '' || !card.hasCardNo) return true;
+    if (answerCardNo === undefined || !card.hasCardNo) return true;
     return answerCardNo === card.cardNo;
   }
 

@@ -1,8 +1,9 @@
 import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../common/events';
-import { MedicalCardModel } from '../../common/medical_card_model';
 import type { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
+import { readCurrentCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
+import type { ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { mineHeaderTexts } from './mine_header_texts';
@@ -10,15 +11,17 @@ import { isSignedIn } from '../route_gate';
 
 const personalCentreTab = 1;
 
+type CurrentCardService = 'app.medicalCard.getCurrMedicalCard';
+
 /** Keeps the personal centre's current card fresh and tells the balances when it arrived. */
-export class MinePageUserInfoViewModel extends QifengNetworkVM {
+export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardService> {
   tabChangedSubscription?: Subscription;
 
   constructor(private readonly userInfo: UserInfoModel) {
     super();
   }
 
-  override get serviceId(): string {
+  override get serviceId(): CurrentCardService {
     return 'app.medicalCard.getCurrMedicalCard';
   }
 
@@ -29,17 +32,10 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM {
     this.startIfLogin();
   }
 
-  override handleSuccessResponse(response: ResponseModel): void {
-    const payload: unknown = response.param;
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
-    let card: MedicalCardModel;
-    try {
-      card = MedicalCardModel.fromJson(payload);
-    } catch (error) {
-      // An undecodable card leaves the current one in place.
-      console.warn('current card not readable', error);
-      return;
-    }
+  override handleSuccessResponse(response: ResponseModel<ServiceAnswer<CurrentCardService>>): void {
+    // An unreadable card leaves the current one in place.
+    const card = readCurrentCard(response.param);
+    if (!card) return;
     this.userInfo.setMedicalCard(card);
     eventBus.fire(new _ReloadBalanceEvent());
   }

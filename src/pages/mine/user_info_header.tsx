@@ -1,3 +1,4 @@
+import { RouteNames } from '../../common/route_names';
 import { Constant } from '../../common/constant';
 import { useNotifier } from '../../platform/use_notifier';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -16,7 +17,7 @@ export function UserInfoHeader() {
     <button
       type="button"
       className={styles.header}
-      onClick={() => void context.navigator.pushNamed('/mine_info_page')}
+      onClick={() => void context.navigator.pushNamed(RouteNames.mineInfo)}
     >
       <span className={styles.texts}>
         <span className={styles.nameLine}>

@@ -6,7 +6,7 @@ import { currentPlatform } from '../../platform/platform';
 import { Version } from '../../plugins/version_update/version_update_definitions';
 import { VersionUpdate } from '../../plugins/version_update/version_update';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
-import { AppUpdateInfoModel } from './app_update_info_model';
+import { AppUpdateInfoModel } from '../../common/app_update_info_model';
 import { isNewerVersion } from './version_code';
 
 /** The result of the last query, kept until its prompt step has decided. */

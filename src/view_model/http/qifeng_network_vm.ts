@@ -1,8 +1,9 @@
 import { Utils } from '../../common/utils';
+import type { ServiceId } from '../../network/services';
 import { NetworkViewModel } from '../network_view_model';
 
 /** The app's base of every network view model. */
-export abstract class QifengNetworkVM<P = unknown> extends NetworkViewModel<P> {
+export abstract class QifengNetworkVM<K extends ServiceId> extends NetworkViewModel<K> {
   override actionBeforeStart(): void {
     if (this.serviceId !== '') this.requestParams.serviceId = this.serviceId;
   }

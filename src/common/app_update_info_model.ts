@@ -4,7 +4,7 @@ import {
   textFieldsToJson,
   type TextFields,
   type TextFieldsJson,
-} from '../../common/text_record';
+} from './text_record';
 
 const updateInfoKeys = [
   'agreementVersion',
@@ -20,6 +20,7 @@ const updateInfoKeys = [
 
 type UpdateInfoKey = (typeof updateInfoKeys)[number];
 export type AppUpdateInfoFields = TextFields<UpdateInfoKey>;
+export type AppUpdateInfoJson = TextFieldsJson<UpdateInfoKey>;
 
 /** One version record of "app.version.queryAppVersion". */
 export class AppUpdateInfoModel {
@@ -42,7 +43,7 @@ export class AppUpdateInfoModel {
     return new AppUpdateInfoModel(textFieldsFromJson(json, updateInfoKeys, 'version record'));
   }
 
-  toJson(): TextFieldsJson<UpdateInfoKey> {
+  toJson(): AppUpdateInfoJson {
     return textFieldsToJson(this, updateInfoKeys);
   }
 }

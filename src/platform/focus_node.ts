@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** Whether a form field holds the focus; the view reports focus and blur, listeners hear changes. */
 export class FocusNode extends ChangeNotifier {

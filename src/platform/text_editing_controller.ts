@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** The text of one form field, owned by its view model so the rules read it without a DOM. */
 export class TextEditingController extends ChangeNotifier {

@@ -1,0 +1,38 @@
+/** Route names opened by name anywhere in the app. */
+export const RouteNames = {
+  tabBar: '/',
+  guidance: '/guidance_page',
+  about: '/about_page',
+  web: '/web_page',
+  webInLogin: '/webInLogin_page',
+  mineInfo: '/mine_info_page',
+  cardList: '/card_list_page',
+  visitType: '/visit_type_page',
+  outRecharge: '/out_recharge_page',
+  inRecharge: '/in_recharge_page',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** What a web page route is opened with. */
+export interface WebPageArguments {
+  readonly url: string;
+  readonly title: string;
+}
+
+/** Fails to compile when a route name has no entry. */
+type EveryRoute<T extends Record<RouteName, unknown>> = T;
+
+/** Route name → the arguments a named push gives it (`undefined`: none). */
+export type RouteArguments = EveryRoute<{
+  [RouteNames.tabBar]: undefined;
+  [RouteNames.guidance]: undefined;
+  [RouteNames.about]: undefined;
+  [RouteNames.web]: WebPageArguments;
+  [RouteNames.webInLogin]: WebPageArguments;
+  [RouteNames.mineInfo]: undefined;
+  [RouteNames.cardList]: undefined;
+  [RouteNames.visitType]: undefined;
+  [RouteNames.outRecharge]: undefined;
+  [RouteNames.inRecharge]: undefined;
+}>;
