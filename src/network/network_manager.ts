@@ -1,7 +1,7 @@
-import { AxiosHeaders, type AxiosInstance } from 'axios';
 import { CommonHttpRequester } from './common_http_requester';
 import { CommonEncryptTransformer, type StandardTransformer } from './encrypt_transformer';
 import { Encryptor } from './encryptor';
+import type { HttpClientDefaults } from './http_client';
 import type { HttpNetworkRequester } from './http_network_requester';
 import { ModelingInterceptor } from './modeling_interceptor';
 import { NetworkConfig } from './network_config';
@@ -9,12 +9,7 @@ import type { NetworkInterceptor } from './network_interceptor';
 import type { NetworkRequester } from './network_requester';
 import { SessionInterceptor } from './session_interceptor';
 
-export type ClientDefaults = AxiosInstance['defaults'];
-
-function contentTypeOf(headers: unknown): string | undefined {
-  const value = AxiosHeaders.from(headers as AxiosHeaders).getContentType();
-  return typeof value === 'string' ? value : undefined;
-}
+export type ClientDefaults = HttpClientDefaults;
 
 let sharedManager: NetworkManager | undefined;
 
@@ -57,21 +52,15 @@ export class NetworkManager {
     const client = requester.httpClient;
     // Interceptors see a request in list order and its answer in the same order, so a later one
     // works on what an earlier one made (the session check reads the model built before it).
-    // axios runs request handlers last-registered first, hence the reversed registration.
-    for (const interceptor of [...interceptors].reverse()) {
-      if (interceptor.onRequest) client.interceptors.request.use((c) => interceptor.onRequest!(c));
-    }
     for (const interceptor of interceptors) {
-      if (interceptor.onResponse)
-        client.interceptors.response.use((r) => interceptor.onResponse!(r));
+      if (interceptor.onRequest) client.useRequest((config) => interceptor.onRequest!(config));
+      if (interceptor.onResponse) client.useResponse((answer) => interceptor.onResponse!(answer));
     }
     if (transformer) {
-      client.defaults.transformRequest = [
-        (data: unknown, headers) => transformer.transformRequest(data, contentTypeOf(headers)),
-      ];
-      client.defaults.transformResponse = [
-        (data: unknown, headers) => transformer.transformResponse(data, contentTypeOf(headers)),
-      ];
+      client.defaults.transformRequest = (data, contentType) =>
+        transformer.transformRequest(data, contentType);
+      client.defaults.transformResponse = (text, contentType) =>
+        transformer.transformResponse(text, contentType);
     }
     configureOptions(client.defaults);
     this.passCustomRequester(requester);
@@ -90,10 +79,8 @@ export class NetworkManager {
     return this.produceHttpRequester(
       (defaults) => {
         defaults.baseURL = url;
-        defaults.headers.post['Content-Type'] = 'application/json; charset=utf-8';
-        defaults.responseType = 'text';
+        defaults.contentType = 'application/json; charset=utf-8';
         defaults.timeout = NetworkConfig.requestTimeoutMs;
-        defaults.maxRedirects = 5;
         defaults.validateStatus = (status) => status >= 200 && status < 300;
       },
       interceptors,

@@ -1,8 +1,8 @@
-import { CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject } from '../common/json_object';
 import { eventBus, RequestLogoutEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import type { Subscription } from '../platform/event_bus';
+import { RequestCancelledError, type HttpRequestConfig, type HttpResponse } from './http_client';
 import { NetworkConfig } from './network_config';
 import type { NetworkInterceptor } from './network_interceptor';
 import { ResponseModel } from './response_model';
@@ -27,9 +27,7 @@ function withSession(body: Record<string, unknown>, utils: Utils): Record<string
 export class SessionInterceptor implements NetworkInterceptor {
   readonly pendingSubscriptions: Subscription[] = [];
 
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  onRequest(config: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig> {
     const body: unknown = config.data;
     if (!isEnvelope(body)) return config;
     const utils = Utils.shared;
@@ -41,9 +39,9 @@ export class SessionInterceptor implements NetworkInterceptor {
   }
 
   private _holdUntilUtilsReady(
-    config: InternalAxiosRequestConfig,
+    config: HttpRequestConfig,
     body: Record<string, unknown>,
-  ): Promise<InternalAxiosRequestConfig> {
+  ): Promise<HttpRequestConfig> {
     return new Promise((resolve, reject) => {
       const subscription = eventBus.on(UtilsInitEvent).listen((event) => {
         release();
@@ -52,23 +50,23 @@ export class SessionInterceptor implements NetworkInterceptor {
       });
       this.pendingSubscriptions.push(subscription);
       // A call cancelled while it waits ends now rather than whenever the utilities come up.
-      const signal = config.signal as AbortSignal | undefined;
+      const signal = config.signal;
       const onAbort = () => {
         release();
-        reject(new CanceledError(undefined, undefined, config));
+        reject(new RequestCancelledError());
       };
       const release = () => {
         subscription.cancel();
         const index = this.pendingSubscriptions.indexOf(subscription);
         if (index >= 0) this.pendingSubscriptions.splice(index, 1);
-        signal?.removeEventListener?.('abort', onAbort);
+        signal?.removeEventListener('abort', onAbort);
       };
       if (signal?.aborted) onAbort();
-      else signal?.addEventListener?.('abort', onAbort);
+      else signal?.addEventListener('abort', onAbort);
     });
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const model: unknown = response.data;
     const logoutCodes = NetworkConfig.responseLogoutCodes;
     if (model instanceof ResponseModel && logoutCodes?.includes(model.respCode)) {
