@@ -31,9 +31,9 @@ export interface HttpClientDefaults {
   /** Milliseconds from sending until the whole answer is read; 0 waits for ever. */
   timeout: number;
   validateStatus: (status: number) => boolean;
-  /** Turns the body into what goes on the wire (text, a form, bytes). */
+  /** Turns the body into what goes on the wire (text, a form, bytes), or a promise of it. */
   transformRequest: (data: unknown, contentType: string | undefined) => unknown;
-  /** Turns the answer's text into its body, by the answer's content type. */
+  /** Turns the answer's text into its body by the answer's content type, or a promise of it. */
   transformResponse: (text: string, contentType: string | undefined) => unknown;
 }
 
@@ -213,7 +213,8 @@ export class HttpClient {
 
     const isGet = config.method === 'get';
     const contentType = isForm(config.data) || isGet ? undefined : defaults.contentType;
-    const body = isGet ? undefined : defaults.transformRequest(config.data, contentType);
+    const transformed = isGet ? undefined : defaults.transformRequest(config.data, contentType);
+    const body = transformed instanceof Promise ? await transformed : transformed;
     const answer = await this.send(config, {
       method: config.method.toUpperCase(),
       url: isGet ? config.url + queryOf(config.data) : config.url,
@@ -223,13 +224,14 @@ export class HttpClient {
     if (!defaults.validateStatus(answer.status))
       throw new HttpError('status', `status ${answer.status}`, answer.status);
 
+    const decoded = defaults.transformResponse(
+      answer.text,
+      answer.headers.get('content-type') ?? undefined,
+    );
     let response: HttpResponse = {
       status: answer.status,
       headers: answer.headers,
-      data: defaults.transformResponse(
-        answer.text,
-        answer.headers.get('content-type') ?? undefined,
-      ),
+      data: decoded instanceof Promise ? await decoded : decoded,
       config,
     };
     for (const handler of this.responseHandlers) response = await handler(response);

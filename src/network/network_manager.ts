@@ -1,6 +1,6 @@
 import { CommonHttpRequester } from './common_http_requester';
 import { CommonEncryptTransformer, type StandardTransformer } from './encrypt_transformer';
-import { Encryptor } from './encryptor';
+import { DeferredEncryptor } from './deferred_encryptor';
 import type { HttpClientDefaults } from './http_client';
 import type { HttpNetworkRequester } from './http_network_requester';
 import { ModelingInterceptor } from './modeling_interceptor';
@@ -70,7 +70,7 @@ export class NetworkManager {
   /** Builds and registers the requester of the unified API at `url`. */
   produceCommonHttpRequester(url: string): CommonHttpRequester {
     const interceptors = [new ModelingInterceptor(), new SessionInterceptor()];
-    const encryptor = new Encryptor(
+    const encryptor = new DeferredEncryptor(
       NetworkConfig.secret ?? '',
       NetworkConfig.cipherIv,
       NetworkConfig.encryptType,
