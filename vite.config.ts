@@ -2,6 +2,7 @@ import { cpSync, existsSync, createReadStream } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressDir } from './scripts/precompress';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
 
@@ -27,6 +28,25 @@ function appImages(): Plugin {
   };
 }
 
+// The built files are served precompressed (brotli and gzip copies beside them).
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress-build',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        precompressDir(join(import.meta.dirname, outDir));
+      },
+    },
+  };
+}
+
 // .env.development carries the sandbox's deployment settings; a deployment overrides them with
 // .env.<mode> (e.g. .env.production). Every mode starts from the sandbox's values.
 function deploymentSettings(mode: string): Record<string, string> {
@@ -35,7 +55,7 @@ function deploymentSettings(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appImages()],
+  plugins: [react(), appImages(), precompressBuild()],
   define: Object.fromEntries(
     Object.entries(deploymentSettings(mode)).map(([key, value]) => [
       `import.meta.env.${key}`,

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { pressBrowserBack } from './support/browser_back';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -66,6 +67,17 @@ test('a first start shows the guidance under the agreement and ends on the tab p
   // The guidance below the dialog cannot be used until the dialog is answered.
   await expect(firstRun.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
   expect(await axeViolations(firstRun, '[role="dialog"]', true)).toEqual([]);
+
+  // Only an answer closes it: neither the browser's back nor a tap beside it.
+  await pressBrowserBack(firstRun);
+  await firstRun.mouse.click(10, 10);
+  await expect(agreementDialog(firstRun)).toBeVisible();
+  await expect(firstRun.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
+  expect(
+    await firstRun.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.qifeng_app_user_agreement_0'),
+    ),
+  ).toBeNull();
 
   // Turning the agreement down without an account only closes the dialog; it is asked again next start.
   await agreementDialog(firstRun).getByRole('button', { name: '暂不同意' }).click();
@@ -176,6 +188,11 @@ test('a new agreement version is asked for before the version offer; turning it 
   await page.goto('/?platform=android');
   await expect(agreementDialog(page)).toBeVisible();
   await expect(versionOffer(page)).toHaveCount(0);
+  await pressBrowserBack(page);
+  await page.mouse.click(10, 10);
+  await expect(agreementDialog(page)).toBeVisible();
+  await expect(versionOffer(page)).toHaveCount(0);
+  expect(await storedSession()).toBeTruthy();
 
   await agreementDialog(page).getByRole('button', { name: '暂不同意' }).click();
   await expect(agreementDialog(page)).toBeHidden();

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { defaultSmsSendLimits } from './auth/sms_codes';
 import { sandboxDefaults, startSandbox } from './server';
 
 function numberSetting(name: string, fallback: number): number {
@@ -32,6 +33,15 @@ async function main(): Promise<void> {
       'SANDBOX_TOKEN_FRESH_MINUTES',
       sandboxDefaults.tokenFreshMinutes,
     ),
+    ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: env.SANDBOX_PUBLIC_ORIGIN } : {}),
+    smsLimits: {
+      perClientPerHour: numberSetting(
+        'SANDBOX_SMS_PER_CLIENT_PER_HOUR',
+        defaultSmsSendLimits.perClientPerHour,
+      ),
+      perHour: numberSetting('SANDBOX_SMS_PER_HOUR', defaultSmsSendLimits.perHour),
+    },
+    requestTimeoutMs: numberSetting('SANDBOX_REQUEST_TIMEOUT_MS', sandboxDefaults.requestTimeoutMs),
   });
   // One line for machines (the browser tests read the ports from it), one for people.
   console.log(

@@ -3,7 +3,8 @@ import { FaultInjector } from './api/fault_injector';
 import type { SandboxDeps } from './api/service_context';
 import { registerUnifyRoute } from './api/unify_route';
 import { SessionStore } from './auth/session_store';
-import { SmsCodes } from './auth/sms_codes';
+import { SmsCodes, type SmsSendLimits } from './auth/sms_codes';
+import { tokenClockSkewMs } from './auth/session_token';
 import { WebSessions } from './auth/web_sessions';
 import { systemClock, type Clock } from './clock';
 import { loadDeploymentSettings, repositoryPath, type DeploymentSettings } from './config';
@@ -11,6 +12,7 @@ import { openDatabase } from './db/open_database';
 import { registerAppRoutes } from './http/app_routes';
 import { createHttpApp } from './http/create_http_app';
 import { registerHospitalRoutes } from './http/hospital_routes';
+import { ServedOrigins } from './http/served_origins';
 import { Orders } from './payments/orders';
 import { registerPayRoutes } from './payments/pay_routes';
 import { services } from './services/registry';
@@ -33,6 +35,11 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   clock?: Clock;
   settings?: DeploymentSettings;
+  /** Where clients reach the sandbox when their Host header names nothing it serves. */
+  publicOrigin?: string;
+  smsLimits?: SmsSendLimits;
+  /** How long a client may take to send its whole request. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningSandbox {
@@ -51,6 +58,7 @@ export const sandboxDefaults = {
   appDir: repositoryPath('dist'),
   sessionIdleMinutes: 7 * 24 * 60,
   tokenFreshMinutes: 5,
+  requestTimeoutMs: 20_000,
 } as const;
 
 function addressOf(info: AddressInfo | string | null, host: string): string {
@@ -66,34 +74,42 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = options.settings ?? loadDeploymentSettings();
+  const origins = new ServedOrigins(host, options.publicOrigin);
   const db = openDatabase(options.db ?? sandboxDefaults.db);
 
-  const sessions = new SessionStore(
-    db,
-    clock,
-    options.sessionIdleMinutes ?? sandboxDefaults.sessionIdleMinutes,
-  );
-  const smsCodes = new SmsCodes(db, clock);
+  const idleMinutes = options.sessionIdleMinutes ?? sandboxDefaults.sessionIdleMinutes;
+  const sessions = new SessionStore(db, clock, idleMinutes);
+  sessions.purgeExpired();
+  const smsCodes = new SmsCodes(db, clock, options.smsLimits);
   const orders = new Orders(db, clock);
   const deps: SandboxDeps = { db, clock, sessions, smsCodes, orders, log };
   const faults = new FaultInjector();
+  const tokenFreshMinutes = options.tokenFreshMinutes ?? sandboxDefaults.tokenFreshMinutes;
+  const http = { requestTimeoutMs: options.requestTimeoutMs ?? sandboxDefaults.requestTimeoutMs };
 
-  const main = createHttpApp(clock, log);
-  registerUnifyRoute(main, { deps, services, faults, appId: settings.appId });
+  const main = createHttpApp(clock, log, http);
+  registerUnifyRoute(main, { deps, services, faults, appId: settings.appId, origins });
   registerHospitalRoutes(main, {
     deps,
-    webSessions: new WebSessions(db, clock, sessions),
+    webSessions: new WebSessions(
+      db,
+      clock,
+      sessions,
+      tokenFreshMinutes * 60_000 + tokenClockSkewMs,
+    ),
     cipher: settings,
-    tokenFreshMinutes: options.tokenFreshMinutes ?? sandboxDefaults.tokenFreshMinutes,
+    tokenFreshMinutes,
+    origins,
+    webSessionMaxAgeSeconds: idleMinutes * 60,
   });
   // The app finds the payment server as a port on its own host. Browser tests run on free
   // ports the app cannot know, so the cashier is served beside the app as well.
-  registerPayRoutes(main, orders);
+  registerPayRoutes(main, orders, origins);
   if (options.test) registerTestControl(main, { db, smsCodes, faults });
   registerAppRoutes(main, options.appDir ?? sandboxDefaults.appDir);
 
-  const pay = createHttpApp(clock, log);
-  registerPayRoutes(pay, orders);
+  const pay = createHttpApp(clock, log, http);
+  registerPayRoutes(pay, orders, origins);
 
   try {
     await main.listen({ host, port: options.port ?? sandboxDefaults.port });
@@ -103,10 +119,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     db.close();
     throw error;
   }
+  const url = addressOf(main.server.address(), host);
+  origins.listening(url);
 
   let closed: Promise<void> | undefined;
   return {
-    url: addressOf(main.server.address(), host),
+    url,
     payUrl: addressOf(pay.server.address(), host),
     close: () => {
       closed ??= Promise.allSettled([main.close(), pay.close()]).then(() => {

@@ -15,7 +15,7 @@ import { Resvg } from '@resvg/resvg-js';
 export const renderScale = 3;
 
 // Captions in Chinese need a CJK face (Debian's fonts-noto-cjk); shapes need none.
-const defaultFontFamily = 'Noto Sans CJK SC';
+export const defaultFontFamily = 'Noto Sans CJK SC';
 
 export function renderSvg(svg: string): Buffer {
   const resvg = new Resvg(svg, {

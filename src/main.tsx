@@ -10,14 +10,15 @@ import { Utils } from './common/utils';
 import { PagesRouter } from './pages/pages_router';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
-import { antdHudBackend, installAntdRenderer } from './platform/hud_antd';
+import { installAntdRenderer } from './platform/antd_renderer';
+import { installHudOverlay } from './platform/hud_overlay';
 import { currentPlatform } from './platform/platform';
 import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
 function main(): void {
   installAntdRenderer();
-  Hud.install(antdHudBackend);
+  Hud.install(installHudOverlay());
 
   // The app root comes first: it creates the router with its route tables.
   const router = new PagesRouter();

@@ -1,8 +1,6 @@
 import { test as base, expect } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { FaultRequest } from '../../sandbox/api/fault_injector';
+import { startSandboxProcess } from '../../sandbox/testing/sandbox_process';
 
 export interface SandboxFault extends Omit<FaultRequest, 'times'> {
   /** How many of the next calls of the service fail; 1 when not given. */
@@ -34,70 +32,6 @@ export interface SandboxControl {
   allowSmsResend(phone: string): Promise<void>;
   fault(fault: SandboxFault): Promise<void>;
   setVersion(record: SandboxVersionRecord): Promise<void>;
-}
-
-const repositoryRoot = resolve(import.meta.dirname, '..', '..');
-const listeningLine = '[sandbox] listening ';
-const startTimeoutMs = 30_000;
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-  payUrl: string;
-}
-
-/** Starts `sandbox/main.ts` in test mode on free ports and waits for its address line. */
-function startChild(): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    cwd: repositoryRoot,
-    env: {
-      ...process.env,
-      SANDBOX_TEST: '1',
-      SANDBOX_DB: ':memory:',
-      SANDBOX_PORT: '0',
-      SANDBOX_PAY_PORT: '0',
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_APP_DIR: 'dist-e2e',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const errors: string[] = [];
-  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
-    errors.push(chunk);
-    process.stderr.write(chunk);
-  });
-  return new Promise<Started>((resolvePromise, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(
-        new Error(`the sandbox did not start within ${startTimeoutMs} ms\n${errors.join('')}`),
-      );
-    }, startTimeoutMs);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the sandbox exited with code ${code}\n${errors.join('')}`));
-    });
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (!line.startsWith(listeningLine)) return;
-      clearTimeout(timer);
-      const address = JSON.parse(line.slice(listeningLine.length)) as {
-        url: string;
-        payUrl: string;
-      };
-      resolvePromise({ child, ...address });
-    });
-  });
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return;
-  const exited = new Promise<void>((resolvePromise) => child.once('exit', () => resolvePromise()));
-  process.kill(child.pid, 'SIGTERM');
-  const timer = setTimeout(() => {
-    if (child.pid !== undefined && child.exitCode === null) process.kill(child.pid, 'SIGKILL');
-  }, 5_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -143,11 +77,11 @@ export const test = base.extend<{ resetSandbox: void }, { sandbox: SandboxContro
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
     async ({}, use) => {
-      const started = await startChild();
+      const started = await startSandboxProcess({ SANDBOX_APP_DIR: 'dist-e2e' });
       try {
         await use(controlOf(started.url, started.payUrl));
       } finally {
-        await stopChild(started.child);
+        await started.stop();
       }
     },
     { scope: 'worker' },

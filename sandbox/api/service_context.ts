@@ -22,6 +22,8 @@ export interface ServiceContext {
   readonly now: Date;
   /** Scheme, host and port the client reached us at, for the absolute addresses we hand out. */
   readonly origin: string;
+  /** The address the call came from, for limits per client. */
+  readonly client: string;
 }
 
 export interface SignedInContext extends ServiceContext {

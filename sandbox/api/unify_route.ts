@@ -10,6 +10,7 @@ import type { Fault, FaultInjector } from './fault_injector';
 import { ResponseCode } from './response_codes';
 import type { SandboxDeps, ServiceDefinition } from './service_context';
 import { ServiceError } from './service_error';
+import type { ServedOrigins } from '../http/served_origins';
 
 export const unifyApiPath = '/kvel-portal-app/app/unifyapi';
 
@@ -18,11 +19,7 @@ export interface UnifyRouteOptions {
   readonly services: ReadonlyMap<string, ServiceDefinition>;
   readonly faults: FaultInjector;
   readonly appId: string;
-}
-
-/** The scheme, host and port the client used, for the absolute addresses of our answers. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  readonly origins: ServedOrigins;
 }
 
 function answer(options: UnifyRouteOptions, request: FastifyRequest): ResponseEnvelope {
@@ -34,7 +31,14 @@ function answer(options: UnifyRouteOptions, request: FastifyRequest): ResponseEn
   if (envelope.appId !== appId) return failureEnvelope(ResponseCode.badAppId, '应用标识无效', now);
   const service = services.get(envelope.serviceId);
   if (!service) return failureEnvelope(ResponseCode.unknownService, '未知的服务', now);
-  const base = { deps, envelope, param: envelope.param, now, origin: requestOrigin(request) };
+  const base = {
+    deps,
+    envelope,
+    param: envelope.param,
+    now,
+    origin: options.origins.originOf(request),
+    client: request.ip,
+  };
   try {
     if (service.session === 'none') return successEnvelope(service.handle(base), now);
     const session = deps.sessions.check(envelope.sessionId);

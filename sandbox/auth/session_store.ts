@@ -29,12 +29,18 @@ export class SessionStore extends ClockedStore {
   open(userId: number, deviceId: string): string {
     const id = randomBytes(16).toString('hex');
     const now = this.clock();
+    this.purgeExpired();
     this.db
       .prepare(
         'INSERT INTO sessions (id, user_id, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(id, userId, deviceId, now, now);
     return id;
+  }
+
+  /** Drops the sessions that have lapsed, and with them their web sessions. */
+  purgeExpired(): void {
+    this.db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(this.clock() - this.idleMs);
   }
 
   /** Checks a session and, when it is good, counts this as its latest use. */

@@ -42,6 +42,9 @@ export type TokenCheck =
 
 const base64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
+/** How far ahead of the sandbox's clock a parameter's time stamp may be. */
+export const tokenClockSkewMs = 60_000;
+
 /**
  * Opens a session parameter and checks its age. A record from the future beyond a small clock
  * skew counts as stale too, or a forged far-future stamp would stay good for ever.
@@ -51,7 +54,7 @@ export function openSessionToken(
   settings: TokenCipherSettings,
   now: number,
   freshMs: number,
-  skewMs = 60_000,
+  skewMs = tokenClockSkewMs,
 ): TokenCheck {
   if (!base64.test(token) || token.length % 4 !== 0) return { ok: false, reason: 'undecryptable' };
   let json: string;

@@ -1,6 +1,8 @@
+import type { Database } from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { ResponseCode } from '../api/response_codes';
 import { ServiceError } from '../api/service_error';
+import type { Clock } from '../clock';
 import { ClockedStore } from '../db/clocked_store';
 
 export const smsCodeRules = {
@@ -8,6 +10,16 @@ export const smsCodeRules = {
   resendAfterMs: 60_000,
   maxFailedAttempts: 5,
 } as const;
+
+/** How many codes may be sent in one hour, to one client (address) and in all. */
+export interface SmsSendLimits {
+  readonly perClientPerHour: number;
+  readonly perHour: number;
+}
+
+export const defaultSmsSendLimits: SmsSendLimits = { perClientPerHour: 30, perHour: 300 };
+
+const limitWindowMs = 60 * 60_000;
 
 interface CodeRow {
   code: string;
@@ -20,8 +32,21 @@ interface CodeRow {
 const refuse = (respMsg: string): ServiceError =>
   new ServiceError(ResponseCode.verifyCode, respMsg);
 
-/** Login codes: six random digits, one send a minute per number, five tries, five minutes. */
+const minutesUntil = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
+
+/**
+ * Login codes: six random digits, one send a minute per number, five tries, five minutes; and
+ * a cap on sends per client and in all. Every check and its write run under one write lock, so
+ * sandboxes sharing the database file count together.
+ */
 export class SmsCodes extends ClockedStore {
+  private readonly limits: SmsSendLimits;
+
+  constructor(db: Database, clock: Clock, limits: SmsSendLimits = defaultSmsSendLimits) {
+    super(db, clock);
+    this.limits = limits;
+  }
+
   private row(phone: string): CodeRow | undefined {
     return this.db
       .prepare(
@@ -30,15 +55,33 @@ export class SmsCodes extends ClockedStore {
       .get(phone) as CodeRow | undefined;
   }
 
-  /** Makes a new code for the number and returns it for delivery. */
-  send(phone: string): string {
+  /** Makes a new code for the number, asked for by `client`, and returns it for delivery. */
+  send(phone: string, client: string): string {
+    return this.db.transaction(() => this.sendLocked(phone, client)).immediate();
+  }
+
+  private sendLocked(phone: string, client: string): string {
     const now = this.clock();
     const previous = this.row(phone);
     if (previous && now - previous.sent_at < smsCodeRules.resendAfterMs) {
       const wait = Math.ceil((smsCodeRules.resendAfterMs - (now - previous.sent_at)) / 1000);
       throw refuse(`验证码发送过于频繁，请${wait}秒后再试`);
     }
+    const since = now - limitWindowMs;
+    this.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(since);
+    const sends = (where: string, ...args: unknown[]) =>
+      this.db
+        .prepare(`SELECT count(*) AS count, min(sent_at) AS oldest FROM sms_sends ${where}`)
+        .get(...args) as { count: number; oldest: number | null };
+    const byClient = sends('WHERE client = ?', client);
+    if (byClient.count >= this.limits.perClientPerHour) {
+      const wait = minutesUntil((byClient.oldest ?? now) + limitWindowMs - now);
+      throw refuse(`获取验证码次数过多，请${wait}分钟后再试`);
+    }
+    if (sends('').count >= this.limits.perHour) throw refuse('短信发送繁忙，请稍后再试');
+
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db.prepare('INSERT INTO sms_sends (client, sent_at) VALUES (?, ?)').run(client, now);
     this.db
       .prepare(
         `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failed_attempts, consumed) VALUES (?, ?, ?, ?, 0, 0)
@@ -51,20 +94,30 @@ export class SmsCodes extends ClockedStore {
 
   /** Uses up the code when it matches; every refusal says why. */
   verify(phone: string, code: string): void {
+    // A refusal must still count the wrong try, so the failure is thrown after the commit.
+    const failure = this.db.transaction(() => this.verifyLocked(phone, code)).immediate();
+    if (failure) throw refuse(failure);
+  }
+
+  private verifyLocked(phone: string, code: string): string | undefined {
     const row = this.row(phone);
-    if (!row || row.consumed) throw refuse('请先获取验证码');
+    if (!row || row.consumed) return '请先获取验证码';
     if (row.failed_attempts >= smsCodeRules.maxFailedAttempts)
-      throw refuse('验证码错误次数过多，请重新获取');
-    if (this.clock() > row.expires_at) throw refuse('验证码已过期，请重新获取');
+      return '验证码错误次数过多，请重新获取';
+    if (this.clock() > row.expires_at) return '验证码已过期，请重新获取';
     if (row.code !== code) {
-      const failed = row.failed_attempts + 1;
-      this.db
-        .prepare('UPDATE sms_codes SET failed_attempts = ? WHERE phone = ?')
-        .run(failed, phone);
+      // Counted and read back in one statement.
+      const failed = this.db
+        .prepare(
+          'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone = ? RETURNING failed_attempts',
+        )
+        .pluck()
+        .get(phone) as number;
       const left = smsCodeRules.maxFailedAttempts - failed;
-      throw refuse(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
+      return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取';
     }
     this.db.prepare('UPDATE sms_codes SET consumed = 1 WHERE phone = ?').run(phone);
+    return undefined;
   }
 
   /** Lets the number be sent a new code at once; for the test control only. */

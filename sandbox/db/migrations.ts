@@ -164,27 +164,54 @@ export const migrations: readonly string[] = [
   // The first download addresses led nowhere; the hospital's download page replaces them.
   `UPDATE app_versions SET url = '{origin}/kvel-portal-app/#/appDownload'
    WHERE url IN ('https://apps.example.invalid/qifeng', '{origin}/downloads/qifeng-1.0.0.apk');`,
+  // Numbers from a counter cannot collide; expired rows are purged by time, so their times are
+  // indexed; a session parameter opens one web session, found again by its hash; the SMS sends
+  // of the last hour are counted per client and in all.
+  `
+  CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  CREATE INDEX orders_paid_by_user ON orders(user_id, state, settled_at);
+  CREATE INDEX sessions_by_last_use ON sessions(last_seen_at);
+  DROP TABLE web_sessions;
+  CREATE TABLE web_sessions (
+    id TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    closed_at INTEGER
+  );
+  CREATE INDEX web_sessions_by_session ON web_sessions(session_id);
+  CREATE INDEX web_sessions_closed ON web_sessions(created_at) WHERE closed_at IS NOT NULL;
+  CREATE TABLE sms_sends (id INTEGER PRIMARY KEY, client TEXT NOT NULL, sent_at INTEGER NOT NULL);
+  CREATE INDEX sms_sends_by_client ON sms_sends(client, sent_at);
+  CREATE INDEX sms_sends_by_time ON sms_sends(sent_at);
+  `,
 ];
 
-/** Brings the schema up to date inside one transaction, so a failed step leaves no half schema. */
+/**
+ * Brings the schema up to date inside one transaction, so a failed step leaves no half schema.
+ * The transaction takes the write lock before it reads the schema version: a second sandbox
+ * starting on the same new file waits, then finds the steps applied.
+ */
 export function migrate(db: Database): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  if (applied > migrations.length) {
-    throw new Error(
-      `the database is newer (schema ${applied}) than this sandbox (schema ${migrations.length})`,
-    );
-  }
   db.transaction(() => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    if (applied > migrations.length) {
+      throw new Error(
+        `the database is newer (schema ${applied}) than this sandbox (schema ${migrations.length})`,
+      );
+    }
     for (let step = applied; step < migrations.length; step += 1) {
       db.exec(migrations[step] as string);
     }
-    db.pragma(`user_version = ${migrations.length}`);
-  })();
+    if (applied < migrations.length) db.pragma(`user_version = ${migrations.length}`);
+  }).immediate();
 }
 
 /** Every table holding data, children before parents, for a reset. */
 export const dataTables: readonly string[] = [
   'web_sessions',
+  'sms_sends',
+  'counters',
   'orders',
   'user_cards',
   'sessions',

@@ -9,9 +9,10 @@ export function openDatabase(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   try {
+    // The time-out first: switching to WAL already waits for a sandbox starting beside this one.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 2000');
     migrate(db);
     seedDemoData(db);
   } catch (error) {

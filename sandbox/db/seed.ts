@@ -335,9 +335,11 @@ function writeDemoData(db: Database): void {
 
 /** Writes the demo data into a database that has none yet; a kept database keeps its data. */
 export function seedDemoData(db: Database): void {
-  const seeded = db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seeded');
-  if (seeded) return;
-  db.transaction(() => writeDemoData(db))();
+  // Read inside the write lock, so that of two sandboxes starting together only one seeds.
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seeded')) return;
+    writeDemoData(db);
+  }).immediate();
 }
 
 /** Back to the demo data alone: every user, session, card binding and order goes. */

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { failureEnvelope } from '../api/envelope';
 import { ResponseCode } from '../api/response_codes';
 import type { Clock } from '../clock';
@@ -29,16 +29,49 @@ function failureFor(error: FastifyError): { status: number; respCode: string; re
   return { status: 500, respCode: ResponseCode.serverError, respMsg: '服务器繁忙，请稍后再试' };
 }
 
+export interface HttpAppOptions {
+  /** How long a client may take to send its whole request. */
+  readonly requestTimeoutMs: number;
+}
+
+const jsonFailure = (
+  reply: FastifyReply,
+  clock: Clock,
+  status: number,
+  respCode: string,
+  respMsg: string,
+): FastifyReply =>
+  reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(failureEnvelope(respCode, respMsg, new Date(clock())));
+
 /**
  * A fastify instance whose every failure is a JSON answer with a Chinese message and no
- * stack trace, and which refuses bodies over 64 KiB.
+ * stack trace, which refuses bodies over 64 KiB and requests that take too long to arrive, and
+ * whose every answer forbids content sniffing and sends no referrer (addresses carry tokens).
  */
-export function createHttpApp(clock: Clock, log: (line: string) => void): FastifyInstance {
+export function createHttpApp(
+  clock: Clock,
+  log: (line: string) => void,
+  options: HttpAppOptions,
+): FastifyInstance {
+  const timeout = options.requestTimeoutMs;
   const app = Fastify({
     logger: false,
     bodyLimit: bodyLimitBytes,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    requestTimeout: timeout,
+    // Node looks for overdue requests at this interval, 30 s unless told.
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) },
+    // A path that cannot be decoded never reaches a route; answer it like any bad request.
+    frameworkErrors: (_error, _request, reply) =>
+      jsonFailure(reply, clock, 400, ResponseCode.badRequest, '请求格式错误：地址无效'),
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = failureFor(error);
@@ -46,16 +79,10 @@ export function createHttpApp(clock: Clock, log: (line: string) => void): Fastif
       log(
         `[sandbox] ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`,
       );
-    return reply
-      .code(failure.status)
-      .type('application/json; charset=utf-8')
-      .send(failureEnvelope(failure.respCode, failure.respMsg, new Date(clock())));
+    return jsonFailure(reply, clock, failure.status, failure.respCode, failure.respMsg);
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send(failureEnvelope(ResponseCode.badRequest, '页面不存在', new Date(clock()))),
+    jsonFailure(reply, clock, 404, ResponseCode.badRequest, '页面不存在'),
   );
   return app;
 }

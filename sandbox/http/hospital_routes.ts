@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject } from '../api/envelope';
-import { requestOrigin } from '../api/unify_route';
 import { openSessionToken, type TokenCipherSettings } from '../auth/session_token';
 import type { WebSessions } from '../auth/web_sessions';
 import type { SandboxDeps } from '../api/service_context';
@@ -8,7 +7,9 @@ import { articleJson, type ArticleRow } from '../services/content_services';
 import { centsToYuan, dateTimeText } from '../format';
 import { readCookie } from './cookies';
 import { maskName, maskNumber } from './masking';
+import { hospitalPagePolicy, withPagePolicy } from './page_policies';
 import { publicDirs } from './public_dirs';
+import type { ServedOrigins } from './served_origins';
 import { sendStaticFile } from './static_files';
 
 export const servicePath = '/kvel-portal-app';
@@ -19,6 +20,9 @@ export interface HospitalRouteOptions {
   readonly webSessions: WebSessions;
   readonly cipher: TokenCipherSettings;
   readonly tokenFreshMinutes: number;
+  readonly origins: ServedOrigins;
+  /** The cookie's lifetime: that of the app session a web session lives within. */
+  readonly webSessionMaxAgeSeconds: number;
 }
 
 interface CurrentCardRow {
@@ -27,7 +31,7 @@ interface CurrentCardRow {
 }
 
 async function sendPage(reply: FastifyReply, file: string): Promise<FastifyReply> {
-  if (!(await sendStaticFile(reply, publicDirs.hospital, file)))
+  if (!(await sendStaticFile(withPagePolicy(reply, hospitalPagePolicy), publicDirs.hospital, file)))
     return reply.code(500).send('页面缺失');
   return reply;
 }
@@ -89,10 +93,11 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
     if (!opened.ok) return unauthorised(reply, opened.reason);
     const session = deps.sessions.check(opened.record.sessionId);
     if (!session.ok) return unauthorised(reply, 'session');
-    const webSessionId = webSessions.open(session.sessionId);
+    const webSessionId = webSessions.open(session.sessionId, token);
+    if (!webSessionId) return unauthorised(reply, 'used');
     reply.header(
       'set-cookie',
-      `${webSessionCookie}=${webSessionId}; Path=${servicePath}; HttpOnly; SameSite=Strict`,
+      `${webSessionCookie}=${webSessionId}; Path=${servicePath}; HttpOnly; SameSite=Strict; Max-Age=${options.webSessionMaxAgeSeconds}`,
     );
     return reply.send({ ok: true, user: userView(session.userId) });
   });
@@ -118,7 +123,7 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
       .all() as ArticleRow[];
     return reply.send({
       ok: true,
-      articles: rows.map((row) => articleJson(row, requestOrigin(request))),
+      articles: rows.map((row) => articleJson(row, options.origins.originOf(request))),
     });
   });
 
@@ -134,7 +139,7 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
       if (!row) return reply.code(404).send({ ok: false, message: '文章不存在或已下线' });
       return reply.send({
         ok: true,
-        article: { ...articleJson(row, requestOrigin(request)), body: row.body },
+        article: { ...articleJson(row, options.origins.originOf(request)), body: row.body },
       });
     },
   );

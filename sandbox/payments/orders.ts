@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ClockedStore } from '../db/clocked_store';
 import { timestamp17 } from '../format';
 
@@ -49,14 +49,34 @@ const sameToken = (a: string, b: string): boolean => {
   return left.length === right.length && timingSafeEqual(left, right);
 };
 
+/** A user's paid orders, newest first; read from the index by user, state and time. */
+export const paidOrdersQuery =
+  "SELECT * FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY settled_at DESC";
+
 /** Recharge orders: made by the unified API, settled once by the cashier. */
 export class Orders extends ClockedStore {
   create(order: NewOrder): OrderRow {
+    return this.db.transaction(() => this.insert(order)).immediate();
+  }
+
+  /** The next number of the order counter; shared by every sandbox on the database. */
+  private nextNumber(): number {
+    return this.db
+      .prepare(
+        `INSERT INTO counters (name, value) VALUES ('orders', 1)
+         ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
+      )
+      .pluck()
+      .get() as number;
+  }
+
+  private insert(order: NewOrder): OrderRow {
     const now = this.clock();
-    const stamp = timestamp17(new Date(now));
+    // The time reads well; the counter makes the number unique.
+    const serial = `${timestamp17(new Date(now))}${String(this.nextNumber()).padStart(6, '0')}`;
     const row: OrderRow = {
-      order_no: `QF${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`,
-      charge_no: `CZ${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`,
+      order_no: `QF${serial}`,
+      charge_no: `CZ${serial}`,
       pay_token: randomBytes(16).toString('hex'),
       user_id: order.userId,
       card_no: order.cardNo,
@@ -138,8 +158,6 @@ export class Orders extends ClockedStore {
   }
 
   paidOrdersOf(userId: number): OrderRow[] {
-    return this.db
-      .prepare("SELECT * FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY settled_at DESC")
-      .all(userId) as OrderRow[];
+    return this.db.prepare(paidOrdersQuery).all(userId) as OrderRow[];
   }
 }

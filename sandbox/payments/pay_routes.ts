@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isJsonObject } from '../api/envelope';
 import { centsToYuan, dateTimeText } from '../format';
+import { cashierPolicy, withPagePolicy } from '../http/page_policies';
 import { publicDirs } from '../http/public_dirs';
+import type { ServedOrigins } from '../http/served_origins';
 import { sendStaticFile } from '../http/static_files';
 import type { OrderRow, Orders, SettleOutcome } from './orders';
 
@@ -64,9 +66,14 @@ const badCall = (reply: FastifyReply): FastifyReply =>
   reply.code(400).send({ code: '4000', message: '请求格式错误：需要orderNo和payToken' });
 
 /** The cashier's routes; registered on the payment port and, for tests on free ports, beside the app. */
-export function registerPayRoutes(app: FastifyInstance, orders: Orders): void {
-  app.get(`${payServicePath}/cashier`, async (_request, reply) => {
-    if (!(await sendStaticFile(reply, publicDirs.cashier, 'cashier.html')))
+export function registerPayRoutes(
+  app: FastifyInstance,
+  orders: Orders,
+  origins: ServedOrigins,
+): void {
+  app.get(`${payServicePath}/cashier`, async (request, reply) => {
+    const policy = cashierPolicy(origins.appOriginFor(request));
+    if (!(await sendStaticFile(withPagePolicy(reply, policy), publicDirs.cashier, 'cashier.html')))
       return reply.code(500).send('页面缺失');
     return reply;
   });

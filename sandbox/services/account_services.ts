@@ -23,13 +23,13 @@ function findOrRegisterUser(db: Database, phone: string, now: number): number {
 
 export const sendVerifyCode: ServiceDefinition = {
   session: 'none',
-  handle: ({ deps, param }) => {
+  handle: ({ deps, param, client }) => {
     const type = textParam(param, 'verifyCodeType', { required: true });
     if (type !== 'LOGIN')
       throw new ServiceError(ResponseCode.badParam, '参数错误：不支持的验证码类型');
     const phone = textParam(param, 'phone', { required: true });
     requirePhone(phone);
-    const code = deps.smsCodes.send(phone);
+    const code = deps.smsCodes.send(phone, client);
     // Codes are shown on the console by design: the sandbox sends no real SMS.
     deps.log(`[sms] ${phone} ${code}`);
     return undefined;

@@ -21,36 +21,22 @@ export class ManualClock {
   }
 }
 
-/** One in-process sandbox on free ports with helpers that speak the unified API over HTTP. */
-export class SandboxHarness {
-  readonly clock = new ManualClock();
-  readonly lines: string[] = [];
-  sandbox!: RunningSandbox;
-  private readonly options: SandboxOptions;
+/** Speaks the unified API, the test control and the pages of a sandbox at `url` over HTTP. */
+export class SandboxClient {
+  private readonly baseUrl: string | undefined;
 
-  constructor(options: SandboxOptions = {}) {
-    this.options = options;
-  }
-
-  async start(): Promise<this> {
-    this.sandbox = await startSandbox({
-      db: ':memory:',
-      port: 0,
-      payPort: 0,
-      test: true,
-      clock: this.clock.now,
-      log: (line) => this.lines.push(line),
-      ...this.options,
-    });
-    return this;
-  }
-
-  async stop(): Promise<void> {
-    await this.sandbox?.close();
+  constructor(url?: string) {
+    this.baseUrl = url;
   }
 
   get url(): string {
-    return this.sandbox.url;
+    if (this.baseUrl === undefined) throw new Error('the sandbox has no address yet');
+    return this.baseUrl;
+  }
+
+  /** The time the client stamps session parameters with. */
+  protected now(): Date {
+    return new Date();
   }
 
   async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
@@ -85,6 +71,11 @@ export class SandboxHarness {
   async sendCode(phone: string): Promise<string> {
     const sent = await this.call('app.user.sendVerifyCode', { verifyCodeType: 'LOGIN', phone });
     if (sent.respCode !== '000000') throw new Error(`no code for ${phone}: ${sent.respMsg}`);
+    return this.lastCode(phone);
+  }
+
+  /** The last code sent to the number, from the test control. */
+  async lastCode(phone: string): Promise<string> {
     const answer = (await (await fetch(`${this.url}/__sandbox/sms/${phone}`)).json()) as {
       code: string;
     };
@@ -108,8 +99,6 @@ export class SandboxHarness {
     const answer = await this.loginAnswer(phone, code);
     const sessionId = (answer.param as { sessionId?: string } | undefined)?.sessionId;
     if (!sessionId) throw new Error(`login of ${phone} failed: ${answer.respMsg}`);
-    // The next code for this number may be sent at once.
-    this.clock.advance(61_000);
     return sessionId;
   }
 
@@ -117,11 +106,7 @@ export class SandboxHarness {
    * The "PWEBAPPLOGIN" value as the app makes it, written here with the app's own cipher
    * library rather than the sandbox's, so that the two must agree.
    */
-  sessionParameter(
-    sessionId: string,
-    at = new Date(this.clock.current),
-    key = settings.secret,
-  ): string {
+  sessionParameter(sessionId: string, at = this.now(), key = settings.secret): string {
     const json = JSON.stringify({ deviceId: 'device-1', sessionId, timestamp: timestamp17(at) });
     const encoder = new TextEncoder();
     const sealed = cbc(encoder.encode(key.slice(0, 16)), encoder.encode(settings.iv)).encrypt(
@@ -171,6 +156,51 @@ export class SandboxHarness {
       },
       sessionId,
     );
+  }
+}
+
+/** One in-process sandbox on free ports, on a clock the test moves. */
+export class SandboxHarness extends SandboxClient {
+  readonly clock = new ManualClock();
+  readonly lines: string[] = [];
+  sandbox!: RunningSandbox;
+  private readonly options: SandboxOptions;
+
+  constructor(options: SandboxOptions = {}) {
+    super();
+    this.options = options;
+  }
+
+  async start(): Promise<this> {
+    this.sandbox = await startSandbox({
+      db: ':memory:',
+      port: 0,
+      payPort: 0,
+      test: true,
+      clock: this.clock.now,
+      log: (line) => this.lines.push(line),
+      ...this.options,
+    });
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    await this.sandbox?.close();
+  }
+
+  override get url(): string {
+    return this.sandbox.url;
+  }
+
+  protected override now(): Date {
+    return new Date(this.clock.current);
+  }
+
+  /** Signs a number in, then lets the next code for it be sent at once. */
+  override async login(phone: string): Promise<string> {
+    const sessionId = await super.login(phone);
+    this.clock.advance(61_000);
+    return sessionId;
   }
 }
 

@@ -17,10 +17,16 @@ describe('StringHelper.protect', () => {
     ['an empty text', '', '--', '--'],
     ['an absent text', undefined, '未知', '未知'],
     ['null without a placeholder', null, ''],
+    // Characters outside the basic plane count once each, as the ordinary names above.
+    ['a two-character name with an astral character', '𠮷王', '𠮷*'],
+    ['a three-character name ending in one', '王小𠮷', '王*𠮷'],
+    ['a three-character name with one in the middle', '王𠮷明', '王*明'],
+    ['a single astral character', '𠮷', '𠮷'],
+    ['five characters with two astral ones', '𠮷𠮷abc', '𠮷𠮷*bc'],
   ])('%s', (_name, text, masked, placeholder) => {
     const result = StringHelper.protect(text, placeholder === undefined ? {} : { placeholder });
     expect(result).toBe(masked);
-    if (text) expect(result).toHaveLength(text.length);
+    if (text) expect(Array.from(result)).toHaveLength(Array.from(text).length);
   });
 });
 

@@ -16,13 +16,20 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
 
 /** Masking of names and numbers and compact-date formatting for display. */
 export class StringHelper {
-  /** Masks the middle of a name or number; the result keeps the input's length. */
+  /**
+   * Masks the middle of a name or number; the result keeps the input's length. Lengths count
+   * characters (code points), so a name with a character outside the basic plane is not cut
+   * through the middle of that character.
+   */
   static protect(text: string | null | undefined, { placeholder = '' } = {}): string {
     if (text == null || text === '') return placeholder;
-    if (text.length === 1) return text;
-    const [front, back] = keptEnds(text.length);
-    const end = text.length - back;
-    return text.slice(0, front) + '*'.repeat(end - front) + text.slice(end);
+    const characters = Array.from(text);
+    if (characters.length === 1) return text;
+    const [front, back] = keptEnds(characters.length);
+    const end = characters.length - back;
+    return (
+      characters.slice(0, front).join('') + '*'.repeat(end - front) + characters.slice(end).join('')
+    );
   }
 
   /**

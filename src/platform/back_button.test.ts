@@ -34,6 +34,21 @@ async function goBack(): Promise<void> {
   await settle();
 }
 
+function fakeAndroidKey() {
+  let handler: (() => void) | undefined;
+  const key: NativeBackKey & { press(): void } = {
+    onBackButton: vi.fn(async (next: () => void) => {
+      handler = next;
+      return () => {
+        handler = undefined;
+      };
+    }),
+    leaveApp: vi.fn(),
+    press: () => handler?.(),
+  };
+  return key;
+}
+
 let handle: BackButtonHandle | undefined;
 afterEach(() => handle?.dispose());
 // Every test starts on a plain entry, whatever the one before left.
@@ -108,6 +123,31 @@ describe('browser back', () => {
   });
 });
 
+describe('back on a route that refuses it', () => {
+  const refusing: RouteSpec = { ...page, refusesBack: true };
+
+  it('in a browser leaves the route and stands on a guard again', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push(refusing);
+    await goBack();
+    expect(navigator.routes).toHaveLength(2);
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+  });
+
+  it('on Android leaves the route and the app stays open', async () => {
+    const navigator = makeNavigator();
+    const key = fakeAndroidKey();
+    handle = wireBackButton(navigator, { nativeBackKey: key });
+    await settle();
+    void navigator.push(refusing);
+    key.press();
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(key.leaveApp).not.toHaveBeenCalled();
+  });
+});
+
 describe('browser back, closing and opening in one go', () => {
   it('keeps the guard when a dialog closes and a page opens right after', async () => {
     const navigator = makeNavigator();
@@ -144,24 +184,9 @@ describe('browser back, wired again', () => {
 });
 
 describe('Android back key', () => {
-  function fakeKey() {
-    let handler: (() => void) | undefined;
-    const key: NativeBackKey & { press(): void } = {
-      onBackButton: vi.fn(async (next: () => void) => {
-        handler = next;
-        return () => {
-          handler = undefined;
-        };
-      }),
-      leaveApp: vi.fn(),
-      press: () => handler?.(),
-    };
-    return key;
-  }
-
   it('closes the top route, and leaves the app when there is none', async () => {
     const navigator = makeNavigator();
-    const key = fakeKey();
+    const key = fakeAndroidKey();
     const length = history.length;
     handle = wireBackButton(navigator, { nativeBackKey: key });
     await settle();
@@ -180,7 +205,7 @@ describe('Android back key', () => {
 
   it('stops listening when disposed', async () => {
     const navigator = makeNavigator();
-    const key = fakeKey();
+    const key = fakeAndroidKey();
     wireBackButton(navigator, { nativeBackKey: key }).dispose();
     await settle();
     void navigator.push(page);

@@ -136,6 +136,16 @@ describe('NavigatorState', () => {
     await expect(push).resolves.toBe('r');
   });
 
+  it('maybePop leaves a route that refuses back and answers that it was handled', async () => {
+    const navigator = makeNavigator();
+    void navigator.push(page('/a'));
+    void navigator.push({ ...page('/b'), refusesBack: true });
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/', '/a', '/b']);
+    navigator.pop();
+    expect(names(navigator)).toEqual(['/', '/a']);
+  });
+
   it('dispose completes the pending pushes', async () => {
     const navigator = makeNavigator();
     const push = navigator.push(page('/a'));

@@ -19,6 +19,8 @@ export interface RouteSpec {
   barrierColor?: string;
   /** Accessible name of a dialog, sheet or popup. */
   label?: string;
+  /** The device's back (Android's key, the browser's back) leaves this route in place. */
+  refusesBack?: boolean;
 }
 
 export interface ActiveRoute {
@@ -125,8 +127,13 @@ export class NavigatorState<Routes extends object = NamedRoutes> extends ChangeN
     return this._entries.length > 1;
   }
 
+  /**
+   * The device's back: pops the top route unless it refuses back. Answers whether the request
+   * was handled (a refusing route handles it by staying), so false means nothing was there to close.
+   */
   maybePop(result?: unknown): Promise<boolean> {
     if (!this.canPop()) return Promise.resolve(false);
+    if (this.top?.spec.refusesBack) return Promise.resolve(true);
     this.pop(result);
     return Promise.resolve(true);
   }

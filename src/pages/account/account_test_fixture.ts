@@ -7,18 +7,17 @@ import { NavigatorState, type ActiveRoute } from '../../platform/navigator';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import type { PlatformName } from '../../platform/platform';
 import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
-import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
-import { AccountTestServer } from './account_test_server';
+import { FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { LogInPage } from './log_in_page';
 
 export interface AccountDevice {
-  server: AccountTestServer;
+  api: FakeUnifiedApi;
   preferences: MemoryPreferenceStore;
   utils: Utils;
 }
 
 /**
- * A started scripted server, the unified requester posting to it, and an initialised `Utils`
+ * A started fake unified API, the unified requester posting to it, and an initialised `Utils`
  * over a memory store holding `stored` (e.g. a session id under "sessionIdKey").
  */
 export async function setUpAccountDevice(
@@ -30,9 +29,8 @@ export async function setUpAccountDevice(
   } = {},
 ): Promise<AccountDevice> {
   const platform = options.platform ?? 'web';
-  const server = new AccountTestServer();
-  const url = await server.start();
-  configureTestUnifiedApi(url, { platform });
+  const api = await FakeUnifiedApi.start();
+  api.connect({ platform });
   const preferences = new MemoryPreferenceStore(options.stored);
   const platformFake = fakeUtilsPlatform({
     store: preferences,
@@ -46,7 +44,7 @@ export async function setUpAccountDevice(
       return preferences;
     },
   });
-  return { server, preferences, utils };
+  return { api, preferences, utils };
 }
 
 /** A navigator with a first route and `pages` more, and the user state, as a view model sees them. */
@@ -94,6 +92,3 @@ export function countLoginEvents(): { readonly count: number; cancel(): void } {
     cancel: () => subscription.cancel(),
   };
 }
-
-/** Lets queued microtasks and pending I/O callbacks run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

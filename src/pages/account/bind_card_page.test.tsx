@@ -6,7 +6,7 @@ import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { answers } from './account_test_server';
+import { replies } from '../../testing/fake_unified_api';
 import { bindCardRoute } from './account_routes';
 import type { BindCardPageProps } from './bind_card_page';
 
@@ -62,12 +62,12 @@ describe('BindCardPage', () => {
 
   afterEach(async () => {
     Hud.reset();
-    await device.server.stop();
+    await device.api.stop();
   });
 
   it('starts empty and looks up the login phone before anything is typed', async () => {
     const { form, hud, user } = await open();
-    device.server.answer(cardList, answers.success(cards));
+    device.api.answer(cardList, replies.success(cards));
     for (const placeholder of ['请输入手机号', '请输入姓名', '请输入身份证号']) {
       expect(form.getByPlaceholderText(placeholder)).toHaveValue('');
     }
@@ -75,7 +75,7 @@ describe('BindCardPage', () => {
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
     expect(within(sheet).getAllByRole('listitem')).toHaveLength(2);
-    expect(device.server.callsOf(cardList)[0]?.envelope.param).toEqual({
+    expect(device.api.callsOf(cardList)[0]?.envelope.param).toEqual({
       phone: '13800000001',
       idNo: '',
       patientName: '',
@@ -85,7 +85,7 @@ describe('BindCardPage', () => {
 
   it('shows the chosen card, marks it when asked again, and drops it when the name changes', async () => {
     const { form, hud, user } = await open();
-    device.server.answer(cardList, answers.success(cards));
+    device.api.answer(cardList, replies.success(cards));
     await fillIdentity(form, user);
     await chooseCard(form, user, 1);
     expect(cardRow(form)).toHaveTextContent('李四 | H-2003');
@@ -100,7 +100,7 @@ describe('BindCardPage', () => {
     expect(cardRow(form)).toHaveTextContent('选择就诊卡');
     await user.click(form.getByRole('button', { name: '确定' }));
     expect(hud.texts('toast')).toEqual(['请选择就诊卡']);
-    expect(device.server.callsOf(bind)).toHaveLength(0);
+    expect(device.api.callsOf(bind)).toHaveLength(0);
   });
 
   it('keeps "确定" off until the ID number has eighteen characters', async () => {
@@ -118,7 +118,7 @@ describe('BindCardPage', () => {
 
   it('says "未查询到就诊卡" when the person has no card', async () => {
     const { form, hud, user } = await open();
-    device.server.answer(cardList, answers.success([]));
+    device.api.answer(cardList, replies.success([]));
     await user.click(cardRow(form));
     await waitFor(() => expect(hud.texts('toast')).toEqual(['未查询到就诊卡']));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -126,7 +126,7 @@ describe('BindCardPage', () => {
 
   it('a failed lookup ends quietly', async () => {
     const { form, hud, user } = await open();
-    device.server.answer(cardList, answers.failure('050010', '查询失败'));
+    device.api.answer(cardList, replies.failure('050010', '查询失败'));
     await user.click(cardRow(form));
     await waitFor(() => expect(hud.calls).toContainEqual({ kind: 'dismiss' }));
     expect(hud.texts('toast')).toEqual([]);
@@ -136,7 +136,7 @@ describe('BindCardPage', () => {
 
   it('binds the chosen card, stores it and returns to the first route', async () => {
     const { app, form, user } = await open();
-    device.server.answer(cardList, answers.success(cards)).answer(bind, answers.success(bound));
+    device.api.answer(cardList, replies.success(cards)).answer(bind, replies.success(bound));
     await fillIdentity(form, user);
     await chooseCard(form, user, 1);
     await user.click(form.getByRole('button', { name: '确定' }));
@@ -151,7 +151,7 @@ describe('BindCardPage', () => {
       showCloseBtn: false,
       onSuccess: (card) => received.push(card),
     });
-    device.server.answer(cardList, answers.success(cards)).answer(bind, answers.success([bound]));
+    device.api.answer(cardList, replies.success(cards)).answer(bind, replies.success([bound]));
     await fillIdentity(form, user);
     await chooseCard(form, user, 0);
     await user.click(form.getByRole('button', { name: '确定' }));
@@ -161,9 +161,9 @@ describe('BindCardPage', () => {
 
   it('a refused bind shows the message and keeps the form', async () => {
     const { app, form, hud, user } = await open();
-    device.server
-      .answer(cardList, answers.success(cards))
-      .answer(bind, answers.failure('050021', '该卡已被绑定'));
+    device.api
+      .answer(cardList, replies.success(cards))
+      .answer(bind, replies.failure('050021', '该卡已被绑定'));
     await fillIdentity(form, user);
     await chooseCard(form, user, 0);
     await user.click(form.getByRole('button', { name: '确定' }));

@@ -8,11 +8,11 @@ import { setUpViewModel } from '../../view_model/base_view_model';
 import {
   accountContext,
   countLoginEvents,
-  settle,
   setUpAccountDevice,
   type AccountDevice,
 } from './account_test_fixture';
-import { answers, type ScriptedAnswer } from './account_test_server';
+import { replies } from '../../testing/fake_unified_api';
+import type { TestReply } from '../../testing/test_server';
 import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
 import { lookUpHospitalCards } from './hospital_card_lookup';
 
@@ -50,7 +50,7 @@ describe('BindCardPageViewModel', () => {
 
   async function commit() {
     await viewModel.startRequest();
-    await settle();
+    await device.api.idle();
   }
 
   beforeEach(() => {
@@ -63,15 +63,15 @@ describe('BindCardPageViewModel', () => {
     logins.cancel();
     Hud.reset();
     vi.restoreAllMocks();
-    await device.server.stop();
+    await device.api.stop();
   });
 
   it('looks up with the login phone before anything is typed', async () => {
     await start();
-    device.server.answer(cardList, answers.success([hospitalCard.toJson()]));
+    device.api.answer(cardList, replies.success([hospitalCard.toJson()]));
     expect(viewModel.phoneController.text).toBe('');
     const cards = await lookUpHospitalCards(viewModel.patientInfo);
-    expect(device.server.callsOf(cardList)[0]?.envelope.param).toEqual({
+    expect(device.api.callsOf(cardList)[0]?.envelope.param).toEqual({
       phone: '13800000001',
       idNo: '',
       patientName: '',
@@ -117,9 +117,9 @@ describe('BindCardPageViewModel', () => {
     await start();
     fill('13900000002', '李 四', '110101199001011234');
     viewModel.selectedCard = hospitalCard;
-    device.server.answer(bind, answers.failure('050020', '绑定失败'));
+    device.api.answer(bind, replies.failure('050020', '绑定失败'));
     await commit();
-    expect(device.server.callsOf(bind)[0]?.envelope.param).toEqual({
+    expect(device.api.callsOf(bind)[0]?.envelope.param).toEqual({
       list: [
         {
           phone: '13900000002',
@@ -140,7 +140,7 @@ describe('BindCardPageViewModel', () => {
     async (_case, payload) => {
       await start();
       viewModel.selectedCard = hospitalCard;
-      device.server.answer(bind, answers.success(payload));
+      device.api.answer(bind, replies.success(payload));
       await commit();
       expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(boundCard));
       expect(JSON.parse(device.preferences.written.get('MedicalCardKey') ?? 'null')).toEqual(
@@ -155,23 +155,23 @@ describe('BindCardPageViewModel', () => {
     const received: unknown[] = [];
     await start((card) => received.push(card));
     viewModel.selectedCard = hospitalCard;
-    device.server.answer(bind, answers.success([boundCard]));
+    device.api.answer(bind, replies.success([boundCard]));
     await commit();
     expect(received).toEqual([boundCard]);
     expect(userInfo.medicalCard?.cardNo).toBe('H-2002');
     expect(context.navigator.routes).toHaveLength(4);
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ['HTTP 500', answers.http500(), '发生未知错误'],
-    ['a body that is not JSON', answers.notJson(), '发生未知错误'],
-    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
-    ['a failure code with a message', answers.failure('050020', '该卡已绑定'), '该卡已绑定'],
-    ['a failure code without a message', answers.failure('050020'), '发生未知错误'],
-    ['a text payload', answers.success('ok'), '获取就诊卡信息失败'],
-    ['no payload', answers.success(), '获取就诊卡信息失败'],
-    ['a list of texts', answers.success(['H-2002']), '获取就诊卡信息失败'],
-    ['a card with a numeric field', answers.success({ cardNo: 2002 }), '获取就诊卡信息失败'],
+  it.each<[string, TestReply, string]>([
+    ['HTTP 500', replies.http500(), '发生未知错误'],
+    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+    ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+    ['a failure code with a message', replies.failure('050020', '该卡已绑定'), '该卡已绑定'],
+    ['a failure code without a message', replies.failure('050020'), '发生未知错误'],
+    ['a text payload', replies.success('ok'), '获取就诊卡信息失败'],
+    ['no payload', replies.success(), '获取就诊卡信息失败'],
+    ['a list of texts', replies.success(['H-2002']), '获取就诊卡信息失败'],
+    ['a card with a numeric field', replies.success({ cardNo: 2002 }), '获取就诊卡信息失败'],
   ])(
     'a bind answered by %s shows its error, stores nothing, keeps the form',
     async (_c, answer, text) => {
@@ -179,7 +179,7 @@ describe('BindCardPageViewModel', () => {
       const hud = recordHud();
       fill('13900000002', '李四', '110101199001011234');
       viewModel.selectedCard = hospitalCard;
-      device.server.answer(bind, answer);
+      device.api.answer(bind, answer);
       await commit();
       expect(hud.texts('error')).toEqual([text]);
       expect(userInfo.medicalCard).toBeUndefined();
@@ -191,17 +191,17 @@ describe('BindCardPageViewModel', () => {
     },
   );
 
-  it.each<[string, ScriptedAnswer]>([
-    ['HTTP 500', answers.http500()],
-    ['a body that is not JSON', answers.notJson()],
-    ['a JSON array', answers.jsonArray()],
-    ['a failure code', answers.failure('050010', '查询失败')],
-    ['a payload that is not a list', answers.success({ cardNo: 'H-2002' })],
-    ['a card with a numeric field', answers.success([{ cardNo: 2002 }])],
+  it.each<[string, TestReply]>([
+    ['HTTP 500', replies.http500()],
+    ['a body that is not JSON', replies.notJson()],
+    ['a JSON array', replies.json([])],
+    ['a failure code', replies.failure('050010', '查询失败')],
+    ['a payload that is not a list', replies.success({ cardNo: 'H-2002' })],
+    ['a card with a numeric field', replies.success([{ cardNo: 2002 }])],
   ])('a lookup answered by %s finds nothing to show', async (_case, answer) => {
     await start();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    device.server.answer(cardList, answer);
+    device.api.answer(cardList, answer);
     expect(await lookUpHospitalCards(viewModel.patientInfo)).toBeUndefined();
   });
 });

@@ -9,11 +9,11 @@ import { AppUpdateManager } from '../other/app_update_manager';
 import {
   accountContext,
   countLoginEvents,
-  settle,
   setUpAccountDevice,
   type AccountDevice,
 } from './account_test_fixture';
-import { answers, type ScriptedAnswer } from './account_test_server';
+import { replies } from '../../testing/fake_unified_api';
+import type { TestReply } from '../../testing/test_server';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
 
 const login = 'app.user.loginByVerifyCodeWithRegister';
@@ -40,7 +40,7 @@ describe('CheckVerifyCodeViewModel', () => {
   async function submit(code = '123456') {
     viewModel.codeController.text = code;
     await viewModel.startRequest();
-    await settle();
+    await device.api.idle();
   }
 
   beforeEach(() => {
@@ -53,7 +53,7 @@ describe('CheckVerifyCodeViewModel', () => {
     logins.cancel();
     vi.restoreAllMocks();
     Hud.reset();
-    await device.server.stop();
+    await device.api.stop();
   });
 
   it('enables "下一步" at exactly six characters', async () => {
@@ -74,9 +74,9 @@ describe('CheckVerifyCodeViewModel', () => {
     ['web', ''],
   ] as const)('sends the phone, the code and device type on %s', async (platform, deviceType) => {
     await start(platform);
-    device.server.answer(login, answers.failure('010001', '验证码错误'));
+    device.api.answer(login, replies.failure('010001', '验证码错误'));
     await submit('654321');
-    expect(device.server.callsOf(login)[0]?.envelope.param).toEqual({
+    expect(device.api.callsOf(login)[0]?.envelope.param).toEqual({
       phone: '13800000001',
       verifyCode: '654321',
       password: '',
@@ -97,7 +97,7 @@ describe('CheckVerifyCodeViewModel', () => {
       info: () => {},
       toast: () => {},
     });
-    device.server.onCall = (call) => {
+    device.api.onCall = (call) => {
       if (call.serviceId !== currentCard) return;
       const accepted = device.preferences.getBool('qifeng_app_user_agreement_0');
       steps.push(
@@ -116,9 +116,9 @@ describe('CheckVerifyCodeViewModel', () => {
     vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed').mockImplementation(async () => {
       steps.push('update prompt');
     });
-    device.server
-      .answer(login, answers.success({ sessionId: 'S-NEW' }))
-      .answer(currentCard, answers.success(serverCard));
+    device.api
+      .answer(login, replies.success({ sessionId: 'S-NEW' }))
+      .answer(currentCard, replies.success(serverCard));
 
     await submit();
 
@@ -138,9 +138,9 @@ describe('CheckVerifyCodeViewModel', () => {
   it('on "050033" drops the held card and opens the bind page over the code page', async () => {
     await start();
     device.preferences.setString('MedicalCardKey', JSON.stringify(heldCard.toJson()));
-    device.server
-      .answer(login, answers.success({ sessionId: 'S-NEW' }))
-      .answer(currentCard, answers.failure('050033', '未绑定就诊卡'));
+    device.api
+      .answer(login, replies.success({ sessionId: 'S-NEW' }))
+      .answer(currentCard, replies.failure('050033', '未绑定就诊卡'));
     const codePage = context.navigator.top;
 
     await submit();
@@ -155,22 +155,22 @@ describe('CheckVerifyCodeViewModel', () => {
   });
 
   it.each([
-    ['a text payload', answers.success('S-NEW')],
-    ['a list payload', answers.success([{ sessionId: 'S-NEW' }])],
-    ['no payload', answers.success()],
-    ['an empty session id', answers.success({ sessionId: '' })],
-    ['a numeric session id', answers.success({ sessionId: 42 })],
+    ['a text payload', replies.success('S-NEW')],
+    ['a list payload', replies.success([{ sessionId: 'S-NEW' }])],
+    ['no payload', replies.success()],
+    ['an empty session id', replies.success({ sessionId: '' })],
+    ['a numeric session id', replies.success({ sessionId: 42 })],
   ])('with %s says "发生未知错误", stores nothing and stays', async (_case, answer) => {
     await start();
     const hud = recordHud();
-    device.server.answer(login, answer);
+    device.api.answer(login, answer);
 
     await submit();
 
     expect(hud.texts('success')).toEqual([]);
     expect(hud.texts('error')).toEqual(['发生未知错误']);
     expect(device.utils.sessionId).toBeUndefined();
-    expect(device.server.callsOf(currentCard)).toHaveLength(0);
+    expect(device.api.callsOf(currentCard)).toHaveLength(0);
     expect(context.navigator.routes).toHaveLength(3);
     expect(logins.count).toBe(0);
   });
@@ -179,30 +179,28 @@ describe('CheckVerifyCodeViewModel', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await start('android', true);
     const hud = recordHud();
-    device.server.answer(login, answers.success({ sessionId: 'S-NEW' }));
+    device.api.answer(login, replies.success({ sessionId: 'S-NEW' }));
     await submit();
     expect(hud.texts('error')).toEqual(['发生未知错误']);
     expect(hud.texts('success')).toEqual([]);
     expect(context.navigator.routes).toHaveLength(3);
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ['HTTP 500', answers.http500(), '未知错误'],
-    ['a body that is not JSON', answers.notJson(), '未知错误'],
-    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
-    ['a failure code with a message', answers.failure('050001', '查询失败'), '查询失败'],
-    ['a failure code without a message', answers.failure('050001'), '未知错误'],
-    ['a text payload', answers.success('card'), '获取就诊卡信息失败'],
-    ['a list payload', answers.success([serverCard]), '获取就诊卡信息失败'],
-    ['a card with a numeric field', answers.success({ cardNo: 1001 }), '获取就诊卡信息失败'],
+  it.each<[string, TestReply, string]>([
+    ['HTTP 500', replies.http500(), '未知错误'],
+    ['a body that is not JSON', replies.notJson(), '未知错误'],
+    ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+    ['a failure code with a message', replies.failure('050001', '查询失败'), '查询失败'],
+    ['a failure code without a message', replies.failure('050001'), '未知错误'],
+    ['a text payload', replies.success('card'), '获取就诊卡信息失败'],
+    ['a list payload', replies.success([serverCard]), '获取就诊卡信息失败'],
+    ['a card with a numeric field', replies.success({ cardNo: 1001 }), '获取就诊卡信息失败'],
   ])(
     'a current-card fetch answered by %s shows its error and stays',
     async (_case, answer, text) => {
       await start();
       const hud = recordHud();
-      device.server
-        .answer(login, answers.success({ sessionId: 'S-NEW' }))
-        .answer(currentCard, answer);
+      device.api.answer(login, replies.success({ sessionId: 'S-NEW' })).answer(currentCard, answer);
 
       await submit();
 
@@ -214,16 +212,16 @@ describe('CheckVerifyCodeViewModel', () => {
     },
   );
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ['HTTP 500', answers.http500(), '发生未知错误'],
-    ['a body that is not JSON', answers.notJson(), '发生未知错误'],
-    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
-    ['a failure code with a message', answers.failure('010001', '验证码错误'), '验证码错误'],
-    ['a failure code without a message', answers.failure('010001'), '发生未知错误'],
+  it.each<[string, TestReply, string]>([
+    ['HTTP 500', replies.http500(), '发生未知错误'],
+    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+    ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+    ['a failure code with a message', replies.failure('010001', '验证码错误'), '验证码错误'],
+    ['a failure code without a message', replies.failure('010001'), '发生未知错误'],
   ])('a login answered by %s shows its error and keeps the code', async (_case, answer, text) => {
     await start();
     const hud = recordHud();
-    device.server.answer(login, answer);
+    device.api.answer(login, answer);
 
     await submit('246810');
 

@@ -6,7 +6,8 @@ import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { answers, type ScriptedAnswer } from './account_test_server';
+import { replies } from '../../testing/fake_unified_api';
+import type { TestReply } from '../../testing/test_server';
 
 const sendCode = 'app.user.sendVerifyCode';
 const acceptedKey = 'qifeng_app_user_agreement_0';
@@ -30,7 +31,7 @@ describe('LogInPage with the number form', () => {
 
   afterEach(async () => {
     Hud.reset();
-    await device.server.stop();
+    await device.api.stop();
   });
 
   it('sends nothing below eleven characters and refuses a twelfth', async () => {
@@ -39,7 +40,7 @@ describe('LogInPage with the number form', () => {
     expect(field).toHaveAttribute('inputmode', 'tel');
     await user.type(field, '1380000000');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
-    expect(device.server.calls).toHaveLength(0);
+    expect(device.api.calls).toHaveLength(0);
     await user.type(field, '12');
     expect(field).toHaveValue('13800000001');
   });
@@ -57,11 +58,11 @@ describe('LogInPage with the number form', () => {
 
   it('sends the code, stores the phone and opens the code page', async () => {
     const { app, hud, page, user } = await open();
-    device.server.answer(sendCode, answers.success());
+    device.api.answer(sendCode, replies.success());
     await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
     expect(await screen.findByText('已发送至手机号 13800000001')).toBeInTheDocument();
-    expect(device.server.callsOf(sendCode)[0]?.envelope.param).toEqual({
+    expect(device.api.callsOf(sendCode)[0]?.envelope.param).toEqual({
       verifyCodeType: 'LOGIN',
       phone: '13800000001',
     });
@@ -79,12 +80,12 @@ describe('LogInPage with the number form', () => {
     const dialog = await screen.findByRole('dialog', { name: '用户服务协议与隐私政策' });
     await user.click(within(dialog).getByRole('button', { name: '暂不同意' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(device.server.calls).toHaveLength(0);
+    expect(device.api.calls).toHaveLength(0);
   });
 
   it('agreeing in the dialog sends the code without storing the acceptance', async () => {
     const { page, user } = await open({ accepted: false });
-    device.server.answer(sendCode, answers.success());
+    device.api.answer(sendCode, replies.success());
     await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
     const dialog = await screen.findByRole('dialog', { name: '用户服务协议与隐私政策' });
@@ -110,15 +111,15 @@ describe('LogInPage with the number form', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ['HTTP 500', answers.http500(), '发生未知错误'],
-    ['a body that is not JSON', answers.notJson(), '发生未知错误'],
-    ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
-    ['a failure code with a message', answers.failure('010002', '发送过于频繁'), '发送过于频繁'],
-    ['a failure code without a message', answers.failure('010002'), '发生未知错误'],
+  it.each<[string, TestReply, string]>([
+    ['HTTP 500', replies.http500(), '发生未知错误'],
+    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+    ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+    ['a failure code with a message', replies.failure('010002', '发送过于频繁'), '发送过于频繁'],
+    ['a failure code without a message', replies.failure('010002'), '发生未知错误'],
   ])('a send answered by %s shows its error and keeps the number', async (_c, answer, text) => {
     const { app, hud, page, user } = await open();
-    device.server.answer(sendCode, answer);
+    device.api.answer(sendCode, answer);
     const field = page.getByPlaceholderText('请输入手机号');
     await user.type(field, '13800000001');
     await user.click(page.getByRole('button', { name: '获取验证码' }));

@@ -7,7 +7,7 @@ import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account
 let device: AccountDevice;
 
 afterEach(async () => {
-  await device.server.stop();
+  await device.api.stop();
 });
 
 it('on Android opening the login page clears an earlier acceptance, and the tick with it', async () => {

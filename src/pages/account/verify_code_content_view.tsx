@@ -3,10 +3,8 @@ import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
 import { CountdownButton } from './countdown_button';
 import { LogInTextField } from './log_in_text_field';
+import { digitsOf } from './typed_digits';
 import styles from './account_form.module.css';
-
-// A pasted or autofilled message may carry spaces or other text around the digits.
-const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 /** The code form of the code page. */
 export function VerifyCodeContentView() {
@@ -33,7 +31,7 @@ function VerifyCodeForm() {
           inputMode="numeric"
           autoComplete="one-time-code"
           maxLength={6}
-          sanitize={digitsOnly}
+          sanitize={digitsOf}
         />
         <CountdownButton />
       </div>

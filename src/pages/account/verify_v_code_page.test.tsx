@@ -8,7 +8,8 @@ import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { answers, type ScriptedAnswer } from './account_test_server';
+import { replies } from '../../testing/fake_unified_api';
+import type { TestReply } from '../../testing/test_server';
 import { verifyCodeRoute } from './account_routes';
 
 const sendCode = 'app.user.sendVerifyCode';
@@ -39,7 +40,7 @@ describe('VerifyVCodePage', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     Hud.reset();
-    await device.server.stop();
+    await device.api.stop();
   });
 
   it('names the number and takes a pasted code, digits only, up to six', async () => {
@@ -57,7 +58,7 @@ describe('VerifyVCodePage', () => {
     const user = userEvent.setup();
     await user.type(page.getByPlaceholderText('请输入验证码'), '12345');
     await user.click(page.getByRole('button', { name: '下一步' }));
-    expect(device.server.callsOf(login)).toHaveLength(0);
+    expect(device.api.callsOf(login)).toHaveLength(0);
   });
 
   describe('the countdown', () => {
@@ -66,13 +67,6 @@ describe('VerifyVCodePage', () => {
       return open();
     }
     const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
-    // Testing Library polls with setInterval, which is faked here; wait on real timeouts.
-    async function until(condition: () => boolean) {
-      for (let waited = 0; !condition(); waited += 10) {
-        if (waited > 3000) throw new Error('condition not met');
-        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-      }
-    }
 
     it('counts down from 60 and then offers "重新获取"; taps meanwhile send nothing', async () => {
       const { page } = await openCounting();
@@ -84,18 +78,18 @@ describe('VerifyVCodePage', () => {
       expect(page.getByRole('button', { name: '1 s' })).toBeInTheDocument();
       tick(1);
       expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
-      expect(device.server.callsOf(sendCode)).toHaveLength(0);
+      expect(device.api.callsOf(sendCode)).toHaveLength(0);
     });
 
     it('a successful resend says "发送成功" and starts again at 60', async () => {
       const { hud, page } = await openCounting();
-      device.server.answer(sendCode, answers.success());
+      device.api.answer(sendCode, replies.success());
       tick(60);
       fireEvent.click(page.getByRole('button', { name: '重新获取' }));
       expect(await page.findByRole('button', { name: '60 s' })).toBeInTheDocument();
       expect(hud.texts('toast')).toEqual(['发送成功']);
       expect(hud.calls.filter((call) => call.kind === 'loading')).toEqual([]);
-      expect(device.server.callsOf(sendCode)[0]?.envelope.param).toEqual({
+      expect(device.api.callsOf(sendCode)[0]?.envelope.param).toEqual({
         phone,
         verifyCodeType: 'LOGIN',
       });
@@ -103,20 +97,21 @@ describe('VerifyVCodePage', () => {
       expect(page.getByRole('button', { name: '59 s' })).toBeInTheDocument();
     });
 
-    it.each<[string, ScriptedAnswer, string]>([
-      ['a failure code with a message', answers.failure('010002', '发送过于频繁'), '发送过于频繁'],
-      ['a failure code without a message', answers.failure('010002'), '发生未知错误'],
-      ['a JSON array', answers.jsonArray(), '返回数据格式错误[[]]'],
-      ['HTTP 500', answers.http500(), '未知错误'],
-      ['a body that is not JSON', answers.notJson(), '未知错误'],
+    it.each<[string, TestReply, string]>([
+      ['a failure code with a message', replies.failure('010002', '发送过于频繁'), '发送过于频繁'],
+      ['a failure code without a message', replies.failure('010002'), '发生未知错误'],
+      ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+      ['HTTP 500', replies.http500(), '未知错误'],
+      ['a body that is not JSON', replies.notJson(), '未知错误'],
     ])(
       'a resend answered by %s toasts its text and stays on "重新获取"',
       async (_c, answer, text) => {
         const { hud, page } = await openCounting();
-        device.server.answer(sendCode, answer);
+        device.api.answer(sendCode, answer);
         tick(60);
         fireEvent.click(page.getByRole('button', { name: '重新获取' }));
-        await until(() => hud.texts('toast').length > 0);
+        // Testing Library polls with setInterval, which is faked here: wait for the app instead.
+        await act(() => device.api.idle());
         expect(hud.texts('toast')).toEqual([text]);
         tick(5);
         expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
@@ -133,9 +128,9 @@ describe('VerifyVCodePage', () => {
   it('a successful sign-in closes the login and code pages', async () => {
     const { app, hud, page } = await open();
     const prompt = vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed').mockResolvedValue();
-    device.server
-      .answer(login, answers.success({ sessionId: 'S-1' }))
-      .answer(currentCard, answers.success({ name: '张三', cardNo: 'C-1', cardId: '9' }));
+    device.api
+      .answer(login, replies.success({ sessionId: 'S-1' }))
+      .answer(currentCard, replies.success({ name: '张三', cardNo: 'C-1', cardId: '9' }));
     const user = userEvent.setup();
     await user.type(page.getByPlaceholderText('请输入验证码'), '123456');
     await user.click(page.getByRole('button', { name: '下一步' }));
@@ -148,9 +143,9 @@ describe('VerifyVCodePage', () => {
 
   it('an account without a card gets the bind page over the code page; back returns', async () => {
     const { app, page } = await open();
-    device.server
-      .answer(login, answers.success({ sessionId: 'S-1' }))
-      .answer(currentCard, answers.failure('050033', '未绑定就诊卡'));
+    device.api
+      .answer(login, replies.success({ sessionId: 'S-1' }))
+      .answer(currentCard, replies.failure('050033', '未绑定就诊卡'));
     const user = userEvent.setup();
     await user.type(page.getByPlaceholderText('请输入验证码'), '123456');
     await user.click(page.getByRole('button', { name: '下一步' }));

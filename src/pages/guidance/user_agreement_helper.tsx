@@ -58,7 +58,7 @@ export class UserAgreementHelper {
     });
   }
 
-  /** The agreement dialog; only one of its two buttons closes it. */
+  /** The agreement dialog; only one of its two buttons closes it, neither back nor its barrier. */
   static showUserAgreementView(
     context: AppContext,
     callback: AgreementCallback,
@@ -80,6 +80,8 @@ export class UserAgreementHelper {
     const shown = navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
+      // Only an answer closes it: back would leave the acceptance unasked and unstored.
+      refusesBack: true,
       barrierColor: agreementBarrierColor,
       label: '用户服务协议与隐私政策',
       build: () => (

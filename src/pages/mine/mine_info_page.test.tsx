@@ -5,7 +5,8 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
-import { failure, noAnswer, profileCard as card, setUpDevice, success } from './mine_test_fixture';
+import { replies } from '../../testing/fake_unified_api';
+import { profileCard as card, setUpDevice } from './mine_test_fixture';
 import { MineInfoPage } from './mine_info_page';
 
 let userInfo: UserInfoModel | undefined;
@@ -20,7 +21,7 @@ async function renderProfile(withCard: boolean) {
   userInfo.setPhone('13800001111');
   if (withCard) userInfo.saveMedicalCard(card);
   const app = renderWithApp(<MineInfoPage />, { userInfo, keepUtils: true });
-  await act(() => device.api.settle());
+  await act(() => device.api.idle());
   return { ...app, ...device };
 }
 
@@ -81,7 +82,7 @@ describe('MineInfoPage sign-out', () => {
     const { navigator, preferences, api } = await renderProfile(true);
     await userEvent.click(screen.getByRole('button', { name: '退出账户' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
-    await act(() => api.settle());
+    await act(() => api.idle());
     expect(Utils.shared.sessionId).toBeUndefined();
     expect(preferences.written.has('sessionIdKey')).toBe(false);
     expect(userInfo!.medicalCard).toBeUndefined();
@@ -99,18 +100,18 @@ describe('MineInfoPage sign-out', () => {
 describe('MineInfoPage account deletion', () => {
   async function confirmDeletion(answer: TestReply) {
     const device = await renderProfile(true);
-    device.api.answerAlways('app.user.destroyUser', answer);
+    device.api.answer('app.user.destroyUser', answer);
     await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
     const dialog = screen.getByRole('dialog', { name: '账户注销确认' });
     expect(dialog).toHaveTextContent('确认要注销您的当前账号吗？');
     vi.useFakeTimers();
     fireEvent.click(within(dialog).getByRole('button', { name: '注销账户' }));
-    await act(() => device.api.settle());
-    return { ...device, hud: device.api.hud };
+    await act(() => device.api.idle());
+    return device;
   }
 
   it('on success shows "注销成功" and signs out 1.5 seconds later, keeping the phone', async () => {
-    const { hud, navigator, api } = await confirmDeletion(success(null));
+    const { hud, navigator, api } = await confirmDeletion(replies.success(null));
     expect(api.callsOf('app.user.destroyUser')).toHaveLength(1);
     expect(hud.calls.slice(0, 3)).toEqual([
       { kind: 'loading', mask: 'none' },
@@ -128,9 +129,9 @@ describe('MineInfoPage account deletion', () => {
   });
 
   it.each([
-    { answer: failure('100001', '注销失败，请稍后再试'), shown: '注销失败，请稍后再试' },
-    { answer: failure('100001'), shown: '发生未知错误' },
-    { answer: noAnswer, shown: '未知错误' },
+    { answer: replies.failure('100001', '注销失败，请稍后再试'), shown: '注销失败，请稍后再试' },
+    { answer: replies.failure('100001'), shown: '发生未知错误' },
+    { answer: replies.http500(), shown: '未知错误' },
   ])(
     'a failed deletion toasts "$shown" and leaves the user signed in',
     async ({ answer, shown }) => {

@@ -6,7 +6,8 @@ import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
-import { failure, noAnswer, setUpDevice, success, type HeldUnifiedApi } from './mine_test_fixture';
+import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { setUpDevice } from './mine_test_fixture';
 import { MinePage } from './mine_page';
 
 const cardService = 'app.medicalCard.getCurrMedicalCard';
@@ -26,7 +27,7 @@ async function renderMine(options: {
   userInfo.phone = options.phone;
   userInfo.medicalCard = options.card;
   const app = renderWithApp(<MinePage />, { userInfo, keepUtils: true });
-  await act(() => api.settle());
+  await act(() => api.idle());
   return { ...app, api };
 }
 
@@ -37,8 +38,8 @@ const balanceTexts = () =>
     .map((node) => node.textContent);
 const avatar = () => header().querySelector('img')?.getAttribute('src');
 
-async function answer(api: HeldUnifiedApi, serviceId: string, reply: TestReply) {
-  await act(() => api.answerNext(serviceId, reply));
+async function answer(api: FakeUnifiedApi, serviceId: string, reply: TestReply) {
+  await act(() => api.release(serviceId, reply));
 }
 
 describe('MinePage header and balances', () => {
@@ -55,7 +56,7 @@ describe('MinePage header and balances', () => {
 
   it('signed in without a card: the masked phone, the woman avatar and "---"', async () => {
     const { api } = await renderMine({ sessionId: 's1', phone: '13812345678' });
-    await answer(api, cardService, failure('050033', '未绑定就诊卡'));
+    await answer(api, cardService, replies.failure('050033', '未绑定就诊卡'));
     expect(header()).toHaveTextContent('138****5678');
     expect(header()).toHaveTextContent('查看更多个人资料');
     expect(avatar()).toBe('assets/images/patient_woman.png');
@@ -66,10 +67,14 @@ describe('MinePage header and balances', () => {
   it('signed in with a man’s card: the refreshed card, the man avatar and the balances as sent', async () => {
     const { api } = await renderMine({ sessionId: 's1', phone: '13812345678' });
     expect(api.callsOf(cardService)).toHaveLength(1);
-    await answer(api, cardService, success(manCard));
+    await answer(api, cardService, replies.success(manCard));
     expect(header()).toHaveTextContent('张*丰');
     expect(avatar()).toBe('assets/images/patient_man.png');
-    await answer(api, balanceService, success({ outTreatBalance: '12.50', inTreatBalance: '0.5' }));
+    await answer(
+      api,
+      balanceService,
+      replies.success({ outTreatBalance: '12.50', inTreatBalance: '0.5' }),
+    );
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '12.50', '住院余额 (元)', '0.5']);
   });
 
@@ -78,23 +83,27 @@ describe('MinePage header and balances', () => {
       sessionId: 's1',
       card: new MedicalCardModel(manCard),
     });
-    await answer(api, cardService, success(manCard));
-    await answer(api, balanceService, success({ outTreatBalance: '1', inTreatBalance: '2' }));
+    await answer(api, cardService, replies.success(manCard));
+    await answer(
+      api,
+      balanceService,
+      replies.success({ outTreatBalance: '1', inTreatBalance: '2' }),
+    );
 
     await act(async () => {
       eventBus.fire(new TabBarPageChangedEvent(0));
-      await api.settle();
+      await api.idle();
     });
     expect(api.callsOf(cardService)).toHaveLength(1);
     expect(api.callsOf(balanceService)).toHaveLength(1);
 
     await act(async () => {
       eventBus.fire(new TabBarPageChangedEvent(1));
-      await api.settle();
+      await api.idle();
     });
     expect(api.callsOf(cardService)).toHaveLength(2);
     expect(api.callsOf(balanceService)).toHaveLength(1);
-    await answer(api, cardService, success(manCard));
+    await answer(api, cardService, replies.success(manCard));
     expect(api.callsOf(balanceService)).toHaveLength(2);
   });
 
@@ -103,11 +112,11 @@ describe('MinePage header and balances', () => {
       sessionId: 's1',
       card: new MedicalCardModel(manCard),
     });
-    await answer(api, cardService, success(manCard));
+    await answer(api, cardService, replies.success(manCard));
     await answer(
       api,
       balanceService,
-      success({ outTreatBalance: '88.00', inTreatBalance: '9.00' }),
+      replies.success({ outTreatBalance: '88.00', inTreatBalance: '9.00' }),
     );
     expect(balanceTexts()).toContain('88.00');
 
@@ -118,9 +127,9 @@ describe('MinePage header and balances', () => {
     await act(async () => {
       userInfo!.setMedicalCard(new MedicalCardModel({ name: '李四', cardNo: 'C-200' }));
       eventBus.fire(new LoginEvent());
-      await api.settle();
+      await api.idle();
     });
-    await answer(api, balanceService, noAnswer);
+    await answer(api, balanceService, replies.http500());
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
   });
 });

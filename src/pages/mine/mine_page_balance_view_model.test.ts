@@ -3,7 +3,8 @@ import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '.
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { failure, noAnswer, setUpDevice, success, type HeldUnifiedApi } from './mine_test_fixture';
+import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { setUpDevice } from './mine_test_fixture';
 import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
 
 const service = 'app.patient.info';
@@ -11,7 +12,7 @@ const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
 const cardB = new MedicalCardModel({ name: '乙', cardNo: 'B-2' });
 
 describe('MinePageBalanceViewModel', () => {
-  let api: HeldUnifiedApi;
+  let api: FakeUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageBalanceViewModel;
 
@@ -26,8 +27,8 @@ describe('MinePageBalanceViewModel', () => {
 
   async function loadBalances(param: unknown) {
     eventBus.fire(new _ReloadBalanceEvent());
-    await api.settle();
-    await api.answerNext(service, success(param));
+    await api.idle();
+    await api.release(service, replies.success(param));
   }
 
   afterEach(() => {
@@ -39,7 +40,7 @@ describe('MinePageBalanceViewModel', () => {
     await start(undefined);
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
-    await api.settle();
+    await api.idle();
     expect(api.calls).toHaveLength(0);
     expect(balances()).toEqual(['---', '---']);
   });
@@ -49,7 +50,7 @@ describe('MinePageBalanceViewModel', () => {
     expect(api.calls).toHaveLength(0);
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
-    await api.settle();
+    await api.idle();
     expect(api.callsOf(service)).toHaveLength(2);
   });
 
@@ -70,8 +71,8 @@ describe('MinePageBalanceViewModel', () => {
     await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
     await loadBalances([{ outTreatBalance: '1' }]);
     eventBus.fire(new _ReloadBalanceEvent());
-    await api.settle();
-    await api.answerNext(service, failure('100001', '查询失败'));
+    await api.idle();
+    await api.release(service, replies.failure('100001', '查询失败'));
     expect(balances()).toEqual(['8.00', '9.00']);
   });
 
@@ -101,7 +102,7 @@ describe('MinePageBalanceViewModel', () => {
       await start('session-a');
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
       eventBus.fire(new RequestLogoutEvent());
-      await api.settle();
+      await api.idle();
       expect(balances()).toEqual(['---', '---']);
     });
 
@@ -110,25 +111,25 @@ describe('MinePageBalanceViewModel', () => {
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
       userInfo.setMedicalCard(cardB);
       eventBus.fire(new LoginEvent());
-      await api.settle();
+      await api.idle();
       expect(balances()).toEqual(['---', '---']);
-      await api.answerNext(service, noAnswer);
+      await api.release(service, replies.http500());
       expect(balances()).toEqual(['---', '---']);
     });
 
     it('drops a slow answer about the previous card', async () => {
       await start('session-a');
       eventBus.fire(new _ReloadBalanceEvent());
-      await api.settle();
+      await api.idle();
       // Another user signs in meanwhile; their card is current when the old answer arrives.
       userInfo.setMedicalCard(cardB);
       eventBus.fire(new LoginEvent());
-      await api.settle();
-      await api.answerNext(service, success({ outTreatBalance: '8.00', cardNo: 'A-1' }));
+      await api.idle();
+      await api.release(service, replies.success({ outTreatBalance: '8.00', cardNo: 'A-1' }));
       expect(balances()).toEqual(['---', '---']);
-      await api.answerNext(
+      await api.release(
         service,
-        success({ outTreatBalance: '1.00', inTreatBalance: '2.00', cardNo: 'B-2' }),
+        replies.success({ outTreatBalance: '1.00', inTreatBalance: '2.00', cardNo: 'B-2' }),
       );
       expect(balances()).toEqual(['1.00', '2.00']);
     });
@@ -136,9 +137,12 @@ describe('MinePageBalanceViewModel', () => {
     it('drops an answer that arrives when no card is current', async () => {
       await start('session-a');
       eventBus.fire(new _ReloadBalanceEvent());
-      await api.settle();
+      await api.idle();
       userInfo.removeMedicalCard();
-      await api.answerNext(service, success({ outTreatBalance: '8.00', inTreatBalance: '9.00' }));
+      await api.release(
+        service,
+        replies.success({ outTreatBalance: '8.00', inTreatBalance: '9.00' }),
+      );
       userInfo.setMedicalCard(cardA);
       expect(balances()).toEqual(['---', '---']);
     });
@@ -149,7 +153,7 @@ describe('MinePageBalanceViewModel', () => {
     viewModel.dispose();
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
-    await api.settle();
+    await api.idle();
     expect(api.calls).toHaveLength(0);
     expect(userInfo.hasListeners).toBe(false);
   });

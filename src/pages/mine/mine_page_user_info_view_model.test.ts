@@ -3,14 +3,15 @@ import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../com
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { failure, noAnswer, setUpDevice, success, type HeldUnifiedApi } from './mine_test_fixture';
+import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { setUpDevice } from './mine_test_fixture';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
 
 const service = 'app.medicalCard.getCurrMedicalCard';
 const heldCard = new MedicalCardModel({ name: '旧卡人', cardNo: 'OLD-1', sex: '2' });
 
 describe('MinePageUserInfoViewModel', () => {
-  let api: HeldUnifiedApi;
+  let api: FakeUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageUserInfoViewModel;
   let reloads: number;
@@ -22,7 +23,7 @@ describe('MinePageUserInfoViewModel', () => {
     userInfo = new UserInfoModel();
     userInfo.setMedicalCard(card);
     viewModel = setUpViewModel(new MinePageUserInfoViewModel(userInfo));
-    await api.settle();
+    await api.idle();
     return device;
   }
 
@@ -41,7 +42,7 @@ describe('MinePageUserInfoViewModel', () => {
   it('sends nothing for a user who is not signed in, on creation or on tab 1', async () => {
     await start();
     eventBus.fire(new TabBarPageChangedEvent(1));
-    await api.settle();
+    await api.idle();
     expect(api.calls).toHaveLength(0);
   });
 
@@ -49,17 +50,20 @@ describe('MinePageUserInfoViewModel', () => {
     await start('session-a');
     expect(api.callsOf(service)).toHaveLength(1);
     eventBus.fire(new TabBarPageChangedEvent(0));
-    await api.settle();
+    await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
     eventBus.fire(new TabBarPageChangedEvent(1));
     eventBus.fire(new TabBarPageChangedEvent(1));
-    await api.settle();
+    await api.idle();
     expect(api.callsOf(service)).toHaveLength(3);
   });
 
   it('sets the answered card as current (in memory only) and then asks for the balances', async () => {
     const { preferences } = await start('session-a', undefined);
-    await api.answerNext(service, success({ name: '张三', cardNo: 'C-9', sex: '1', cardId: '7' }));
+    await api.release(
+      service,
+      replies.success({ name: '张三', cardNo: 'C-9', sex: '1', cardId: '7' }),
+    );
     expect(userInfo.medicalCard).toMatchObject({ name: '张三', cardNo: 'C-9', cardId: '7' });
     expect(preferences.written.has('MedicalCardKey')).toBe(false);
     expect(reloads).toBe(1);
@@ -74,19 +78,19 @@ describe('MinePageUserInfoViewModel', () => {
     { payload: { name: '张三', cardNo: 12 }, why: 'a card with a number field' },
   ])('keeps the held card and reloads nothing when the payload is $why', async ({ payload }) => {
     await start('session-a');
-    await api.answerNext(service, success(payload));
+    await api.release(service, replies.success(payload));
     expect(userInfo.medicalCard).toBe(heldCard);
     expect(reloads).toBe(0);
   });
 
   it.each([
-    { answer: failure('050033', '未绑定就诊卡'), shown: '未绑定就诊卡' },
-    { answer: failure('100001'), shown: '发生未知错误' },
-    { answer: noAnswer, shown: '发生未知错误' },
+    { answer: replies.failure('050033', '未绑定就诊卡'), shown: '未绑定就诊卡' },
+    { answer: replies.failure('100001'), shown: '发生未知错误' },
+    { answer: replies.http500(), shown: '发生未知错误' },
   ])('a failed fetch shows "$shown" and keeps the card', async ({ answer, shown }) => {
-    await start('session-a');
-    await api.answerNext(service, answer);
-    expect(api.hud.texts('error')).toEqual([shown]);
+    const { hud } = await start('session-a');
+    await api.release(service, answer);
+    expect(hud.texts('error')).toEqual([shown]);
     expect(userInfo.medicalCard).toBe(heldCard);
     expect(reloads).toBe(0);
   });
@@ -95,7 +99,7 @@ describe('MinePageUserInfoViewModel', () => {
     await start('session-a');
     viewModel.dispose();
     eventBus.fire(new TabBarPageChangedEvent(1));
-    await api.settle();
+    await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
   });
 });

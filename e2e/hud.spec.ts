@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/sandbox';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+
+/** The lines a text element is laid out in, as the characters on each. */
+function renderedLines(page: Page, text: string): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const element = [...document.querySelectorAll('body *')].find(
+      (candidate) => candidate.childElementCount === 0 && candidate.textContent === wanted,
+    );
+    const node = element?.firstChild;
+    if (!node) throw new Error(`no element shows "${wanted}"`);
+    const lines: { top: number; text: string }[] = [];
+    const range = document.createRange();
+    let offset = 0;
+    for (const character of Array.from(wanted)) {
+      range.setStart(node, offset);
+      range.setEnd(node, offset + character.length);
+      offset += character.length;
+      const top = Math.round(range.getBoundingClientRect().top);
+      const line = lines.find((candidate) => Math.abs(candidate.top - top) < 4);
+      if (line) line.text += character;
+      else lines.push({ top, text: character });
+    }
+    return lines.map((line) => line.text);
+  }, text);
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+});
+
+test('an answer replaces the loading box at once, and its text wraps between words', async ({
+  page,
+  sandbox,
+}) => {
+  await openLogInFromMine(page);
+  await page.getByPlaceholder('请输入手机号').fill('13955550201');
+  for (const message of [
+    '验证码发送过于频繁，请57秒后再试',
+    '您还未绑定就诊卡，请先绑卡',
+    '当前网络繁忙，请稍后再试，或前往门诊服务台办理',
+  ]) {
+    await sandbox.fault({
+      serviceId: 'app.user.sendVerifyCode',
+      kind: 'respCode',
+      respCode: '100001',
+      respMsg: message,
+    });
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText(message)).toBeVisible();
+    // One box: the loading box is gone the moment the message shows, not fading beside it.
+    expect(await page.getByText('加载中').count()).toBe(0);
+
+    const lines = await renderedLines(page, message);
+    for (const line of lines) expect(line, `lines ${lines.join(' / ')}`).toMatch(/^.{2,}$/u);
+    for (let index = 1; index < lines.length; index += 1) {
+      const broken = /\d$/.test(lines[index - 1]!) && /^\d/.test(lines[index]!);
+      expect(broken, `a number broken across ${lines.join(' / ')}`).toBe(false);
+    }
+    const box = await page.getByText(message).boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(280);
+  }
+});
+
+test('the page under an unmasked loading box takes taps', async ({ page, sandbox }) => {
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: '13955550202' });
+  const form = page.getByRole('form', { name: '绑卡认证' });
+  await sandbox.fault({ serviceId: 'app.patient.cardList', kind: 'delay', ms: 5000 });
+  await form.getByRole('button', { name: /选择就诊卡/ }).click();
+  const spinner = page.getByText('加载中').locator('..');
+  await expect(spinner).toBeAttached();
+
+  // What lies under the middle of the box is the form's, not the box's.
+  const boxArea = (await spinner.boundingBox())!;
+  const middle = { x: boxArea.x + boxArea.width / 2, y: boxArea.y + boxArea.height / 2 };
+  expect(
+    await form.evaluate(
+      (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
+      middle,
+    ),
+  ).toBe(true);
+
+  // A point of the identity field that the box covers takes the tap and the typing.
+  const idField = form.getByPlaceholder('请输入身份证号');
+  const fieldArea = (await idField.boundingBox())!;
+  const y = fieldArea.y + fieldArea.height / 2;
+  expect(y).toBeGreaterThan(boxArea.y);
+  expect(y).toBeLessThan(boxArea.y + boxArea.height);
+  await page.mouse.click(middle.x, y);
+  await expect(idField).toBeFocused();
+  await page.keyboard.type('110101');
+  await expect(idField).toHaveValue('110101');
+});
