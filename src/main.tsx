@@ -7,9 +7,11 @@ import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up
 import { configureServices } from './common/app_config';
 import { UserInfoModel } from './common/user_info_model';
 import { Utils } from './common/utils';
+import { lazyPages } from './pages/lazy_page';
 import { PagesRouter } from './pages/pages_router';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
+import { runWhenIdleAfterLoad } from './platform/idle';
 import { installAntdRenderer } from './platform/antd_renderer';
 import { installHudOverlay } from './platform/hud_overlay';
 import { currentPlatform } from './platform/platform';
@@ -45,6 +47,8 @@ function main(): void {
   );
 
   if (currentPlatform() === 'android') setStatusBarTransparent();
+  // Any page may be the next: fetch them while nothing else happens, so none waits for its code.
+  runWhenIdleAfterLoad(lazyPages().map((page) => () => page.preload()));
 }
 
 main();

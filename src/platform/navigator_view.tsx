@@ -2,8 +2,9 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useLayoutEffect,
-  useMemo,
+  useReducer,
   useRef,
   type KeyboardEvent,
 } from 'react';
@@ -14,6 +15,7 @@ import {
   type NavigatorState,
 } from './navigator';
 import styles from './navigator_view.module.css';
+import { preloadableIn } from './preloadable';
 import { useNotifier } from './use_notifier';
 
 const CurrentRouteContext = createContext<ActiveRoute | undefined>(undefined);
@@ -23,11 +25,41 @@ export function useCurrentRoute(): ActiveRoute | undefined {
   return useContext(CurrentRouteContext);
 }
 
+/**
+ * Index of the first route whose page code is still on its way (the routes' count if none):
+ * it and the routes above it wait unpainted, so that a page appears complete, never blank.
+ * A page that could not be fetched stops waiting and shows that itself.
+ */
+function useFirstWaitingRoute(routes: readonly ActiveRoute[]): number {
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
+  const settled = useRef(new WeakSet<ActiveRoute>());
+  const isWaiting = (route: ActiveRoute) => {
+    const page = preloadableIn(route.content);
+    return page !== undefined && !page.isLoaded && !settled.current.has(route);
+  };
+  const index = routes.findIndex(isWaiting);
+  const waiting = index < 0 ? undefined : routes[index];
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    const settle = () => {
+      settled.current.add(waiting);
+      if (current) arrived();
+    };
+    preloadableIn(waiting.content)!.preload().then(settle, settle);
+    return () => {
+      current = false;
+    };
+  }, [waiting]);
+  return index < 0 ? routes.length : index;
+}
+
 /** Draws the whole stack: every route stays mounted, only the top one takes input. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useNotifier(navigator);
   const routes = navigator.routes;
-  const visibleFrom = firstVisibleIndex(routes);
+  const waitingFrom = useFirstWaitingRoute(routes);
+  const visibleFrom = firstVisibleIndex(routes.slice(0, waitingFrom));
   return (
     <div className={styles.navigator}>
       {routes.map((route, index) => (
@@ -36,6 +68,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           route={route}
           navigator={navigator}
           isTop={index === routes.length - 1}
+          waiting={index >= waitingFrom}
           visible={index >= visibleFrom}
         />
       ))}
@@ -47,12 +80,20 @@ interface RouteLayerProps {
   route: ActiveRoute;
   navigator: NavigatorState;
   isTop: boolean;
+  /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
+  waiting: boolean;
   visible: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }: RouteLayerProps) {
-  // Built once: a route's content is re-rendered by its own state, not by pushes above it.
-  const content = useMemo(() => route.spec.build(), [route]);
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  isTop,
+  waiting,
+  visible,
+}: RouteLayerProps) {
+  // Built once, at the push: a route's content is re-rendered by its own state, not by pushes above it.
+  const content = route.content;
   const layerRef = useRef<HTMLDivElement>(null);
   const focusTargetRef = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<Element | null>(null);
@@ -63,7 +104,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }
   // what was focused in it before.
   useLayoutEffect(() => {
     const layer = layerRef.current;
-    if (!isTop || !layer) return;
+    if (!isTop || waiting || !layer) return;
     const saved = savedFocus.current;
     if (saved instanceof HTMLElement && saved.isConnected && layer.contains(saved)) {
       saved.focus({ preventScroll: true });
@@ -74,7 +115,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }
       const active = document.activeElement;
       savedFocus.current = active && layer.contains(active) ? active : null;
     };
-  }, [isTop, route.isFirst]);
+  }, [isTop, waiting, route.isFirst]);
 
   const close = () => navigator.removeRoute(route);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -86,14 +127,15 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, isTop, visible }
 
   const classes = [styles.layer, styles[route.kind]];
   if (!route.isFirst) classes.push(styles.entering);
-  if (!visible) classes.push(styles.hidden);
+  if (waiting) classes.push(styles.waiting);
+  else if (!visible) classes.push(styles.hidden);
 
   return (
     <div
       ref={layerRef}
       className={classes.join(' ')}
-      inert={!isTop}
-      aria-hidden={visible ? undefined : true}
+      inert={!isTop || waiting}
+      aria-hidden={visible && !waiting ? undefined : true}
       tabIndex={-1}
       data-route-kind={route.kind}
       data-route-name={route.settings.name}
