@@ -3,6 +3,7 @@ import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
+import { whenIdle } from '../platform/idle';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
@@ -58,6 +59,9 @@ export function TabBarPage() {
     <MinePage key="mine" />,
   ]);
   const [selected, setSelected] = useState(0);
+  // The first frame holds only the tab it shows; the other is built right after, when idle.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => tabItems.map((_, i) => i === 0));
+  useEffect(() => whenIdle(() => setBuilt((tabs) => tabs.map(() => true))), []);
 
   useEffect(() => {
     let cancelled = false;
@@ -73,6 +77,7 @@ export function TabBarPage() {
 
   const onTap = (index: number) => {
     setSelected(index);
+    setBuilt((tabs) => (tabs[index] ? tabs : tabs.map((isBuilt, i) => isBuilt || i === index)));
     eventBus.fire(new TabBarPageChangedEvent(index));
     _currentIndex = index;
     console.debug('tab', _currentIndex);
@@ -88,7 +93,7 @@ export function TabBarPage() {
           role="tabpanel"
           aria-label={tabItems[index]?.label}
         >
-          {page}
+          {built[index] && page}
         </div>
       ))}
       <nav className={styles.bar} role="tablist" aria-label="主菜单">

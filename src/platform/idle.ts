@@ -1,9 +1,14 @@
 type IdleTask = () => Promise<unknown>;
 
-function whenIdle(callback: () => void): void {
+/** Calls back in an idle moment of the main thread; answers a function that calls it off. */
+export function whenIdle(callback: () => void): () => void {
   // WebKit has no requestIdleCallback; a short delay keeps the task off the busy moment.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 5000 });
-  else setTimeout(callback, 200);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 200);
+  return () => clearTimeout(timer);
 }
 
 /**
