@@ -12,14 +12,12 @@ import { PagesRouter } from './pages/pages_router';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
 import { runWhenIdleAfterLoad } from './platform/idle';
-import { installAntdRenderer } from './platform/antd_renderer';
 import { installHudOverlay } from './platform/hud_overlay';
 import { currentPlatform } from './platform/platform';
 import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
 function main(): void {
-  installAntdRenderer();
   Hud.install(installHudOverlay());
 
   // The app root comes first: it creates the router with its route tables.
@@ -48,7 +46,11 @@ function main(): void {
 
   if (currentPlatform() === 'android') setStatusBarTransparent();
   // Any page may be the next: fetch them while nothing else happens, so none waits for its code.
-  runWhenIdleAfterLoad(lazyPages().map((page) => () => page.preload()));
+  // No start shows an imperative antd-mobile overlay, so its React 19 renderer comes then too.
+  runWhenIdleAfterLoad([
+    () => import('./platform/antd_renderer').then((module) => module.installAntdRenderer()),
+    ...lazyPages().map((page) => () => page.preload()),
+  ]);
 }
 
 main();
