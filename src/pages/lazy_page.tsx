@@ -3,7 +3,7 @@ import type { Preloadable } from '../platform/preloadable';
 import { BasePageScaffold } from '../widgets/base_page_scaffold';
 import styles from './lazy_page.module.css';
 
-/** A page component whose code is its own chunk; the navigator pushes it once that has arrived. */
+/** A page (or dialog) component whose code is its own chunk; the navigator shows it once that is there. */
 export type LazyPage<P extends object> = FunctionComponent<P> & Preloadable;
 
 const allPages: Preloadable[] = [];

@@ -9,9 +9,9 @@ import { useAppContext } from '../widgets/app_context_view';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
 import { UserAgreementHelper } from './guidance/user_agreement_helper';
 import { Homepage } from './home/homepage';
+import { lazyPage } from './lazy_page';
 import styles from './main_tab_page.module.css';
 import { AppUpdateManager } from './other/app_update_manager';
-import { MinePage } from './mine/mine_page';
 import { RouteNames } from './route_gate';
 
 interface TabItem {
@@ -24,6 +24,12 @@ const tabItems: readonly TabItem[] = [
   { label: '首页', icon: 'tab_bar_1_0', activeIcon: 'tab_bar_1_1' },
   { label: '个人中心', icon: 'tab_bar_2_0', activeIcon: 'tab_bar_2_1' },
 ];
+
+// Not in the first frame, so not in the start's code: fetched and built when the app is idle.
+const MinePage = lazyPage(
+  () => import('./mine/mine_page'),
+  (module) => module.MinePage,
+);
 
 // Only feeds the console trace.
 let _currentIndex = 0;
