@@ -41,7 +41,8 @@ export interface WireBytes {
 
 /** One phone-sized tab with its own storage and HTTP cache, throttled as a mid-range phone. */
 export class BenchTab {
-  private inFlight = new Set<string>();
+  /** Requests under way, by id, with their addresses (for a page that does not settle). */
+  private inFlight = new Map<string, string>();
   private lastTrafficAt = 0;
   private types = new Map<string, string>();
   private bytes: WireBytes = { jsCss: 0, total: 0 };
@@ -51,8 +52,8 @@ export class BenchTab {
     readonly page: Page,
     readonly cdp: CDPSession,
   ) {
-    cdp.on('Network.requestWillBeSent', ({ requestId, type }) => {
-      this.inFlight.add(requestId);
+    cdp.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
+      this.inFlight.set(requestId, request.url);
       if (type) this.types.set(requestId, type);
       this.lastTrafficAt = Date.now();
     });
@@ -99,15 +100,21 @@ export class BenchTab {
     await this.context.close();
   }
 
-  /** Navigates and counts the traffic from here on. */
+  /** Navigates and counts the traffic from here on; what the last document had under way is dropped. */
   async goto(url: string): Promise<void> {
-    this.bytes = { jsCss: 0, total: 0 };
+    this.startCounting();
     await this.page.goto(url, { waitUntil: 'commit', timeout: waitTimeoutMs });
   }
 
   async reload(): Promise<void> {
-    this.bytes = { jsCss: 0, total: 0 };
+    this.startCounting();
     await this.page.reload({ waitUntil: 'commit', timeout: waitTimeoutMs });
+  }
+
+  private startCounting(): void {
+    this.bytes = { jsCss: 0, total: 0 };
+    this.inFlight.clear();
+    this.types.clear();
   }
 
   get wireBytes(): WireBytes {
@@ -138,7 +145,12 @@ export class BenchTab {
       }, probeKey);
       const trafficQuiet = this.inFlight.size === 0 && Date.now() - this.lastTrafficAt >= quietMs;
       if (trafficQuiet && now - lastLongTaskEnd >= quietMs) return Math.max(from, lastLongTaskEnd);
-      if (Date.now() > deadline) throw new Error('the page did not settle');
+      if (Date.now() > deadline) {
+        const pending = [...this.inFlight.values()].join(', ') || 'nothing';
+        throw new Error(
+          `the page did not settle: under way ${pending}; last long task ended at ${lastLongTaskEnd} of ${now} ms`,
+        );
+      }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }

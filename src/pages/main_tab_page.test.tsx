@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, TabBarPageChangedEvent } from '../common/events';
@@ -27,6 +27,23 @@ async function showTabPage(values: Record<string, string>) {
 }
 
 afterEach(() => checkAppUpdate.mockClear());
+
+/** Idle moments come when the test says; jsdom has none of its own. */
+function controlIdleMoments() {
+  const waiting: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  return {
+    pass: () =>
+      act(async () => {
+        for (const callback of waiting.splice(0))
+          callback({ didTimeout: false, timeRemaining: () => 50 });
+      }),
+  };
+}
+
+// A hidden panel has no accessible name: the second one is the personal centre's.
+const minePanel = () => screen.getAllByRole('tabpanel', { hidden: true })[1]!;
 
 describe('TabBarPage', () => {
   it('on a first start pushes the guidance with the agreement dialog over it, and no update check', async () => {
@@ -73,5 +90,29 @@ describe('TabBarPage', () => {
       'src',
       'assets/images/tab_bar_2_0.png',
     );
+  });
+
+  describe('the tab not shown at start', () => {
+    afterEach(() => {
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+
+    it('is built when the app is next idle, not in the first frame, and shows when tapped', async () => {
+      const idle = controlIdleMoments();
+      await showTabPage({ IsShowedGuidanceKey: 'true' });
+      expect(minePanel()).toBeEmptyDOMElement();
+      await idle.pass();
+      expect(await within(minePanel()).findByText('立即登录')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
+      expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
+    });
+
+    it('is built at once when tapped before that', async () => {
+      controlIdleMoments();
+      await showTabPage({ IsShowedGuidanceKey: 'true' });
+      await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
+      expect(await within(minePanel()).findByText('立即登录')).toBeVisible();
+    });
   });
 });
