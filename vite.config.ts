@@ -1,8 +1,9 @@
 import { cpSync, existsSync, createReadStream } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompressDir } from './scripts/precompress';
+import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
+import { precompressDir } from './scripts/precompress.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
 
@@ -49,19 +50,46 @@ function precompressBuild(): Plugin {
 
 // .env.development carries the sandbox's deployment settings; a deployment overrides them with
 // .env.<mode> (e.g. .env.production). Every mode starts from the sandbox's values.
-function deploymentSettings(mode: string): Record<string, string> {
+function deploymentSettings(mode: string, command: 'serve' | 'build'): Record<string, string> {
   const root = import.meta.dirname;
-  return { ...loadEnv('development', root, 'VITE_'), ...loadEnv(mode, root, 'VITE_') };
+  const settings = { ...loadEnv('development', root, 'VITE_'), ...loadEnv(mode, root, 'VITE_') };
+  // The dev server passes the cashier on beside the pages, so it is on the app's own origin.
+  if (command === 'serve' && !process.env.VITE_QUIDRA_URL) settings.VITE_QUIDRA_URL = '/quidra-web';
+  return settings;
 }
 
-export default defineConfig(({ mode }) => ({
+/**
+ * The dev server stands where the hospital's server would: the unified API, the hospital's
+ * pages and the cashier go to a running sandbox (SANDBOX_URL), so the pages stay on the app's
+ * origin as they do when the sandbox serves the build.
+ */
+function sandboxProxy(): Record<string, ProxyOptions> {
+  const target = process.env.SANDBOX_URL || defaultSandboxUrl;
+  const options: ProxyOptions = {
+    target,
+    configure(proxy) {
+      proxy.on('error', (error, _request, response) => {
+        console.error(
+          `[dev] the sandbox at ${target} did not answer (${error.message}): start it with "npm run sandbox", or set SANDBOX_URL`,
+        );
+        if ('writeHead' in response && !response.headersSent) response.writeHead(502).end();
+      });
+    },
+  };
+  return Object.fromEntries(sandboxServicePaths.map((path) => [path, options]));
+}
+
+const outDirs: Record<string, string> = { e2e: 'dist-e2e', development: 'dist-dev' };
+
+export default defineConfig(({ mode, command }) => ({
   plugins: [react(), appImages(), precompressBuild()],
   define: Object.fromEntries(
-    Object.entries(deploymentSettings(mode)).map(([key, value]) => [
+    Object.entries(deploymentSettings(mode, command)).map(([key, value]) => [
       `import.meta.env.${key}`,
       JSON.stringify(value),
     ]),
   ),
   base: '/',
-  build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', emptyOutDir: true, target: 'es2022' },
+  server: { proxy: sandboxProxy() },
+  build: { outDir: outDirs[mode] ?? 'dist', emptyOutDir: true, target: 'es2022' },
 }));

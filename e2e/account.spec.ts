@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, skipFirstRun } from './support/sign_in';
 
@@ -30,15 +30,6 @@ async function expectPersonalCentreOfHolder(page: Page): Promise<void> {
   await expect(balances).toContainText('0.00');
 }
 
-/** Accessibility findings of a screen; the contrast of the drawn colours is the design's. */
-async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include(selector)
-    .disableRules(['color-contrast'])
-    .analyze();
-  return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
-}
-
 /** Types the number and asks for a code; the code page shows once the sandbox sent one. */
 async function requestCode(page: Page, phone: string): Promise<void> {
   const field = page.getByPlaceholder('请输入手机号');
@@ -64,11 +55,14 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
 }) => {
   test.slow();
   const phone = '13955556666';
+  // The app's clock, so the user can come back a minute later.
+  await page.clock.install();
+  await page.reload();
   await openLogInFromMine(page);
-  expect(await axeViolations(page, 'main')).toEqual([]);
+  await expectAccessible(page, { include: 'main' });
 
   await requestCode(page, phone);
-  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ s后可重新获取验证码$/ })).toBeVisible();
   await enterCode(page, await sandbox.smsCode(phone));
 
   // A new account has no card: the bind page opens over the code page.
@@ -83,19 +77,19 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   await bindPage(page).getByPlaceholder('请输入身份证号').fill(holder.idNo);
   await cardRow.click();
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
-  await expect(sheet.getByRole('listitem')).toHaveCount(2);
+  await expect(sheet.getByRole('option')).toHaveCount(2);
   // Records of the register all read "就诊卡", with masked names and numbers.
-  await expect(sheet.getByRole('listitem').nth(0)).toContainText('就诊卡 QF2****001');
-  await expect(sheet.getByRole('listitem').nth(1)).toContainText('张*');
-  expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
-  await sheet.getByRole('listitem').nth(0).getByRole('button').click();
+  await expect(sheet.getByRole('option').nth(0)).toContainText('就诊卡 QF2****001');
+  await expect(sheet.getByRole('option').nth(1)).toContainText('张*');
+  await expectAccessible(page, { include: '[role="dialog"]' });
+  await sheet.getByRole('option').nth(0).click();
   await expect(sheet).toBeHidden();
   await expect(cardRow).toContainText('张伟 | QF20230001');
 
   await bindPage(page).getByRole('button', { name: '确定' }).click();
   await expect(bindPage(page)).toBeHidden();
   await expectPersonalCentreOfHolder(page);
-  expect(await axeViolations(page, 'main[aria-label="个人中心"]')).toEqual([]);
+  await expectAccessible(page, { include: 'main[aria-label="个人中心"]' });
 
   // The profile: masked personal data of the bound card.
   await personalCentreHeader(page).click();
@@ -106,7 +100,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   await expect(profileRow(page, '手机号')).toContainText('138****8001');
   await expect(profileRow(page, '证件号码')).toContainText('1101**********4513');
   await expect(profileRow(page, '就诊卡号')).toContainText('QF2****001');
-  expect(await axeViolations(page, 'main[aria-label="个人资料"]')).toEqual([]);
+  await expectAccessible(page, { include: 'main[aria-label="个人资料"]' });
 
   // Sign-out returns to the login page with the phone kept; session and card are gone.
   await page.getByRole('button', { name: '退出账户' }).click();
@@ -116,7 +110,9 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   expect(await stored(page, 'sessionIdKey')).toBeNull();
   expect(await stored(page, 'MedicalCardKey')).toBeNull();
 
-  // A second sign-in of the same user goes straight back to the tab page with the bound card.
+  // A minute later a second sign-in of the same user goes straight back to the tab page with
+  // the bound card.
+  await page.clock.fastForward('01:01');
   await sandbox.allowSmsResend(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(codePage(page, phone)).toBeVisible();
@@ -156,7 +152,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
   expect(((await answer.json()) as { respCode: string }).respCode).toBe('050073');
 });
 
-test('a wrong code and a failing card fetch keep the user on the code page', async ({
+test('a wrong code keeps the user on the code page; a failing card fetch after it signs in all the same', async ({
   page,
   sandbox,
 }) => {
@@ -171,10 +167,16 @@ test('a wrong code and a failing card fetch keep the user on the code page', asy
   await expect(codePage(page, phone)).toBeVisible();
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(wrong);
 
+  // Signed in once the session is stored: the error shows, the sign-in pages close, and the
+  // personal centre (fetching the card again) sends the account without one to binding.
   await sandbox.fault({ serviceId: 'app.medicalCard.getCurrMedicalCard', kind: 'http500' });
   await enterCode(page, code);
   await expect(page.getByText('未知错误', { exact: true })).toBeVisible();
-  await expect(codePage(page, phone)).toBeVisible();
+  await expect(codePage(page, phone)).toHaveCount(0);
+  await expect(personalCentreHeader(page)).toContainText('139****7777');
+  expect(await stored(page, 'sessionIdKey')).toBeTruthy();
+  await page.getByRole('button', { name: /我的卡包/ }).click();
+  await expect(bindPage(page)).toBeVisible();
 });
 
 test('the number form asks for the agreement when it is not accepted', async ({

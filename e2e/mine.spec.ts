@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loadDeploymentSettings } from '../sandbox/config';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -6,6 +7,7 @@ import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 // The sign-in, profile, sign-out and deletion journey is in account.spec.ts.
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const unifyApi = '/kvel-portal-app/app/unifyapi';
+const settings = loadDeploymentSettings();
 
 const header = (page: Page) =>
   page.getByRole('main', { name: '个人中心' }).getByRole('button').first();
@@ -21,6 +23,51 @@ async function signInAndBind(
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone, bind: holder });
   await expect(header(page)).toContainText('张*');
+}
+
+/** 张伟 binds his second card (0.00 yuan) from another phone; a newly bound card becomes current. */
+async function bindOtherCardElsewhere(page: Page, sandboxUrl: string): Promise<void> {
+  const sessionId = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.sessionIdKey'),
+  );
+  const call = async (serviceId: string, param: Record<string, unknown>) => {
+    const response = await fetch(sandboxUrl + unifyApi, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        termType: 'ANDROID',
+        appId: settings.appId,
+        version: 'v.1.0.0',
+        isEncrypt: '0',
+        serviceId,
+        param,
+        timestamp: '20240305140700000',
+        sessionId,
+        deviceId: 'another-phone',
+      }),
+    });
+    const answer = (await response.json()) as { respCode: string; param?: unknown };
+    expect(answer.respCode, serviceId).toBe('000000');
+    return answer.param;
+  };
+  const found = (await call('app.patient.cardList', {
+    phone: holder.phone,
+    idNo: holder.idNo,
+    patientName: holder.name,
+  })) as Record<string, string>[];
+  const card = found.find((candidate) => candidate.cardNo === 'SB1101850307');
+  expect(card, 'his second card').toBeDefined();
+  await call('app.medicalCard.addMedicalCard', {
+    list: [
+      {
+        phone: card?.phone,
+        idNo: card?.idNo,
+        name: card?.patientName,
+        cardNo: card?.cardNo,
+        patientId: card?.patientId,
+      },
+    ],
+  });
 }
 
 const faults = [
@@ -59,11 +106,12 @@ for (const serviceId of ['app.medicalCard.getCurrMedicalCard', 'app.patient.info
       await expect(message).toBeHidden();
     }
 
-    // A slow answer still arrives and is shown.
+    // A slow answer still arrives and is shown: meanwhile his other card, which holds nothing,
+    // became the current one on another phone, and only the answer can bring that news.
+    await bindOtherCardElsewhere(page, sandbox.url);
     await sandbox.fault({ serviceId, times: 1, kind: 'delay', ms: 1500 });
     await personalCentreTab.click();
+    await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00住院余额 \(元\)0\.00$/);
     await expect(header(page)).toContainText('张*');
-    await expect(balances(page)).toContainText('125.50');
-    await expect(balances(page)).toContainText('0.00');
   });
 }

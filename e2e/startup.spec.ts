@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -8,25 +8,6 @@ const agreementDialog = (page: Page) =>
   page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
 const progress = (page: Page) => page.getByRole('progressbar', { name: '引导进度' });
 const versionOffer = (page: Page) => page.getByRole('dialog', { name: /发现新版本/ });
-
-/**
- * Accessibility faults inside `selector`. Views drawn in the hospital's fixed colours (the
- * agreement dialog's blue, the tab bar's grey) skip the contrast rule: their design is not ours
- * to change.
- */
-async function axeViolations(
-  page: Page,
-  selector: string,
-  drawnColours = false,
-): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).include(selector);
-  if (drawnColours) builder = builder.disableRules(['color-contrast']);
-  const result = await builder.analyze();
-  return result.violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
-}
 
 const newerAndroidVersion = {
   platform: 'ANDROID',
@@ -36,6 +17,13 @@ const newerAndroidVersion = {
   url: 'https://example.org/qifeng.apk',
   updateMsg: '新增在线问诊功能',
 } as const;
+
+/** The first start's agreement is followed by the question of the elder look. */
+const skipElderLookOffer = (page: Page) =>
+  page
+    .getByRole('dialog', { name: '切换到长辈版？' })
+    .getByRole('button', { name: '暂不切换' })
+    .click();
 
 const progressValue = async (page: Page) =>
   Number(await progress(page).getAttribute('aria-valuenow'));
@@ -66,7 +54,7 @@ test('a first start shows the guidance under the agreement and ends on the tab p
   await expect(firstRun.getByText('在线一键预约名医就诊')).toBeVisible();
   // The guidance below the dialog cannot be used until the dialog is answered.
   await expect(firstRun.locator('[data-route-name="/guidance_page"]')).toHaveAttribute('inert', '');
-  expect(await axeViolations(firstRun, '[role="dialog"]', true)).toEqual([]);
+  await expectAccessible(firstRun, { include: '[role="dialog"]' });
 
   // Only an answer closes it: neither the browser's back nor a tap beside it.
   await pressBrowserBack(firstRun);
@@ -90,6 +78,7 @@ test('a first start shows the guidance under the agreement and ends on the tab p
 
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
   await expect(agreementDialog(page)).toBeHidden();
+  await skipElderLookOffer(page);
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.qifeng_app_user_agreement_0')),
   ).toBe('true');
@@ -110,7 +99,7 @@ test('a first start shows the guidance under the agreement and ends on the tab p
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible();
   await expect(page.getByText('在线一键预约名医就诊')).toHaveCount(0);
-  expect(await axeViolations(page, '[role="tablist"]', true)).toEqual([]);
+  await expectAccessible(page, { include: '[role="tablist"]' });
 });
 
 test('later starts go straight to the tab page and offer a newer version once', async ({
@@ -120,6 +109,7 @@ test('later starts go straight to the tab page and offer a newer version once', 
   await sandbox.setVersion(newerAndroidVersion);
   await page.goto('/');
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
+  await skipElderLookOffer(page);
   await swipeLeft(page);
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
   await swipeLeft(page);
@@ -145,7 +135,7 @@ test('later starts go straight to the tab page and offer a newer version once', 
   await expect(agreementDialog(page)).toHaveCount(0);
   await expect(page.getByText('在线一键预约名医就诊')).toHaveCount(0);
   await expect(versionOffer(page)).toHaveCount(1);
-  expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
+  await expectAccessible(page, { include: '[role="dialog"]' });
 
   await versionOffer(page).getByRole('button', { name: '以后再说' }).click();
   await expect(versionOffer(page)).toHaveCount(0);

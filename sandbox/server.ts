@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { sandboxAddressDefaults } from './address_defaults';
 import { FaultInjector } from './api/fault_injector';
 import type { SandboxDeps } from './api/service_context';
 import { registerUnifyRoute } from './api/unify_route';
@@ -14,7 +15,7 @@ import { createHttpApp } from './http/create_http_app';
 import { registerHospitalRoutes } from './http/hospital_routes';
 import { ServedOrigins } from './http/served_origins';
 import { Orders } from './payments/orders';
-import { registerPayRoutes } from './payments/pay_routes';
+import { payServicePath, registerPayRoutes } from './payments/pay_routes';
 import { services } from './services/registry';
 import { registerTestControl } from './test_control';
 
@@ -51,15 +52,19 @@ export interface RunningSandbox {
 }
 
 export const sandboxDefaults = {
-  host: '127.0.0.1',
-  port: 8086,
-  payPort: 8060,
+  ...sandboxAddressDefaults,
   db: repositoryPath('.sandbox', 'hospital.db'),
   appDir: repositoryPath('dist'),
   sessionIdleMinutes: 7 * 24 * 60,
   tokenFreshMinutes: 5,
   requestTimeoutMs: 20_000,
 } as const;
+
+function portOf(info: AddressInfo | string | null): number {
+  if (info === null || typeof info === 'string')
+    throw new Error('the sandbox is not listening on a TCP port');
+  return info.port;
+}
 
 function addressOf(info: AddressInfo | string | null, host: string): string {
   if (info === null || typeof info === 'string')
@@ -102,18 +107,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     origins,
     webSessionMaxAgeSeconds: idleMinutes * 60,
   });
-  // The app finds the payment server as a port on its own host. Browser tests run on free
-  // ports the app cannot know, so the cashier is served beside the app as well.
+  // The cashier is also served beside the app, for callers that reach the sandbox by one port.
   registerPayRoutes(main, orders, origins);
   if (options.test) registerTestControl(main, { db, smsCodes, faults });
-  registerAppRoutes(main, options.appDir ?? sandboxDefaults.appDir);
 
   const pay = createHttpApp(clock, log, http);
   registerPayRoutes(pay, orders, origins);
+  // The app pays through this sandbox's own payment port, whatever port it was given: the page
+  // names it, on the host the app was reached at.
+  registerAppRoutes(main, options.appDir ?? sandboxDefaults.appDir, () => ({
+    quidraUrl: `:${portOf(pay.server.address())}${payServicePath}`,
+  }));
 
   try {
-    await main.listen({ host, port: options.port ?? sandboxDefaults.port });
+    // The payment port first, so the app is never served before its payment server is known.
     await pay.listen({ host, port: options.payPort ?? sandboxDefaults.payPort });
+    await main.listen({ host, port: options.port ?? sandboxDefaults.port });
   } catch (error) {
     await Promise.allSettled([main.close(), pay.close()]);
     db.close();

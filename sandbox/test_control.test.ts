@@ -62,6 +62,27 @@ describe('fault injection', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('stalls a call without answering or running the service, until the client gives up', async () => {
+    const phone = '13900000062';
+    const param = { verifyCodeType: 'LOGIN', phone };
+    await arm({ serviceId: 'app.user.sendVerifyCode', kind: 'stall' });
+    const givingUp = AbortSignal.timeout(150);
+    await expect(
+      fetch(harness.url + '/kvel-portal-app/app/unifyapi', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId: 'x', serviceId: 'app.user.sendVerifyCode', param }),
+        signal: givingUp,
+      }),
+    ).rejects.toThrow();
+    expect((await fetch(`${harness.url}/__sandbox/sms/${phone}`)).status).toBe(404);
+
+    // A client that never gives up is dropped after the fault's time.
+    await arm({ serviceId: 'app.user.sendVerifyCode', kind: 'stall', ms: 100 });
+    await expect(harness.call('app.user.sendVerifyCode', param)).rejects.toThrow();
+    expect((await harness.call('app.user.sendVerifyCode', param)).respCode).toBe('000000');
+  });
+
   it.each([
     [{ kind: 'http500' }],
     [{ serviceId: 'app.charge.charge', kind: 'explode' }],

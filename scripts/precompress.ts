@@ -5,7 +5,7 @@ import {
   compressibleExtensions,
   encodingSuffix,
   minCompressBytes,
-} from '../sandbox/http/static_files';
+} from '../sandbox/http/static_files.ts';
 
 function* filesBelow(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

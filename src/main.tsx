@@ -1,10 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app/app_initializer';
+import { followAccountOfOtherTabs } from './app/follow_other_tabs';
 import { MyApp } from './app/my_app';
+import { presentAppLook } from './app/present_app_look';
 import { sharedState } from './app/shared_states';
 import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up_hooks';
 import { configureServices } from './common/app_config';
+import { AppLook } from './common/app_look';
 import { UserInfoModel } from './common/user_info_model';
 import { Utils } from './common/utils';
 import { lazyPages } from './pages/lazy_page';
@@ -13,12 +16,17 @@ import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
 import { runWhenIdleAfterLoad } from './platform/idle';
 import { installHudOverlay } from './platform/hud_overlay';
+import { trackInputModality } from './platform/input_modality';
 import { currentPlatform } from './platform/platform';
+import { followSystemTextSize } from './platform/text_size';
 import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
 function main(): void {
+  followSystemTextSize();
+  trackInputModality();
   Hud.install(installHudOverlay());
+  presentAppLook(AppLook.shared);
 
   // The app root comes first: it creates the router with its route tables.
   const router = new PagesRouter();
@@ -30,8 +38,11 @@ function main(): void {
     onBeforeBuild: () => {},
     onUserAuthorized: (_states, accepted) => lookUpDeviceIdWhenAuthorized(Utils.shared, accepted),
     onUtilsInit: (states, utils) => {
+      AppLook.shared.restore(utils.preferences);
       const userInfo = states.read(UserInfoModel);
-      if (userInfo) restoreUserSession(userInfo, utils.preferences);
+      if (!userInfo) return;
+      restoreUserSession(userInfo, utils.preferences);
+      if (utils.preferences) followAccountOfOtherTabs(userInfo, utils.preferences);
     },
     onConfigure: configureServices,
   });

@@ -76,8 +76,13 @@ export async function signIn(
   await bindCard(page, bind, phone);
 }
 
-/** On the open bind page: types the holder, looks the cards up, chooses the first and binds it. */
-async function bindCard(page: Page, holder: CardHolder, loginPhone: string): Promise<void> {
+/** On the open bind page: types the holder, looks the cards up, chooses one (the first) and binds it. */
+export async function bindCard(
+  page: Page,
+  holder: CardHolder,
+  loginPhone: string,
+  cardIndex = 0,
+): Promise<void> {
   const form = page.getByRole('form', { name: '绑卡认证' });
   await form.getByPlaceholder('请输入手机号').fill(holder.phone ?? loginPhone);
   await form.getByPlaceholder('请输入姓名').fill(holder.name);
@@ -86,7 +91,7 @@ async function bindCard(page: Page, holder: CardHolder, loginPhone: string): Pro
 
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('list').getByRole('button').first().click();
+  await sheet.getByRole('option').nth(cardIndex).click();
   await expect(sheet).toBeHidden();
 
   await form.getByRole('button', { name: '确定' }).click();

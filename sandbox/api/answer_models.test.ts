@@ -15,9 +15,17 @@ type Model = Record<string, unknown>;
 
 const words = (text: string): string[] => text.split(' ');
 
+/** A list the checks below go through; an empty one would let every check pass unseen. */
+function nonEmptyList(value: unknown, what: string): unknown[] {
+  expect(Array.isArray(value), `${what} is a list`).toBe(true);
+  expect((value as unknown[]).length, `${what} has entries`).toBeGreaterThan(0);
+  return value as unknown[];
+}
+
 /** Keys of the model, each text unless named an integer key. */
 function expectModel(value: unknown, keys: string[], integerKeys: string[] = []): void {
-  expect(value).toBeTypeOf('object');
+  expect(Object.prototype.toString.call(value)).toBe('[object Object]');
+  expect(Object.keys(value as Model)).not.toHaveLength(0);
   for (const [key, field] of Object.entries(value as Model)) {
     expect([...keys, ...integerKeys], key).toContain(key);
     if (integerKeys.includes(key)) expect(Number.isInteger(field), key).toBe(true);
@@ -47,12 +55,16 @@ describe('answer payloads', () => {
       { phone: liNa.phone, idNo: liNa.idNo, patientName: liNa.name },
       sessionId,
     );
-    for (const card of found.param as unknown[]) expectModel(card, hospitalCardKeys);
+    for (const card of nonEmptyList(found.param, 'the register cards')) {
+      expectModel(card, hospitalCardKeys);
+    }
     expectModel((await harness.bind(sessionId, liNa, 'QF20230002')).param, medicalCardKeys);
     const cards = (await harness.call('app.medicalCard.getMedicalCard', {}, sessionId)).param;
     const current = (await harness.call('app.medicalCard.getCurrMedicalCard', {}, sessionId))
       .param as Model;
-    for (const card of [...(cards as unknown[]), current]) expectModel(card, medicalCardKeys);
+    for (const card of [...nonEmptyList(cards, 'the bound cards'), current]) {
+      expectModel(card, medicalCardKeys);
+    }
     // The profile shows the birthday through the compact-date helper.
     expect(current.birthday).toMatch(/^\d{8}$/);
 
@@ -76,24 +88,29 @@ describe('answer payloads', () => {
     const menu = (await harness.call('app.medical.findMedicalMenuForApp', { version: '1' }))
       .param as Record<string, unknown[]>;
     expect(Object.keys(menu).sort()).toEqual(['commonMenuList', 'inMenuList', 'outMenuList']);
-    for (const entry of Object.values(menu).flat())
+    const entries = Object.entries(menu).flatMap(([list, value]) => nonEmptyList(value, list));
+    for (const entry of entries)
       expectModel(entry, menuTextKeys, ['id', 'medicalId', 'menuId', 'sort']);
 
-    const articles = (await harness.call('app.medical.findHealthInfo')).param as Model[];
+    const articles = nonEmptyList(
+      (await harness.call('app.medical.findHealthInfo')).param,
+      'the articles',
+    ) as Model[];
     for (const article of articles) {
       expectModel(article, articleTextKeys, ['createUserId', 'id', 'medicalId', 'updateUserId']);
       // The home page shows the date of updateTime through the compact-date helper.
       expect(article.updateTime).toMatch(/^\d{8}/);
     }
 
-    const channels = (await harness.call('app.charge.chargeChannel')).param as unknown[];
-    for (const channel of channels) expectModel(channel, ['channelId', 'channelName', 'iconUrl']);
+    const channels = (await harness.call('app.charge.chargeChannel')).param;
+    for (const channel of nonEmptyList(channels, 'the channels'))
+      expectModel(channel, ['channelId', 'channelName', 'iconUrl']);
 
     const versions = await harness.call('app.version.queryAppVersion', {
       platform: 'ANDROID',
       curVersionCode: '1',
     });
-    for (const version of versions.param as unknown[]) {
+    for (const version of nonEmptyList(versions.param, 'the version records')) {
       expectModel(
         version,
         words(

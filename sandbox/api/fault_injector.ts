@@ -1,8 +1,8 @@
-export type FaultKind = 'http500' | 'notJson' | 'jsonArray' | 'delay' | 'respCode';
+export type FaultKind = 'http500' | 'notJson' | 'jsonArray' | 'delay' | 'stall' | 'respCode';
 
 export interface Fault {
   readonly kind: FaultKind;
-  /** How long a "delay" holds the answer back. */
+  /** How long a "delay" holds the answer back; how long a "stall" keeps the connection open. */
   readonly ms?: number;
   readonly respCode?: string;
   /** Left out of the answer when not given, as a careless server would. */
@@ -19,6 +19,7 @@ export const faultKinds: readonly FaultKind[] = [
   'notJson',
   'jsonArray',
   'delay',
+  'stall',
   'respCode',
 ];
 

@@ -14,6 +14,9 @@ import type { ServedOrigins } from '../http/served_origins';
 
 export const unifyApiPath = '/kvel-portal-app/app/unifyapi';
 
+/** A stalled call whose client never gives up is dropped after this long. */
+const stallLimitMs = 60_000;
+
 export interface UnifyRouteOptions {
   readonly deps: SandboxDeps;
   readonly services: ReadonlyMap<string, ServiceDefinition>;
@@ -88,6 +91,19 @@ async function playFault(fault: Fault, reply: FastifyReply, now: Date): Promise<
     case 'delay':
       await sleep(fault.ms ?? 1000);
       return false;
+    case 'stall': {
+      // No answer and no work done: the call ends when the client gives up, or is dropped.
+      reply.hijack();
+      const response = reply.raw;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => response.destroy(), fault.ms ?? stallLimitMs);
+        response.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      return true;
+    }
   }
 }
 

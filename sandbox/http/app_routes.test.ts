@@ -6,7 +6,7 @@ import { SandboxHarness } from '../testing/sandbox_harness';
 
 const appDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
 mkdirSync(join(appDir, 'assets', 'images'), { recursive: true });
-writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><head><title>app</title></head>');
 writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
 writeFileSync(join(appDir, 'assets', 'images', 'icon_default.png'), 'png');
 
@@ -31,6 +31,18 @@ describe('the built app', () => {
     expect(response.status).toBe(status);
     if (text) expect(await response.text()).toContain(text);
   });
+
+  it.each(['/', '/index.html', '/out_recharge_page'])(
+    'names its own payment port in the page at %s',
+    async (path) => {
+      const html = await (await fetch(harness.url + path)).text();
+      const payPort = new URL(harness.sandbox.payUrl).port;
+      expect(payPort).not.toBe(new URL(harness.url).port);
+      expect(html).toContain(
+        `<head><meta name="quidra-url" content=":${payPort}/quidra-web" /><title>app</title>`,
+      );
+    },
+  );
 });
 
 describe('an app that is not built', () => {

@@ -1,7 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { sendStaticFile } from './static_files';
+import { sendStaticFile, type FileTransform } from './static_files';
+
+/** What the sandbox tells the app it serves, in its page; see the app's served settings. */
+export interface ServedAppSettings {
+  /** The payment server as ":port/path" on the host the app was reached at. */
+  readonly quidraUrl: string;
+}
+
+const escapeAttribute = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** index.html with the served settings in its head, so the build needs no port baked in. */
+function withServedSettings(served: ServedAppSettings): FileTransform {
+  const meta = `<meta name="quidra-url" content="${escapeAttribute(served.quidraUrl)}" />`;
+  return {
+    key: meta,
+    apply: (body) => {
+      const html = body.toString('utf8');
+      const head = /<head[^>]*>/i.exec(html);
+      const at = head ? head.index + head[0].length : 0;
+      return Buffer.from(html.slice(0, at) + meta + html.slice(at), 'utf8');
+    },
+  };
+}
 
 /** Paths that belong to the server, never to the app's own routes. */
 const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/__sandbox'];
@@ -23,7 +46,11 @@ function cachePolicy(relative: string): string {
  * The built app at "/": its files as they are, and index.html for every other path, since
  * the app routes in the browser. A missing file under /assets/ stays a 404, not a page.
  */
-export function registerAppRoutes(app: FastifyInstance, appDir: string): void {
+export function registerAppRoutes(
+  app: FastifyInstance,
+  appDir: string,
+  served?: () => ServedAppSettings,
+): void {
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (isReserved(path))
@@ -33,12 +60,18 @@ export function registerAppRoutes(app: FastifyInstance, appDir: string): void {
         .send({ message: '页面不存在' });
     const relative = request.params['*'];
     const assetCache = cachePolicy(relative);
-    if (relative !== '' && (await sendStaticFile(reply, appDir, relative, assetCache)))
+    if (
+      relative !== '' &&
+      relative !== 'index.html' &&
+      (await sendStaticFile(reply, appDir, relative, assetCache))
+    )
       return reply;
     if (relative.startsWith('assets/')) return reply.code(404).send({ message: '文件不存在' });
     if (!existsSync(join(appDir, 'index.html')))
       return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
-    if (await sendStaticFile(reply, appDir, 'index.html')) return reply;
+    const settings = served?.();
+    const page = settings ? withServedSettings(settings) : undefined;
+    if (await sendStaticFile(reply, appDir, 'index.html', 'no-cache', page)) return reply;
     return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
   });
 }

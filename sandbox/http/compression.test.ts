@@ -35,6 +35,10 @@ afterAll(async () => {
 const get = (path: string, headers: Record<string, string> = {}) =>
   rawRequest(harness.url, { path, headers });
 
+// The sandbox names its payment port in the page it serves.
+const withoutServedSettings = (html: string): string =>
+  html.replace(/<meta name="quidra-url" content="[^"]*" \/>/, '');
+
 function decoded(answer: RawAnswer): string {
   const encoding = answer.headers['content-encoding'];
   if (encoding === 'br') return brotliDecompressSync(answer.bytes).toString('utf8');
@@ -59,7 +63,7 @@ describe('the app’s files', () => {
       const answer = await get(path, accept ? { 'accept-encoding': accept } : {});
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.headers.vary).toBe('accept-encoding');
-      expect(decoded(answer)).toBe(text);
+      expect(withoutServedSettings(decoded(answer))).toBe(text);
       if (encoding) expect(answer.bytes.length).toBeLessThan(Buffer.byteLength(text) / 2);
     }
   });
@@ -93,7 +97,9 @@ describe('the app’s files', () => {
     const changed = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
     expect(changed.status).toBe(200);
     // The build's copy is older than the page now, so the page is compressed afresh.
-    expect(decoded(changed)).toBe(readFileSync(join(appDir, 'index.html'), 'utf8'));
+    expect(withoutServedSettings(decoded(changed))).toBe(
+      readFileSync(join(appDir, 'index.html'), 'utf8'),
+    );
   });
 });
 

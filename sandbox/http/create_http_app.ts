@@ -30,7 +30,7 @@ function failureFor(error: FastifyError): { status: number; respCode: string; re
 }
 
 export interface HttpAppOptions {
-  /** How long a client may take to send its whole request. */
+  /** How long a client may take to send its whole request; 0 for no limit. */
   readonly requestTimeoutMs: number;
 }
 
@@ -62,9 +62,14 @@ export function createHttpApp(
     bodyLimit: bodyLimitBytes,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    requestTimeout: timeout,
-    // Node looks for overdue requests at this interval, 30 s unless told.
-    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) },
+    // 0 leaves requests without a time-out. Node looks for overdue ones at the checking
+    // interval, 30 s unless told.
+    ...(timeout > 0
+      ? {
+          requestTimeout: timeout,
+          http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) },
+        }
+      : {}),
     // A path that cannot be decoded never reaches a route; answer it like any bad request.
     frameworkErrors: (_error, _request, reply) =>
       jsonFailure(reply, clock, 400, ResponseCode.badRequest, '请求格式错误：地址无效'),

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
@@ -91,6 +92,15 @@ export function resolveInside(root: string, relativePath: string): string | unde
   return target === base || target.startsWith(base + sep) ? target : undefined;
 }
 
+/**
+ * A change made to a file as it is sent (e.g. settings written into a page). `key` names the
+ * change: the same key always gives the same result, so validators and copies can rely on it.
+ */
+export interface FileTransform {
+  readonly key: string;
+  apply(body: Buffer): Buffer;
+}
+
 interface Compressed {
   readonly stamp: string;
   readonly body: Buffer;
@@ -111,18 +121,28 @@ async function precompressedCopy(target: string, encoding: ContentEncoding, info
   }
 }
 
+const transformStamp = (transform: FileTransform | undefined): string =>
+  transform ? `-${createHash('sha256').update(transform.key).digest('hex').slice(0, 12)}` : '';
+
+async function fileBody(target: string, transform: FileTransform | undefined): Promise<Buffer> {
+  const body = await readFile(target);
+  return transform ? transform.apply(body) : body;
+}
+
 async function compressedBody(
   target: string,
   encoding: ContentEncoding,
   info: Stats,
+  transform: FileTransform | undefined,
 ): Promise<Buffer> {
-  const prepared = await precompressedCopy(target, encoding, info);
+  // The build's copy holds the file as it is, not as it is sent.
+  const prepared = transform ? undefined : await precompressedCopy(target, encoding, info);
   if (prepared) return prepared;
   const key = `${encoding}:${target}`;
-  const stamp = stampOf(info);
+  const stamp = stampOf(info) + transformStamp(transform);
   const cached = compressedCopies.get(key);
   if (cached?.stamp === stamp) return cached.body;
-  const body = await compressors[encoding](await readFile(target));
+  const body = await compressors[encoding](await fileBody(target, transform));
   compressedCopies.set(key, { stamp, body });
   return body;
 }
@@ -137,13 +157,15 @@ const matchesTag = (header: string | undefined, etag: string): boolean =>
 /**
  * Sends a regular file below `root`; false when there is none to send. Text is sent compressed
  * when the client accepts it (a copy the build made beside the file, or one made here once),
- * and every file carries a validator, so a revalidation costs a 304.
+ * and every file carries a validator, so a revalidation costs a 304. A `transform` changes the
+ * file as it is sent.
  */
 export async function sendStaticFile(
   reply: FastifyReply,
   root: string,
   relativePath: string,
   cacheControl = 'no-cache',
+  transform?: FileTransform,
 ): Promise<boolean> {
   const target = resolveInside(root, relativePath);
   if (!target) return false;
@@ -155,14 +177,14 @@ export async function sendStaticFile(
     const encoding = compressible
       ? chooseEncoding(reply.request.headers['accept-encoding'])
       : undefined;
-    const etag = `W/"${stampOf(info)}${encoding ? `-${encoding}` : ''}"`;
+    const etag = `W/"${stampOf(info)}${transformStamp(transform)}${encoding ? `-${encoding}` : ''}"`;
     const notModified = matchesTag(reply.request.headers['if-none-match'], etag);
     // Read before any header is set, so a file that cannot be read leaves the reply untouched.
     const body = notModified
       ? undefined
       : encoding
-        ? await compressedBody(target, encoding, info)
-        : await readFile(target);
+        ? await compressedBody(target, encoding, info, transform)
+        : await fileBody(target, transform);
     reply
       .type(contentTypes[extension] ?? 'application/octet-stream')
       .header('cache-control', cacheControl)

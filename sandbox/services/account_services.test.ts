@@ -58,6 +58,19 @@ describe('SMS codes', () => {
     });
   });
 
+  it('lets the number sign in with the next code sent after five wrong tries', async () => {
+    const phone = '13900000007';
+    const first = await harness.sendCode(phone);
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      await harness.loginAnswer(phone, wrongCode(first));
+    harness.clock.advance(60_000);
+    const next = await harness.sendCode(phone);
+    expect(await harness.loginAnswer(phone, wrongCode(next))).toMatchObject({
+      respMsg: '验证码错误，还可尝试4次',
+    });
+    expect((await harness.loginAnswer(phone, next)).respCode).toBe('000000');
+  });
+
   it('is used up by a login', async () => {
     const code = await harness.sendCode('13900000006');
     expect((await harness.loginAnswer('13900000006', code)).respCode).toBe('000000');

@@ -12,6 +12,10 @@ import { useSharedState } from './shared_states_scope';
 
 export const appTitle = '栖枫市立医院';
 
+/** The shown page's heading, then the app's name; the app's name alone on a page without one. */
+export const documentTitleOf = (pageHeading: string | undefined): string =>
+  pageHeading && pageHeading !== appTitle ? `${pageHeading} - ${appTitle}` : appTitle;
+
 /** The app root: the one navigator over the router's tables, reachable through the navigator key. */
 export function MyApp({ router }: { router: PagesRouter }) {
   const userInfo = useSharedState(UserInfoModel);
@@ -23,10 +27,6 @@ export function MyApp({ router }: { router: PagesRouter }) {
     return () => PagesRouter.attachNavigator(undefined);
   }, [context]);
 
-  useLayoutEffect(() => {
-    document.title = appTitle;
-  }, []);
-
   // Android's back key and the browser's back close the top route.
   useEffect(() => {
     const backButton = wireBackButton(navigator);
@@ -35,7 +35,7 @@ export function MyApp({ router }: { router: PagesRouter }) {
 
   return (
     <AppContextScope navigator={navigator} userInfo={userInfo}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} documentTitle={documentTitleOf} />
     </AppContextScope>
   );
 }

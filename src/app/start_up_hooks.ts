@@ -14,12 +14,18 @@ export function restoreUserSession(
   if (!store) return;
   const phone = store.getString(userPhoneKey);
   if (phone !== undefined) userInfo.setPhone(phone);
-  const cardText = store.getString(medicalCardKey);
-  if (cardText === undefined) return;
+  const card = readStoredCard(store.getString(medicalCardKey));
+  if (card) userInfo.setMedicalCard(card);
+}
+
+/** The card saved at binding, or undefined when none is saved or it cannot be read. */
+export function readStoredCard(cardText: string | undefined): MedicalCardModel | undefined {
+  if (cardText === undefined) return undefined;
   try {
-    userInfo.setMedicalCard(MedicalCardModel.fromJson(JSON.parse(cardText)));
+    return MedicalCardModel.fromJson(JSON.parse(cardText));
   } catch (error) {
     console.error('stored medical card unreadable', error);
+    return undefined;
   }
 }
 

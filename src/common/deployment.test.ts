@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveDeployment, type PageLocation } from './deployment';
+import { resolveDeployment, servedSettingsOf, type PageLocation } from './deployment';
 
 const page: PageLocation = {
   protocol: 'http:',
@@ -25,6 +25,11 @@ describe('resolveDeployment', () => {
       { quidraUrl: 'http://192.168.1.20:8060/quidra-web' },
     ],
     [
+      'a path is on the page origin',
+      { VITE_QUIDRA_URL: '/quidra-web/' },
+      { quidraUrl: 'http://192.168.1.20:8086/quidra-web' },
+    ],
+    [
       'full URLs are kept, without a trailing slash',
       {
         VITE_BASE_URL: 'https://h.example:8086/',
@@ -37,6 +42,38 @@ describe('resolveDeployment', () => {
     ['a time-out setting is used', { VITE_REQUEST_TIMEOUT_MS: '5000' }, { requestTimeoutMs: 5000 }],
   ])('%s', (_name, overrides, expected) => {
     expect(resolveDeployment({ ...env, ...overrides }, page)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a port and path', ':9123/quidra-web', 'http://192.168.1.20:9123/quidra-web'],
+    ['a full address', 'http://127.0.0.1:9123/quidra-web/', 'http://127.0.0.1:9123/quidra-web'],
+    ['nothing', '', 'http://192.168.1.20:8060/quidra-web'],
+  ])(
+    'a payment server named by the serving page as %s wins over the build',
+    (_c, url, expected) => {
+      const settings = resolveDeployment(
+        { ...env, VITE_QUIDRA_URL: 'https://pay.hospital.example/quidra-web' },
+        page,
+        { quidraUrl: url },
+      );
+      expect(settings.quidraUrl).toBe(
+        url === '' ? 'https://pay.hospital.example/quidra-web' : expected,
+      );
+    },
+  );
+
+  it('reads the served payment server from the page', () => {
+    const page = (metas: Record<string, string>) => ({
+      querySelector: (selector: string) => {
+        const name = /^meta\[name="(.+)"\]$/.exec(selector)?.[1];
+        return name && name in metas ? ({ content: metas[name] } as HTMLMetaElement) : null;
+      },
+    });
+    expect(servedSettingsOf(page({ 'quidra-url': ':9123/quidra-web' }))).toEqual({
+      quidraUrl: ':9123/quidra-web',
+    });
+    expect(servedSettingsOf(page({}))).toEqual({});
+    expect(servedSettingsOf(undefined)).toEqual({});
   });
 
   it('keeps the secret out of what gets printed', () => {

@@ -11,6 +11,18 @@ export interface Deployment {
   readonly requestTimeoutMs: number;
 }
 
+/**
+ * Settings the server that serves the app writes into its page. A hospital sandbox knows the
+ * ports it listens on only once it runs, so its payment server's address comes this way and wins
+ * over the build's.
+ */
+export interface ServedSettings {
+  readonly quidraUrl?: string;
+}
+
+/** The meta element a serving host names its payment server in. */
+export const servedQuidraUrlMeta = 'quidra-url';
+
 export interface PageLocation {
   readonly protocol: string;
   readonly hostname: string;
@@ -32,8 +44,10 @@ function resolveBaseUrl(setting: string, page: PageLocation | undefined): string
   return page ? withoutTrailingSlash(page.origin) : '';
 }
 
-// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host.
+// ":8060/quidra-web" names a port and path on the app's own host, so one build serves any host;
+// "/quidra-web" a path on the app's own origin (the dev server passes the cashier on there).
 function resolveQuidraUrl(setting: string, page: PageLocation | undefined): string {
+  if (setting.startsWith('/')) return withoutTrailingSlash(page ? page.origin + setting : '');
   const samePort = /^:(\d+)(\/.*)?$/.exec(setting);
   if (!samePort) return withoutTrailingSlash(setting);
   if (!page) return '';
@@ -49,10 +63,12 @@ function resolveTimeout(setting: string): number {
 export function resolveDeployment(
   env: Record<string, unknown>,
   page: PageLocation | undefined,
+  served: ServedSettings = {},
 ): Deployment {
+  const servedQuidraUrl = text(served.quidraUrl);
   const resolved: Deployment = {
     baseUrl: resolveBaseUrl(text(env.VITE_BASE_URL), page),
-    quidraUrl: resolveQuidraUrl(text(env.VITE_QUIDRA_URL), page),
+    quidraUrl: resolveQuidraUrl(servedQuidraUrl || text(env.VITE_QUIDRA_URL), page),
     appId: text(env.VITE_APP_ID),
     appSecret: '',
     cipherIv: text(env.VITE_CIPHER_IV),
@@ -66,6 +82,17 @@ export function resolveDeployment(
   return resolved;
 }
 
+// Browser tests meet a stalled answer without waiting out the deployment's time-out; a
+// production build never reads this.
+function testTimeoutOverride(): string | undefined {
+  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return undefined;
+  try {
+    return window.localStorage?.getItem('requestTimeoutOverride') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // Each key is named in full: the build replaces exactly these expressions with their settings.
 const buildSettings: Record<string, unknown> = {
   VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
@@ -73,10 +100,16 @@ const buildSettings: Record<string, unknown> = {
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_APP_SECRET: import.meta.env.VITE_APP_SECRET,
   VITE_CIPHER_IV: import.meta.env.VITE_CIPHER_IV,
-  VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+  VITE_REQUEST_TIMEOUT_MS: testTimeoutOverride() ?? import.meta.env.VITE_REQUEST_TIMEOUT_MS,
 };
+
+export function servedSettingsOf(doc: Pick<Document, 'querySelector'> | undefined): ServedSettings {
+  const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${servedQuidraUrlMeta}"]`);
+  return meta ? { quidraUrl: meta.content } : {};
+}
 
 export const deployment: Deployment = resolveDeployment(
   buildSettings,
   typeof window === 'undefined' ? undefined : window.location,
+  servedSettingsOf(typeof document === 'undefined' ? undefined : document),
 );

@@ -18,7 +18,7 @@ const devicePlatform: UtilsPlatform = {
   platform: currentPlatform,
 };
 
-const sessionIdKey = 'sessionIdKey';
+export const sessionIdKey = 'sessionIdKey';
 
 let sharedUtils: Utils | undefined;
 

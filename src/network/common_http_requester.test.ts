@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, RequestLogoutEvent } from '../common/events';
 import { Utils } from '../common/utils';
+import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
+import { captureConsole } from '../testing/console_capture';
+import { recordHud } from '../testing/recording_hud';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
 import { jsonReply, refusingUrl } from '../testing/test_server';
 import {
@@ -171,6 +174,30 @@ describe('the session', () => {
   });
 });
 
+describe('a one-off call answered for a previous session', () => {
+  const logged = captureConsole(['info', 'warn', 'error']);
+
+  it('never completes, and only dismisses the loading HUD', async () => {
+    const hud = recordHud();
+    await Utils.shared.setSessionId('S-1');
+    let released: () => void = () => {};
+    const held = new Promise<void>((resolve) => (released = resolve));
+    api.server.reply(() => held.then(() => jsonReply({ respCode: '000000', param: {} })));
+    let completed = false;
+    void requestWithServiceId('app.medicalCard.getCurrMedicalCard').then(() => (completed = true));
+    await api.server.received(1);
+    await Utils.shared.setSessionId('S-2');
+    released();
+    await expect.poll(() => hud.calls).toEqual([{ kind: 'dismiss' }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(completed).toBe(false);
+    expect(logged.take()).toEqual([
+      'dropped the answer of a previous session to app.medicalCard.getCurrMedicalCard',
+    ]);
+    Hud.reset();
+  });
+});
+
 describe('failures', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -234,12 +261,19 @@ describe('failures', () => {
     expect(await answer).toBeUndefined();
   });
 
-  it('follows a redirect to the answer', async () => {
+  it('follows a redirect to the answer, posting the same envelope there', async () => {
     api.server.reply((request) =>
       request.url === unifiedPath
         ? { status: 307, headers: { Location: '/moved' } }
-        : jsonReply({ respCode: '000000' }),
+        : jsonReply({ respCode: '000000', param: { movedTo: request.url } }),
     );
-    expect(await send()).toBeDefined();
+    const model = await send({ phone: '13800138000' });
+    expect(model?.isSuccess).toBe(true);
+    expect(model?.param).toEqual({ movedTo: '/moved' });
+    expect(api.server.requests.map((request) => [request.method, request.url])).toEqual([
+      ['POST', unifiedPath],
+      ['POST', '/moved'],
+    ]);
+    expect(api.server.requests[1]?.bodyText).toBe(api.server.requests[0]?.bodyText);
   });
 });

@@ -4,6 +4,10 @@ import { HttpNetworkRequester } from './http_network_requester';
 import { NetworkConfig, type RequestParams } from './network_config';
 import type { RequestMethod, RequestOptions } from './network_requester';
 import { ResponseModel } from './response_model';
+import { PreviousSessionAnswer } from './session_interceptor';
+
+const serviceIdOf = (data: unknown): string =>
+  String((data as { serviceId?: unknown } | undefined)?.serviceId ?? '');
 
 /** The requester of the unified API: builds envelopes and answers with `ResponseModel`s. */
 export class CommonHttpRequester extends HttpNetworkRequester {
@@ -18,7 +22,11 @@ export class CommonHttpRequester extends HttpNetworkRequester {
     return envelope;
   }
 
-  /** Completes with the answer model, or with nothing when anything on the way failed; never rejects. */
+  /**
+   * Completes with the answer model, or with nothing when anything on the way failed; never
+   * rejects. A cancelled call and an answer of a previous session also complete with nothing, and
+   * tell `onDropped` first.
+   */
   override async request(
     method: RequestMethod,
     data: unknown,
@@ -28,10 +36,14 @@ export class CommonHttpRequester extends HttpNetworkRequester {
       const answer = await super.request(method, data, options);
       return answer instanceof ResponseModel ? answer : undefined;
     } catch (error) {
-      if (!isCancel(error)) {
-        const serviceId = (data as { serviceId?: unknown } | undefined)?.serviceId;
+      if (isCancel(error)) {
+        if (error instanceof PreviousSessionAnswer) {
+          console.info(`dropped the answer of a previous session to ${serviceIdOf(data)}`);
+        }
+        options?.onDropped?.();
+      } else {
         const reason = error instanceof Error ? error.message : String(error);
-        console.warn(`unified call ${String(serviceId ?? '')} failed: ${reason}`);
+        console.warn(`unified call ${serviceIdOf(data)} failed: ${reason}`);
       }
       return undefined;
     }

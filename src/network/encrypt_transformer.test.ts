@@ -1,8 +1,9 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '../testing/test_server';
 import {
   configureTestUnifiedApi,
+  testAppId,
   testCipherIv,
   testSecret,
   startUnifiedApiTestServer,
@@ -10,7 +11,6 @@ import {
 import { Encryptor } from './encryptor';
 import { NetworkConfig } from './network_config';
 import { RequestMethod } from './network_requester';
-import { RequestSignTool } from './request_sign_tool';
 
 const key = Buffer.from(testSecret.slice(0, 16), 'utf8');
 const iv = Buffer.from(testCipherIv, 'utf8');
@@ -67,10 +67,14 @@ describe('the unified requester with payload protection on', () => {
     expect(body).toMatchObject({ encryptType: 'AES', signType: 'MD5' });
     expect(body).not.toHaveProperty('param');
     expect(nodeDecrypt(body.encryptData as string)).toBe('{"phone":"1"}');
-    const signed: Record<string, unknown> = { ...body, param: { phone: '1' } };
-    delete signed.sign;
-    delete signed.encryptData;
-    expect(body.sign).toBe(RequestSignTool.sign(signed));
+    // Signed over the plain "param", in key order, empty values left out, the secret last.
+    const signedText =
+      `appId=${testAppId}&encryptType=AES&isEncrypt=1&param={"phone":"1"}&serviceId=s` +
+      `&signType=MD5&termType=ANDROID&timestamp=${String(body.timestamp)}&version=v.1.0.0` +
+      `&key=${testSecret}`;
+    expect(body.sign).toBe(
+      createHash('md5').update(signedText, 'utf8').digest('hex').toUpperCase(),
+    );
     expect(model?.param).toEqual({ balance: '12.00' });
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer } from '../testing/test_server';
-import { HttpClient, HttpError } from './http_client';
+import { HttpClient, HttpError, requestOfError } from './http_client';
 import { RequestMethod } from './network_requester';
 
 let server: TestServer;
@@ -68,5 +68,23 @@ describe('the HTTP client', () => {
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ failure: 'status', status: 503 });
     expect(answered).toBe(false);
+  });
+
+  it('hands a failure to the error handlers after it, with the request it failed on', async () => {
+    const seen: unknown[] = [];
+    const passOn = (error: unknown): never => {
+      seen.push(error);
+      throw error;
+    };
+    client.useResponse(() => {
+      throw new TypeError('unreadable');
+    });
+    client.useResponse(undefined, passOn);
+    const failure = await client
+      .request({ method: RequestMethod.post, path: 'x', data: '{}' })
+      .catch((e: unknown) => e);
+    expect(seen).toEqual([failure]);
+    expect(failure).toMatchObject({ failure: 'answer', message: 'unreadable' });
+    expect(requestOfError(failure)?.url).toBe(`${server.url}/api/x`);
   });
 });

@@ -23,6 +23,8 @@ export type RequestHandler = (
   config: HttpRequestConfig,
 ) => HttpRequestConfig | Promise<HttpRequestConfig>;
 export type ResponseHandler = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
+/** Sees a call that failed before its step; throws what the call fails with. */
+export type ResponseErrorHandler = (error: unknown) => never;
 
 export interface HttpClientDefaults {
   baseURL: string;
@@ -37,29 +39,50 @@ export interface HttpClientDefaults {
   transformResponse: (text: string, contentType: string | undefined) => unknown;
 }
 
-export type HttpFailure = 'network' | 'status' | 'timeout';
+/** No answer came (network, timeout), its status was refused, or a step could not read it. */
+export type HttpFailure = 'network' | 'status' | 'timeout' | 'answer';
 
+/** A failed call, with the request it failed on. */
 export class HttpError extends Error {
   constructor(
     readonly failure: HttpFailure,
     message: string,
+    readonly config: HttpRequestConfig,
     readonly status?: number,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'HttpError';
   }
 }
 
-/** The caller gave up on the call; not a failure worth reporting. */
+/** The call was given up on, by its caller or by a step; not a failure worth reporting. */
 export class RequestCancelledError extends Error {
-  constructor() {
-    super('the request was cancelled');
+  constructor(
+    readonly config?: HttpRequestConfig,
+    message = 'the request was cancelled',
+  ) {
+    super(message);
     this.name = 'RequestCancelledError';
   }
 }
 
 export const isCancel = (error: unknown): error is RequestCancelledError =>
   error instanceof RequestCancelledError;
+
+/** The request a failure of this client belongs to. */
+export function requestOfError(error: unknown): HttpRequestConfig | undefined {
+  return error instanceof HttpError || error instanceof RequestCancelledError
+    ? error.config
+    : undefined;
+}
+
+// A step's own error still tells the later steps which request failed.
+function asClientError(error: unknown, config: HttpRequestConfig): unknown {
+  if (error instanceof HttpError || error instanceof RequestCancelledError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new HttpError('answer', message, config, undefined, { cause: error });
+}
 
 interface WireAnswer {
   readonly status: number;
@@ -146,6 +169,13 @@ function sendByXhr(request: WireRequest): Promise<WireAnswer> {
   });
 }
 
+// fetch says only "fetch failed"; what went wrong underneath is in its cause.
+function transportFailureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? error.cause.message : undefined;
+  return cause ? `${error.message}: ${cause}` : error.message;
+}
+
 function isForm(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -169,7 +199,8 @@ function queryOf(data: unknown): string {
 /**
  * The HTTP client of the requesters, over the platform's fetch: base URL, content type, a
  * time-out over the whole call, status check, body transformers and handlers that see each
- * request and answer in the order they were added. Redirects are followed by the platform.
+ * request and answer in the order they were added (an answer handler's error handler sees a
+ * call that failed before it). Redirects are followed by the platform.
  */
 export class HttpClient {
   readonly defaults: HttpClientDefaults = {
@@ -181,17 +212,20 @@ export class HttpClient {
     transformResponse: (text) => text,
   };
   private readonly requestHandlers: RequestHandler[] = [];
-  private readonly responseHandlers: ResponseHandler[] = [];
+  private readonly responseHandlers: {
+    onAnswer?: ResponseHandler;
+    onError?: ResponseErrorHandler;
+  }[] = [];
 
   useRequest(handler: RequestHandler): void {
     this.requestHandlers.push(handler);
   }
 
-  useResponse(handler: ResponseHandler): void {
-    this.responseHandlers.push(handler);
+  useResponse(onAnswer?: ResponseHandler, onError?: ResponseErrorHandler): void {
+    this.responseHandlers.push({ onAnswer, onError });
   }
 
-  async request(call: {
+  request(call: {
     method: RequestMethod;
     path?: string;
     data?: unknown;
@@ -199,43 +233,70 @@ export class HttpClient {
     onSendProgress?: ProgressCallback;
     onReceiveProgress?: ProgressCallback;
   }): Promise<HttpResponse> {
-    const defaults = this.defaults;
-    let config: HttpRequestConfig = {
+    const config: HttpRequestConfig = {
       method: call.method,
-      url: joinUrl(defaults.baseURL, call.path ?? ''),
+      url: joinUrl(this.defaults.baseURL, call.path ?? ''),
       data: call.data,
       signal: call.signal,
       onSendProgress: call.onSendProgress,
       onReceiveProgress: call.onReceiveProgress,
     };
-    for (const handler of this.requestHandlers) config = await handler(config);
-    if (config.signal?.aborted) throw new RequestCancelledError();
+    let answer = this.exchange(config);
+    for (const { onAnswer, onError } of this.responseHandlers) {
+      answer = answer.then(
+        onAnswer &&
+          (async (response) => {
+            try {
+              return await onAnswer(response);
+            } catch (error) {
+              throw asClientError(error, response.config);
+            }
+          }),
+        onError,
+      );
+    }
+    return answer;
+  }
 
-    const isGet = config.method === 'get';
-    const contentType = isForm(config.data) || isGet ? undefined : defaults.contentType;
-    const transformed = isGet ? undefined : defaults.transformRequest(config.data, contentType);
-    const body = transformed instanceof Promise ? await transformed : transformed;
-    const answer = await this.send(config, {
-      method: config.method.toUpperCase(),
-      url: isGet ? config.url + queryOf(config.data) : config.url,
-      headers: contentType ? { 'Content-Type': contentType } : {},
-      body: body as BodyInit | undefined,
-    });
-    if (!defaults.validateStatus(answer.status))
-      throw new HttpError('status', `status ${answer.status}`, answer.status);
+  /** The request handlers, the transport and the status check: the answer as the steps get it. */
+  private async exchange(initial: HttpRequestConfig): Promise<HttpResponse> {
+    const defaults = this.defaults;
+    let config = initial;
+    try {
+      for (const handler of this.requestHandlers) config = await handler(config);
+      if (config.signal?.aborted) throw new RequestCancelledError(config);
 
-    const decoded = defaults.transformResponse(
-      answer.text,
-      answer.headers.get('content-type') ?? undefined,
-    );
-    let response: HttpResponse = {
-      status: answer.status,
-      headers: answer.headers,
-      data: decoded instanceof Promise ? await decoded : decoded,
-      config,
-    };
-    for (const handler of this.responseHandlers) response = await handler(response);
-    return response;
+      const isGet = config.method === 'get';
+      const contentType = isForm(config.data) || isGet ? undefined : defaults.contentType;
+      const transformed = isGet ? undefined : defaults.transformRequest(config.data, contentType);
+      const body = transformed instanceof Promise ? await transformed : transformed;
+      const answer = await this.send(config, {
+        method: config.method.toUpperCase(),
+        url: isGet ? config.url + queryOf(config.data) : config.url,
+        headers: contentType ? { 'Content-Type': contentType } : {},
+        body: body as BodyInit | undefined,
+      });
+      if (!defaults.validateStatus(answer.status))
+        throw new HttpError(
+          'status',
+          `Request failed with status code ${answer.status}`,
+          config,
+          answer.status,
+        );
+
+      const decoded = defaults.transformResponse(
+        answer.text,
+        answer.headers.get('content-type') ?? undefined,
+      );
+      return {
+        status: answer.status,
+        headers: answer.headers,
+        data: decoded instanceof Promise ? await decoded : decoded,
+        config,
+      };
+    } catch (error) {
+      throw asClientError(error, config);
+    }
   }
 
   private async send(
@@ -263,9 +324,11 @@ export class HttpClient {
     try {
       return await (request.onSendProgress ? sendByXhr(request) : sendByFetch(request));
     } catch (error) {
-      if (timedOut) throw new HttpError('timeout', `no answer within ${timeout} ms`);
-      if (controller.signal.aborted) throw new RequestCancelledError();
-      throw new HttpError('network', error instanceof Error ? error.message : String(error));
+      if (timedOut) throw new HttpError('timeout', `no answer within ${timeout} ms`, config);
+      if (controller.signal.aborted) throw new RequestCancelledError(config);
+      throw new HttpError('network', transportFailureText(error), config, undefined, {
+        cause: error,
+      });
     } finally {
       clearTimeout(timer);
       config.signal?.removeEventListener('abort', cancel);

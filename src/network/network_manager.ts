@@ -53,8 +53,13 @@ export class NetworkManager {
     // Interceptors see a request in list order and its answer in the same order, so a later one
     // works on what an earlier one made (the session check reads the model built before it).
     for (const interceptor of interceptors) {
-      if (interceptor.onRequest) client.useRequest((config) => interceptor.onRequest!(config));
-      if (interceptor.onResponse) client.useResponse((answer) => interceptor.onResponse!(answer));
+      const { onRequest, onResponse, onResponseError } = interceptor;
+      if (onRequest) client.useRequest((config) => onRequest.call(interceptor, config));
+      if (!onResponse && !onResponseError) continue;
+      client.useResponse(
+        onResponse && ((answer) => onResponse.call(interceptor, answer)),
+        onResponseError && ((error) => onResponseError.call(interceptor, error)),
+      );
     }
     if (transformer) {
       client.defaults.transformRequest = (data, contentType) =>

@@ -14,6 +14,11 @@ export interface RequestOptions {
   readonly isUpload?: boolean;
   readonly onSendProgress?: ProgressCallback;
   readonly onReceiveProgress?: ProgressCallback;
+  /**
+   * Told when the call ends with nothing to act on: it was cancelled, or its answer belongs to a
+   * session that is no longer the stored one. The call then completes with nothing.
+   */
+  readonly onDropped?: () => void;
 }
 
 /** Something that can send a request; the registry hands requesters out by their key. */

@@ -96,15 +96,18 @@ describe('signature', () => {
     expect(RequestSignTool.sign(envelope)).toBe(expected);
   });
 
-  it.each<Record<string, unknown>>([{ a: '栖枫' }, { n: 2 }, { deep: { list: [1.25, 'x'] } }])(
-    'is 32 upper-case hexadecimal characters for %j',
-    (map) => {
-      const signature = RequestSignTool.sign(map);
-      expect(signature).toMatch(/^[0-9A-F]{32}$/);
-      const text = canonical(map) ?? '';
-      expect(signature).toBe(createHash('md5').update(text, 'utf8').digest('hex').toUpperCase());
-    },
-  );
+  it.each<[Record<string, unknown>, string]>([
+    [{ a: '栖枫' }, 'a=栖枫&'],
+    [{ n: 2 }, 'n=2&'],
+    [{ deep: { list: [1.25, 'x'] } }, 'deep={"list":"["1.25","x"]"}&'],
+  ])('of %j is the MD5 of %s and the secret', (map, text) => {
+    const expected = createHash('md5')
+      .update(`${text}key=${secret}`, 'utf8')
+      .digest('hex')
+      .toUpperCase();
+    expect(expected).toMatch(/^[0-9A-F]{32}$/);
+    expect(RequestSignTool.sign(map)).toBe(expected);
+  });
 
   it('is absent without a canonical text or with another digest kind', () => {
     expect(RequestSignTool.sign({ a: '' })).toBeUndefined();

@@ -1,3 +1,4 @@
+import { Hud } from '../platform/hud';
 import { NetworkConfig } from './network_config';
 import { NetworkManager } from './network_manager';
 import { RequestMethod } from './network_requester';
@@ -108,14 +109,23 @@ export const serviceIds: readonly ServiceId[] = [
 /**
  * A one-off call outside view models: no HUD, no error message, the caller shows what it wants.
  * Without `param` the envelope has no "param" key. Completes with the answer model or with nothing.
+ * A call with nothing to act on (cancelled through `signal`, or answered for a session that is
+ * no longer stored) never completes: the caller's next steps belong to a page or an account
+ * that is gone. Only the loading HUD it may have shown is dismissed.
  */
-export function requestWithServiceId<K extends ServiceId>(
+export async function requestWithServiceId<K extends ServiceId>(
   serviceId: K,
   param?: ServiceParam<K>,
+  options: { readonly signal?: AbortSignal } = {},
 ): Promise<ResponseModel<ServiceAnswer<K>> | undefined> {
   const requester = NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   const envelope = requester.assembleRequestParams({ serviceId }, param);
-  return requester.request(RequestMethod.post, envelope) as Promise<
-    ResponseModel<ServiceAnswer<K>> | undefined
-  >;
+  let dropped = false;
+  const answer = (await requester.request(RequestMethod.post, envelope, {
+    signal: options.signal,
+    onDropped: () => (dropped = true),
+  })) as ResponseModel<ServiceAnswer<K>> | undefined;
+  if (!dropped) return answer;
+  Hud.dismiss();
+  return new Promise<never>(() => {});
 }

@@ -1,8 +1,10 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLook, appLookKey, elderLookOfferedKey } from '../common/app_look';
 import { eventBus, TabBarPageChangedEvent } from '../common/events';
 import { MemoryPreferenceStore } from '../platform/preference_store';
+import { captureConsole } from '../testing/console_capture';
 import { renderWithApp } from '../testing/render_with_app';
 import { TabBarPage } from './main_tab_page';
 import { AppUpdateManager } from './other/app_update_manager';
@@ -11,6 +13,8 @@ vi.mock('./other/app_update_manager', () => ({
   AppUpdateManager: { checkAppUpdate: vi.fn(async () => {}) },
 }));
 const checkAppUpdate = vi.mocked(AppUpdateManager.checkAppUpdate);
+// The tab page traces each tap on the console.
+const logged = captureConsole(['debug', 'warn', 'error']);
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const guidance = () => <p>引导页</p>;
@@ -22,11 +26,20 @@ async function showTabPage(values: Record<string, string>) {
     strict: true,
   });
   await app.ready;
+  AppLook.shared.restore(app.preferences);
   await flush();
   return app;
 }
 
-afterEach(() => checkAppUpdate.mockClear());
+afterEach(() => {
+  checkAppUpdate.mockClear();
+  AppLook.shared.dispose();
+  AppLook.replaceShared(undefined);
+});
+
+const routeNames = (navigator: {
+  routes: readonly { settings: { name?: string }; kind: string }[];
+}) => navigator.routes.map((route) => route.settings.name ?? route.kind);
 
 /** Idle moments come when the test says; jsdom has none of its own. */
 function controlIdleMoments() {
@@ -81,6 +94,7 @@ describe('TabBarPage', () => {
     await flush();
     subscription.cancel();
     expect(taps).toEqual([1, 1, 0]);
+    expect(logged.take()).toEqual(['tab 1', 'tab 1', 'tab 0']);
     expect(screen.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: '首页' }).querySelector('img')).toHaveAttribute(
       'src',
@@ -106,6 +120,7 @@ describe('TabBarPage', () => {
       expect(await within(minePanel()).findByText('立即登录')).toBeInTheDocument();
       await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
       expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
+      expect(logged.take()).toEqual(['tab 1']);
     });
 
     it('is built at once when tapped before that', async () => {
@@ -113,6 +128,88 @@ describe('TabBarPage', () => {
       await showTabPage({ IsShowedGuidanceKey: 'true' });
       await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
       expect(await within(minePanel()).findByText('立即登录')).toBeVisible();
+      expect(logged.take()).toEqual(['tab 1']);
+    });
+  });
+
+  it('is one Tab stop whose arrows move between the tabs and select them, as a tap does', async () => {
+    await showTabPage({ IsShowedGuidanceKey: 'true' });
+    const taps: number[] = [];
+    const subscription = eventBus
+      .on(TabBarPageChangedEvent)
+      .listen((event) => taps.push(event.index));
+    const home = screen.getByRole('tab', { name: '首页' });
+    const mine = screen.getByRole('tab', { name: '个人中心' });
+    expect(home).toHaveAttribute('tabindex', '0');
+    expect(mine).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByRole('tabpanel', { name: '首页' })).toBeVisible();
+
+    home.focus();
+    for (const [key, focused] of [
+      ['{ArrowRight}', mine],
+      ['{ArrowRight}', home],
+      ['{ArrowLeft}', mine],
+      ['{Home}', home],
+      ['{End}', mine],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(focused).toHaveFocus();
+      expect(focused).toHaveAttribute('aria-selected', 'true');
+      expect(focused).toHaveAttribute('tabindex', '0');
+    }
+    await flush();
+    subscription.cancel();
+    expect(taps).toEqual([1, 0, 1, 0, 1]);
+    expect(logged.take()).toEqual(['tab 1', 'tab 0', 'tab 1', 'tab 0', 'tab 1']);
+    expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
+  });
+
+  describe('the elder look offer after the first start’s agreement', () => {
+    const agree = () => userEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    const offer = () => screen.queryByRole('dialog', { name: '切换到长辈版？' });
+
+    it('switches on from the offer, over the guidance, and is not offered again', async () => {
+      const { navigator, preferences } = await showTabPage({});
+      await agree();
+      await flush();
+      expect(offer()).toBeInTheDocument();
+      expect(offer()).toHaveAccessibleDescription(/字更大/);
+      await userEvent.click(screen.getByRole('button', { name: '切换到长辈版' }));
+      expect(AppLook.shared.isElder).toBe(true);
+      expect(routeNames(navigator)).toEqual(['/', '/guidance_page']);
+      expect(preferences?.written.get(appLookKey)).toBe('elder');
+      expect(preferences?.written.get(elderLookOfferedKey)).toBe('true');
+    });
+
+    it.each([
+      ['暂不切换', () => userEvent.click(screen.getByRole('button', { name: '暂不切换' }))],
+      ['Escape', () => userEvent.keyboard('{Escape}')],
+    ])(
+      'is skipped with %s, leaving the standard look, and asked only once',
+      async (_name, skip) => {
+        const { navigator, preferences } = await showTabPage({});
+        await agree();
+        await flush();
+        await skip();
+        expect(offer()).toBeNull();
+        expect(AppLook.shared.isElder).toBe(false);
+        expect(routeNames(navigator)).toEqual(['/', '/guidance_page']);
+        expect(preferences?.written.get(elderLookOfferedKey)).toBe('true');
+      },
+    );
+
+    it('is not offered after a rejection', async () => {
+      await showTabPage({});
+      await userEvent.click(screen.getByRole('button', { name: '暂不同意' }));
+      await flush();
+      expect(offer()).toBeNull();
+    });
+
+    it('is not offered a second time', async () => {
+      await showTabPage({ [elderLookOfferedKey]: 'true' });
+      await agree();
+      await flush();
+      expect(offer()).toBeNull();
     });
   });
 });

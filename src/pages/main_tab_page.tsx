@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
@@ -7,6 +7,7 @@ import { whenIdle } from '../platform/idle';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
+import { offerElderLookOnce } from './guidance/elder_look_offer';
 import { UserAgreementHelper } from './guidance/user_agreement_helper';
 import { Homepage } from './home/homepage';
 import { lazyPage } from './lazy_page';
@@ -45,7 +46,10 @@ function preferencesWhenReady(): Promise<PreferenceStore | undefined> {
   });
 }
 
-/** First start: guidance with the agreement over it. Later starts: the update check. */
+/**
+ * First start: guidance with the agreement over it, and once agreed the offer of the elder look.
+ * Later starts: the update check.
+ */
 function runStartChecks(context: AppContext, store: PreferenceStore): void {
   if (store.getBool(isShowedGuidanceKey) === true) {
     void AppUpdateManager.checkAppUpdate(context, true);
@@ -53,7 +57,33 @@ function runStartChecks(context: AppContext, store: PreferenceStore): void {
   }
   void context.navigator.pushNamed(RouteNames.guidance);
   if (!UserAgreementHelper.isUserAgreementChecked) {
-    void UserAgreementHelper.showUserAgreementView(context, () => true, true);
+    let accepted = false;
+    void UserAgreementHelper.showUserAgreementView(
+      context,
+      (answer) => {
+        accepted = answer;
+        return true;
+      },
+      true,
+    ).then(() => {
+      if (accepted) void offerElderLookOnce(context);
+    });
+  }
+}
+
+/** The tab an arrow, Home or End key moves to from `index`; other keys move nowhere. */
+function nextTabIndex(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
   }
 }
 
@@ -89,15 +119,29 @@ export function TabBarPage() {
     console.debug('tab', _currentIndex);
   };
 
+  // The tabs are one stop of the Tab key; the arrows (and Home, End) move between them and
+  // select the one they reach, as a tap would.
+  const ids = useId();
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onTabKeyDown = (event: KeyboardEvent, index: number) => {
+    const count = tabItems.length;
+    const next = nextTabIndex(event.key, index, count);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabRefs.current[next]?.focus();
+    if (next !== selected) onTap(next);
+  };
+
   return (
     <div className={styles.page}>
       {tabPages.map((page, index) => (
         <div
           key={index}
+          id={`${ids}-panel-${index}`}
           className={styles.tab}
           hidden={index !== selected}
           role="tabpanel"
-          aria-label={tabItems[index]?.label}
+          aria-labelledby={`${ids}-tab-${index}`}
         >
           {built[index] && page}
         </div>
@@ -106,11 +150,18 @@ export function TabBarPage() {
         {tabItems.map((item, index) => (
           <button
             key={item.label}
+            ref={(element) => {
+              tabRefs.current[index] = element;
+            }}
+            id={`${ids}-tab-${index}`}
             type="button"
             role="tab"
             className={styles.item}
             aria-selected={index === selected}
+            aria-controls={`${ids}-panel-${index}`}
+            tabIndex={index === selected ? 0 : -1}
             onClick={() => onTap(index)}
+            onKeyDown={(event) => onTabKeyDown(event, index)}
           >
             <img
               className={styles.icon}

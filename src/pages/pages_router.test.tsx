@@ -1,13 +1,31 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+} from 'vitest';
 import type { AppContext } from '../common/app_context';
 import { MedicalCardModel } from '../common/medical_card_model';
 import { UserInfoModel } from '../common/user_info_model';
 import { NavigatorState } from '../platform/navigator';
+import { Hud } from '../platform/hud';
+import { setPlatformOverrideForTest } from '../platform/platform';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { routeTableOf } from '../widgets/abstract_pages_router';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
+import { recordHud } from '../testing/recording_hud';
+import { renderWithApp } from '../testing/render_with_app';
+import { FakeUnifiedApi } from '../testing/fake_unified_api';
+import { isShowedGuidanceKey } from './guidance/guidance_keys';
 import { PagesRouter } from './pages_router';
+import { RouteNames } from './route_gate';
 
 const bound = new MedicalCardModel({ cardNo: '0001' });
 
@@ -78,22 +96,26 @@ describe('PagesRouter', () => {
     expect(navigator.top).toMatchObject({ kind: 'page', settings: { name: '/web_page' } });
   });
 
-  it('shows the error page for a name in neither table once signed in and bound', async () => {
+  it('shows the error page for a name in neither table once signed in and bound, with a way back', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await start('s-1', bound);
     void navigator.pushNamed('/nowhere_page');
     expect(navigator.top?.kind).toBe('page');
     expect(logged.mock.calls[0]?.[0]).toMatch(/^该页面未注册或无法跳转,/);
-    render(<>{navigator.top?.spec.build()}</>);
-    expect(await screen.findByText('错误页面')).toBeInTheDocument();
+    const app = renderWithApp(<p>tab page</p>);
+    act(() => void app.navigator.push(navigator.top!.spec));
+    expect(await screen.findByRole('heading', { name: '错误页面' })).toBeInTheDocument();
+    // No dead end on a phone without a back key.
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(app.navigator.routes).toHaveLength(1);
     logged.mockRestore();
   });
 
-  it('shows the login page over the current page', async () => {
+  it('shows one login page over the current page, however often it is asked for', async () => {
     await start('s-1', bound);
     const context = PagesRouter.navigatorKey.currentContext!;
     act(() => {
-      void PagesRouter.showLogInPage(context);
+      for (let i = 0; i < 3; i += 1) void PagesRouter.showLogInPage(context);
     });
     expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'fullscreenDialog']);
   });
@@ -112,5 +134,114 @@ describe('PagesRouter', () => {
     await start('s-1', bound);
     PagesRouter.attachNavigator(undefined);
     expect(PagesRouter._checkIsBind()).toBe(false);
+  });
+});
+
+type ShownPage = 'tab page' | 'guidance' | 'profile' | 'log in' | 'bind' | 'error' | 'asked for';
+
+// Every route name, what each user meets on opening it: signed out, signed in without a card,
+// signed in with one. "asked for" is the named page itself, whichever page later work wires in.
+const routeTable: readonly [string, ShownPage, ShownPage, ShownPage][] = [
+  ['/', 'tab page', 'tab page', 'tab page'],
+  ['/guidance_page', 'guidance', 'guidance', 'guidance'],
+  ['/about_page', 'asked for', 'asked for', 'asked for'],
+  ['/web_page', 'asked for', 'asked for', 'asked for'],
+  ['/webInLogin_page', 'log in', 'bind', 'asked for'],
+  ['/mine_info_page', 'log in', 'profile', 'profile'],
+  ['/card_list_page', 'log in', 'bind', 'asked for'],
+  ['/visit_type_page', 'log in', 'bind', 'asked for'],
+  ['/out_recharge_page', 'log in', 'bind', 'asked for'],
+  ['/in_recharge_page', 'log in', 'bind', 'asked for'],
+  ['/nowhere_page', 'log in', 'bind', 'error'],
+];
+
+const users = ['signed out', 'signed in without a card', 'signed in with a card'] as const;
+type User = (typeof users)[number];
+
+/** Which page a route layer shows, once its lazily loaded page is there. */
+function shownPage(layer: HTMLElement): ShownPage | undefined {
+  const page = within(layer);
+  if (page.queryByText('栖枫市立医院，欢迎你')) return 'log in';
+  if (page.queryByText(/^绑定信息可享有更多服务/)) return 'bind';
+  if (page.queryByRole('tablist', { name: '主菜单' })) return 'tab page';
+  if (page.queryByLabelText('引导进度')) return 'guidance';
+  if (page.queryByRole('main', { name: '个人资料' })) return 'profile';
+  if (layer.textContent === '') return undefined;
+  return page.queryByText('错误页面') && layer.dataset.routeName === undefined
+    ? 'error'
+    : 'asked for';
+}
+
+describe('PagesRouter in the app: which page each user meets', () => {
+  // Whatever the pages ask for on the way is refused: only the route decides what shows.
+  let api: FakeUnifiedApi;
+  beforeAll(async () => {
+    api = await FakeUnifiedApi.start();
+  });
+  afterAll(() => api.stop());
+  afterEach(() => {
+    PagesRouter.attachNavigator(undefined);
+    setPlatformOverrideForTest(undefined);
+    Hud.reset();
+    vi.restoreAllMocks();
+  });
+
+  async function openApp(user: User) {
+    api.connect({ platform: 'web' });
+    recordHud();
+    const stored: Record<string, string> = {
+      [isShowedGuidanceKey]: 'true',
+      qifeng_app_user_agreement_0: 'true',
+    };
+    if (user !== 'signed out') stored.sessionIdKey = 's-1';
+    const userInfo = new UserInfoModel();
+    // A card left in memory after signing out must not count.
+    if (user !== 'signed in without a card') userInfo.setMedicalCard(bound);
+    const app = renderWithApp(null, {
+      table: routeTableOf(new PagesRouter()),
+      preferences: new MemoryPreferenceStore(stored),
+      userInfo,
+      platform: 'web',
+    });
+    await app.ready;
+    PagesRouter.attachNavigator({ navigator: app.navigator, userInfo });
+    onTestFinished(() => {
+      app.unmount();
+      userInfo.dispose();
+    });
+    return app;
+  }
+
+  it('has a row for every route name', () => {
+    expect(routeTable.map(([name]) => name)).toEqual(
+      expect.arrayContaining(Object.values(RouteNames)),
+    );
+  });
+
+  it.each(
+    routeTable.flatMap(([name, ...shown]) =>
+      users.map((user, index) => ({ name, user, expected: shown[index]! })),
+    ),
+  )('$name, $user: $expected', async ({ name, user, expected }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await openApp(user);
+    const args = { from: 'test' };
+    act(() => void app.navigator.pushNamed(name, { arguments: args }));
+    const layers = app.container.querySelectorAll<HTMLElement>('[data-route-kind]');
+    expect(layers).toHaveLength(2);
+    const top = layers[1]!;
+    await waitFor(() => expect(shownPage(top)).toBeDefined());
+    expect(shownPage(top)).toBe(expected);
+    const route = app.navigator.top!;
+    if (expected === 'log in' || expected === 'bind') {
+      // Over the page beneath, without what was asked for.
+      expect(route.kind).toBe('fullscreenDialog');
+      expect(route.settings).toEqual({});
+    } else if (expected === 'error') {
+      expect(route.kind).toBe('page');
+    } else {
+      expect(route.kind).toBe('page');
+      expect(route.settings).toEqual({ name, arguments: args });
+    }
   });
 });

@@ -6,7 +6,7 @@ import { Utils } from '../common/utils';
 import type { RouteSettings, RouteSpec } from '../platform/navigator';
 import type { AbstractPagesRouter } from '../widgets/abstract_pages_router';
 import { decideRoute, isBound, isSignedIn, RouteNames, type RouteDecision } from './route_gate';
-import { gateBindCardRoute, logInRoute } from './account/account_routes';
+import { gateBindCardRoute, isLogInRoute, logInRoute } from './account/account_routes';
 import {
   AboutRoutePage,
   CardListRoutePage,
@@ -114,8 +114,12 @@ export class PagesRouter implements AbstractPagesRouter {
     return errorRoute();
   }
 
-  /** The login page over the current page, which stays alive beneath it. */
+  /**
+   * The login page over the current page, which stays alive beneath it. Calls refused together
+   * (a session that ended under several requests) each ask for it: one page serves them all.
+   */
   static showLogInPage(context: AppContext): Promise<unknown> {
+    if (context.navigator.routes.some(isLogInRoute)) return Promise.resolve(undefined);
     return context.navigator.push(logInRoute());
   }
 

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazy_page';
 import { TabBarPage } from './main_tab_page';
+import type { RechargePageProps } from './recharge/recharge_page';
+
+export type { RechargePageProps };
 
 export { BindCardRoutePage, LogInRoutePage } from './account/account_routes';
 
@@ -10,10 +13,6 @@ export interface WebPageSettings {
   url: string;
   needLogin: '0' | '1';
   local: boolean;
-}
-
-export interface RechargePageProps {
-  isInHospital: boolean;
 }
 
 // Every page but the tab page is its own chunk, loaded when first opened.
@@ -33,11 +32,30 @@ export const MineInfoRoutePage = lazyPage(
   (m) => m.MineInfoPage,
 );
 
+export const AboutRoutePage = lazyPage(
+  () => import('./mine/about_page'),
+  (m) => m.AboutPage,
+);
+
+export const CardListRoutePage = lazyPage(
+  () => import('./mine/card_list_page'),
+  (m) => m.CardListPage,
+);
+
+export const VisitTypeRoutePage = lazyPage(
+  () => import('./recharge/visit_type_page'),
+  (m) => m.VisitTypePage,
+);
+
+export const RechargeRoutePage = lazyPage<
+  Awaited<typeof import('./recharge/recharge_page')>,
+  RechargePageProps
+>(
+  () => import('./recharge/recharge_page'),
+  (m) => m.RechargePage,
+);
+
 // Pages of later work open the error page until they are wired in here.
-export const AboutRoutePage = errorPage();
 export const WebViewRoutePage = errorPage<WebPageSettings>();
-export const CardListRoutePage = errorPage();
-export const VisitTypeRoutePage = errorPage();
-export const RechargeRoutePage = errorPage<RechargePageProps>();
 
 export { TabBarPage };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  interceptBack,
   suspendBrowserHistory,
   wireBackButton,
   type BackButtonHandle,
@@ -167,6 +168,42 @@ describe('browser back, closing and opening in one go', () => {
   });
 });
 
+describe('back over a view outside the navigator', () => {
+  it('closes that view, not the page beneath, and a later back closes the page again', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    void navigator.push(page);
+    const closeView = vi.fn();
+    const release = interceptBack(closeView);
+
+    await goBack();
+    expect(closeView).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(2);
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+
+    release();
+    await goBack();
+    expect(closeView).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('arms a guard for the view even when no route can be closed', async () => {
+    const navigator = makeNavigator();
+    handle = wireBackButton(navigator, { nativeBackKey: undefined });
+    const closeView = vi.fn();
+    const release = interceptBack(closeView);
+    expect(history.state).toMatchObject({ qifengBackGuard: true });
+    await goBack();
+    expect(closeView).toHaveBeenCalledTimes(1);
+    // With the view gone nothing is left to close: the guard is taken away again.
+    const left = popState();
+    release();
+    await left;
+    await settle();
+    expect(history.state).toBeNull();
+  });
+});
+
 describe('browser back, wired again', () => {
   it('reuses the guard it stands on instead of adding a second one', async () => {
     const navigator = makeNavigator();
@@ -201,6 +238,24 @@ describe('Android back key', () => {
     key.press();
     await settle();
     expect(key.leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a view outside the navigator first', async () => {
+    const navigator = makeNavigator();
+    const key = fakeAndroidKey();
+    handle = wireBackButton(navigator, { nativeBackKey: key });
+    await settle();
+    void navigator.push(page);
+    const closeView = vi.fn();
+    const release = interceptBack(closeView);
+    key.press();
+    await settle();
+    expect(closeView).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(2);
+    release();
+    key.press();
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('stops listening when disposed', async () => {

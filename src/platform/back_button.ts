@@ -35,7 +35,40 @@ const capacitorBackKey: NativeBackKey = {
 
 const guardKey = 'qifengBackGuard';
 
-const wired = new Set<BackButtonHandle>();
+interface WiredHandle extends BackButtonHandle {
+  /** Re-reads whether back has anything to close. */
+  sync(): void;
+}
+
+const wired = new Set<WiredHandle>();
+
+// Views drawn outside the navigator (a plug-in's own screen over the app); the latest one
+// takes the back press.
+const backInterceptors: (() => void)[] = [];
+
+const interceptedBack = (): boolean => {
+  const handler = backInterceptors[backInterceptors.length - 1];
+  handler?.();
+  return handler !== undefined;
+};
+
+/**
+ * While a view lies over the app outside its navigator, the device's back closes that view
+ * instead of the page beneath it. Call the result when the view is gone.
+ */
+export function interceptBack(handler: () => void): () => void {
+  const entry = () => handler();
+  backInterceptors.push(entry);
+  wired.forEach((handle) => handle.sync());
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    const index = backInterceptors.indexOf(entry);
+    if (index >= 0) backInterceptors.splice(index, 1);
+    wired.forEach((handle) => handle.sync());
+  };
+}
 
 /**
  * Suspends the history handling of every wired navigator (see `suspendHistory`), for a view
@@ -77,11 +110,12 @@ export function wireBackButton(
   };
 }
 
-function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): BackButtonHandle {
+function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): WiredHandle {
   let disposed = false;
   let remove: (() => void) | undefined;
   void key
     .onBackButton(() => {
+      if (interceptedBack()) return;
       void navigator.maybePop().then((popped) => {
         if (!popped) key.leaveApp();
       });
@@ -92,6 +126,7 @@ function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): BackB
     });
   return {
     suspendHistory: () => () => {},
+    sync: () => {},
     dispose() {
       disposed = true;
       remove?.();
@@ -99,7 +134,7 @@ function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): BackB
   };
 }
 
-function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonHandle {
+function wireBrowserHistory(navigator: NavigatorState, win: Window): WiredHandle {
   const history = win.history;
   // Standing on a guard already (wired again, or the page reloaded): it is ours to use.
   let armed = isGuard(history.state);
@@ -110,9 +145,11 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
 
   let disarmTimer: ReturnType<typeof setTimeout> | undefined;
 
+  const hasSomethingToClose = () => navigator.canPop() || backInterceptors.length > 0;
+
   const disarm = () => {
     disarmTimer = undefined;
-    if (suspensions > 0 || navigator.canPop() || !armed) return;
+    if (suspensions > 0 || hasSomethingToClose() || !armed) return;
     // Nothing left to close: take the guard away, so back leaves the app as a page would.
     armed = false;
     leavingGuard = true;
@@ -121,10 +158,10 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
 
   const sync = () => {
     if (suspensions > 0 || leavingGuard) return;
-    if (navigator.canPop() && !armed) {
+    if (hasSomethingToClose() && !armed) {
       history.pushState({ [guardKey]: true }, '');
       armed = true;
-    } else if (!navigator.canPop() && armed && disarmTimer === undefined) {
+    } else if (!hasSomethingToClose() && armed && disarmTimer === undefined) {
       // Later, not now: a caller that closes a dialog often opens a page right after, and a
       // back traversal queued meanwhile would take the guard of that page.
       disarmTimer = setTimeout(disarm, 0);
@@ -145,6 +182,10 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
     }
     if (!armed) return;
     armed = false;
+    if (interceptedBack()) {
+      sync();
+      return;
+    }
     void navigator.maybePop().then(sync);
   };
 
@@ -153,6 +194,7 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): BackButtonH
   sync();
 
   return {
+    sync,
     suspendHistory() {
       suspensions += 1;
       let resumed = false;

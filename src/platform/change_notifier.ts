@@ -4,9 +4,15 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _changeCount = 0;
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** How many notifies there were; lets a view that subscribes late see that it missed one. */
+  get changeCount(): number {
+    return this._changeCount;
   }
 
   get hasListeners(): boolean {
@@ -24,6 +30,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._changeCount += 1;
     // A listener may remove itself or another while we walk the set; walk a copy.
     for (const listener of [...this._listeners]) listener();
   }

@@ -1,5 +1,16 @@
 export type HudMask = 'none' | 'clear';
 
+/** How messages are presented. */
+export interface HudStyle {
+  /** An error stays until it is tapped away, with what to do next below it. */
+  readonly errorsStay: boolean;
+  readonly errorNextStep?: string;
+  /** How long any other message stays. */
+  readonly messageDurationMs: number;
+}
+
+export const standardHudStyle: HudStyle = { errorsStay: false, messageDurationMs: 2000 };
+
 /** What draws the HUD; the app installs the antd-mobile one at start, tests a recorder. */
 export interface HudBackend {
   showLoading(mask: HudMask): void;
@@ -8,6 +19,7 @@ export interface HudBackend {
   error(text: string): void;
   info(text: string): void;
   toast(text: string): void;
+  setStyle?(style: HudStyle): void;
 }
 
 const silentBackend: HudBackend = {
@@ -20,14 +32,25 @@ const silentBackend: HudBackend = {
 };
 
 let backend: HudBackend = silentBackend;
+let style: HudStyle = standardHudStyle;
 
 /** The one app-wide HUD overlay: a loading indicator, result messages and toasts. */
 export const Hud = {
   install(next: HudBackend): void {
     backend = next;
+    next.setStyle?.(style);
   },
   reset(): void {
     backend = silentBackend;
+    style = standardHudStyle;
+  },
+  get style(): HudStyle {
+    return style;
+  },
+  /** Kept for a backend installed later too. */
+  setStyle(next: HudStyle): void {
+    style = next;
+    backend.setStyle?.(next);
   },
   showLoading(mask: HudMask = 'none'): void {
     backend.showLoading(mask);

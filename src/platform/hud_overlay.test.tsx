@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HudOverlay } from './hud_overlay';
 import { HudOverlayModel, hudLeaveDurationMs, hudMessageDurationMs } from './hud_overlay_model';
@@ -37,12 +38,68 @@ describe('HudOverlay', () => {
     act(() => model.showLoading('none'));
     act(() => model.dismiss());
     act(() => model.error('网络异常'));
-    expect(screen.getByRole('status')).toHaveTextContent(/^网络异常$/);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^网络异常$/);
 
     act(() => model.dismiss());
     act(() => vi.advanceTimersByTime(hudMessageDurationMs - 1));
     expect(screen.getByText('网络异常')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1 + hudLeaveDurationMs));
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+  });
+
+  it('reads errors out at once and the other messages politely, each message afresh', () => {
+    const { model } = renderWithPage();
+    const polite = screen.getByRole('status');
+    const assertive = screen.getByRole('alert');
+    expect(polite).toHaveAttribute('aria-live', 'polite');
+    expect(assertive).toHaveAttribute('aria-live', 'assertive');
+
+    act(() => model.showLoading('clear'));
+    expect(polite).toBeEmptyDOMElement();
+    expect(assertive).toBeEmptyDOMElement();
+
+    for (const [show, region] of [
+      [() => model.success('发送验证码成功'), polite],
+      [() => model.info('请输入正确手机号'), polite],
+      [() => model.toast('发送成功'), polite],
+      [() => model.error('验证码错误'), assertive],
+    ] as const) {
+      act(show);
+      const other = region === polite ? assertive : polite;
+      expect(region.textContent).not.toBe('');
+      expect(other).toBeEmptyDOMElement();
+    }
+
+    // The same text again is a new node, which screen readers read again.
+    const first = assertive.firstElementChild;
+    act(() => model.error('验证码错误'));
+    expect(assertive).toHaveTextContent('验证码错误');
+    expect(assertive.firstElementChild).not.toBe(first);
+  });
+
+  it('in a style whose errors stay: an error waits for a tap and says what to do next; others leave later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { model } = renderWithPage();
+    model.setStyle({ errorsStay: true, errorNextStep: '请再试一次', messageDurationMs: 4000 });
+    act(() => model.error('网络异常'));
+    act(() => vi.advanceTimersByTime(60_000));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('网络异常请再试一次知道了');
+    await userEvent.click(screen.getByRole('button', { name: '知道了' }));
+    act(() => vi.advanceTimersByTime(hudLeaveDurationMs));
+    expect(alert).toBeEmptyDOMElement();
+
+    // A tap anywhere on the box closes it too.
+    act(() => model.error('网络异常'));
+    await userEvent.click(screen.getByText('网络异常'));
+    act(() => vi.advanceTimersByTime(hudLeaveDurationMs));
+    expect(alert).toBeEmptyDOMElement();
+
+    act(() => model.toast('发送成功'));
+    act(() => vi.advanceTimersByTime(hudMessageDurationMs + hudLeaveDurationMs));
+    expect(screen.getByText('发送成功')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '知道了' })).toBeNull();
+    act(() => vi.advanceTimersByTime(4000 - hudMessageDurationMs));
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 });

@@ -68,7 +68,17 @@ function useInertBeside(hud: RefObject<HTMLElement | null>, blocking: boolean): 
   }, [hud, blocking]);
 }
 
-/** The one HUD box of the app, drawn from its model. */
+export const closeMessageText = '知道了';
+
+/** Errors interrupt what a screen reader is saying; the other messages wait their turn. */
+const liveRegionOf = (kind: HudMessageKind): 'polite' | 'assertive' =>
+  kind === 'error' ? 'assertive' : 'polite';
+
+/**
+ * The one HUD box of the app, drawn from its model. A message is drawn inside one of two live
+ * regions that are always there, so it is read out; each message is a new node (keyed by its
+ * serial), so the same text twice is read twice.
+ */
 export function HudOverlay({ model }: { model: HudOverlayModel }) {
   useNotifier(model);
   const hudRef = useRef<HTMLDivElement>(null);
@@ -76,53 +86,68 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
   const blocking = shown?.kind === 'loading' && shown.mask === 'clear' && !model.leaving;
   useInertBeside(hudRef, blocking);
 
-  let box: ReactNode = null;
-  if (shown) {
-    const leaving = model.leaving ? styles.leaving : '';
-    if (shown.kind === 'loading') {
-      box = (
-        <div key={model.serial} className={`${styles.box} ${styles.withIcon} ${leaving}`}>
-          <svg className={styles.spinner} viewBox="0 0 48 48" aria-hidden="true" focusable="false">
-            <circle
-              cx="24"
-              cy="24"
-              r="19"
-              fill="none"
-              stroke="currentColor"
-              strokeOpacity="0.25"
-              strokeWidth="4"
-            />
-            <path
-              d="M24 5 A19 19 0 0 1 43 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="4"
-              strokeLinecap="round"
-            />
-          </svg>
-          {/* Named for a text search; the spinner alone carries no words. */}
-          <span className={styles.visuallyHidden}>加载中</span>
-        </div>
-      );
-    } else {
-      const icon = shown.kind === 'toast' ? undefined : icons[shown.kind];
-      box = (
-        <div
-          key={model.serial}
-          className={`${styles.box} ${icon ? styles.withIcon : ''} ${leaving}`}
-          data-hud-kind={shown.kind}
-        >
-          {icon && <div className={styles.icon}>{icon}</div>}
-          <p className={styles.text}>{shown.text}</p>
-        </div>
-      );
-    }
+  const leaving = model.leaving ? styles.leaving : '';
+  let loadingBox: ReactNode = null;
+  let message: ReactNode = null;
+  if (shown?.kind === 'loading') {
+    loadingBox = (
+      <div key={model.serial} className={`${styles.box} ${styles.withIcon} ${leaving}`}>
+        <svg className={styles.spinner} viewBox="0 0 48 48" aria-hidden="true" focusable="false">
+          <circle
+            cx="24"
+            cy="24"
+            r="19"
+            fill="none"
+            stroke="currentColor"
+            strokeOpacity="0.25"
+            strokeWidth="4"
+          />
+          <path
+            d="M24 5 A19 19 0 0 1 43 24"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="4"
+            strokeLinecap="round"
+          />
+        </svg>
+        {/* Named for a text search; the spinner alone carries no words. */}
+        <span className={styles.visuallyHidden}>加载中</span>
+      </div>
+    );
+  } else if (shown) {
+    const icon = shown.kind === 'toast' ? undefined : icons[shown.kind];
+    const stays = shown.stays === true;
+    message = (
+      <div
+        key={model.serial}
+        className={`${styles.box} ${icon ? styles.withIcon : ''} ${stays ? styles.stays : ''} ${leaving}`}
+        data-hud-kind={shown.kind}
+        // The whole box is the target; its button is there for the keyboard and to be read.
+        onClick={stays ? () => model.closeMessage() : undefined}
+      >
+        {icon && <div className={styles.icon}>{icon}</div>}
+        <p className={styles.text}>{shown.text}</p>
+        {stays && shown.nextStep && <p className={styles.nextStep}>{shown.nextStep}</p>}
+        {stays && (
+          <button type="button" className={styles.close}>
+            {closeMessageText}
+          </button>
+        )}
+      </div>
+    );
   }
+  const region = shown && shown.kind !== 'loading' ? liveRegionOf(shown.kind) : undefined;
 
   return (
-    <div ref={hudRef} className={styles.hud} role="status" aria-live="polite">
+    <div ref={hudRef} className={styles.hud}>
       {blocking && <div className={styles.mask} aria-hidden="true" data-testid="hud-mask" />}
-      {box}
+      {loadingBox}
+      <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+        {region === 'polite' && message}
+      </div>
+      <div className={styles.region} role="alert" aria-live="assertive" aria-atomic="true">
+        {region === 'assertive' && message}
+      </div>
     </div>
   );
 }

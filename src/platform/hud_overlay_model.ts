@@ -1,13 +1,19 @@
 import { ChangeNotifier } from './change_notifier';
-import type { HudBackend, HudMask } from './hud';
+import { standardHudStyle, type HudBackend, type HudMask, type HudStyle } from './hud';
 
 export type HudMessageKind = 'success' | 'error' | 'info' | 'toast';
 
 export type HudPresentation =
   | { readonly kind: 'loading'; readonly mask: HudMask }
-  | { readonly kind: HudMessageKind; readonly text: string };
+  | {
+      readonly kind: HudMessageKind;
+      readonly text: string;
+      /** Stays until `closeMessage`, with what to do next below the text. */
+      readonly stays?: boolean;
+      readonly nextStep?: string;
+    };
 
-export const hudMessageDurationMs = 2000;
+export const hudMessageDurationMs = standardHudStyle.messageDurationMs;
 export const hudLeaveDurationMs = 200;
 
 /**
@@ -20,6 +26,7 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
   private _leaving = false;
   private _serial = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _style: HudStyle = standardHudStyle;
 
   get shown(): HudPresentation | undefined {
     return this._shown;
@@ -35,6 +42,20 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
     return this._serial;
   }
 
+  get style(): HudStyle {
+    return this._style;
+  }
+
+  /** Applies to the next presentation; the shown one keeps its own. */
+  setStyle(style: HudStyle): void {
+    this._style = style;
+  }
+
+  /** The user tapped the shown message away. */
+  closeMessage(): void {
+    if (this._shown && this._shown.kind !== 'loading') this._leave();
+  }
+
   showLoading(mask: HudMask): void {
     this._present({ kind: 'loading', mask });
   }
@@ -48,7 +69,12 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
   }
 
   error(text: string): void {
-    this._present({ kind: 'error', text });
+    const { errorsStay, errorNextStep } = this._style;
+    this._present(
+      errorsStay
+        ? { kind: 'error', text, stays: true, nextStep: errorNextStep }
+        : { kind: 'error', text },
+    );
   }
 
   info(text: string): void {
@@ -69,8 +95,8 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
     this._shown = presentation;
     this._leaving = false;
     this._serial += 1;
-    if (presentation.kind !== 'loading') {
-      this._timer = setTimeout(() => this._leave(), hudMessageDurationMs);
+    if (presentation.kind !== 'loading' && !presentation.stays) {
+      this._timer = setTimeout(() => this._leave(), this._style.messageDurationMs);
     } else {
       this._timer = undefined;
     }

@@ -20,6 +20,17 @@ describe('MethodChannel', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('sends calls made back to back before the load to one web side, in order', async () => {
+    const load = vi.fn(async () => {
+      let url = '';
+      return { configure: (args: { url: string }) => void (url = args.url), read: () => url };
+    });
+    const channel = new MethodChannel('test_back_to_back', load);
+    void channel.invokeMethod('configure', { url: 'http://pay' });
+    await expect(channel.invokeMethod<string>('read')).resolves.toBe('http://pay');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('rejects a method the plug-in lacks and passes the plug-in’s own failure on', async () => {
     const channel = new MethodChannel('test_fail', {
       broken: async () => {

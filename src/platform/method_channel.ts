@@ -21,9 +21,12 @@ export class MethodChannel {
   ) {
     let plugin = registered.get(name);
     if (!plugin) {
+      // Capacitor loads the web side anew for each call made before the first load finished;
+      // one shared load keeps calls sent back to back on one implementation.
+      let loading: Promise<object> | undefined;
       const web =
         typeof webImplementation === 'function'
-          ? webImplementation
+          ? () => (loading ??= webImplementation())
           : webImplementation && (async () => webImplementation);
       plugin = registerPlugin<Record<string, PluginMethod>>(name, web ? { web } : {});
       registered.set(name, plugin);

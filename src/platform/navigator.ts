@@ -19,6 +19,9 @@ export interface RouteSpec {
   barrierColor?: string;
   /** Accessible name of a dialog, sheet or popup. */
   label?: string;
+  /** dialog/sheet/popup: ids of the elements inside that name and describe it (over `label`). */
+  labelledBy?: string;
+  describedBy?: string;
   /** The device's back (Android's key, the browser's back) leaves this route in place. */
   refusesBack?: boolean;
 }

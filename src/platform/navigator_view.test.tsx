@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, type RouteSpec } from './navigator';
 import { NavigatorView, useCurrentRoute } from './navigator_view';
@@ -18,14 +18,35 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function mount() {
+function Tabs() {
+  const [tab, setTab] = useState(0);
+  return (
+    <>
+      {['首页', '个人中心'].map((title, index) => (
+        <section key={title} hidden={index !== tab}>
+          <h1>{title}</h1>
+        </section>
+      ))}
+      <button type="button" onClick={() => setTab(1 - tab)}>
+        switch
+      </button>
+    </>
+  );
+}
+
+function mount(home: () => ReactNode = () => <Counter label="home" />) {
   const navigator = new NavigatorState({
     initialRoute: '/',
-    routes: { '/': () => <Counter label="home" /> },
+    routes: { '/': home },
     onGenerateRoute: () => undefined,
     onUnknownRoute: (settings) => ({ kind: 'page', settings, build: () => <p>unknown</p> }),
   });
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <NavigatorView
+      navigator={navigator}
+      documentTitle={(heading) => (heading ? `${heading} - app` : 'app')}
+    />,
+  );
   const push = (spec: RouteSpec) => {
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -127,5 +148,71 @@ describe('NavigatorView', () => {
     push(dialog('a'));
     push(dialog('b'));
     expect(builds).toBe(1);
+  });
+
+  it("puts the focus on a new page's heading, and the document title on the shown page's", async () => {
+    const { navigator, push } = mount(() => <Tabs />);
+    expect(document.title).toBe('首页 - app');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'switch' })));
+    await waitFor(() => expect(document.title).toBe('个人中心 - app'));
+
+    push({ kind: 'page', build: () => <h1>个人资料</h1> });
+    expect(screen.getByRole('heading', { name: '个人资料' })).toHaveFocus();
+    expect(document.title).toBe('个人资料 - app');
+    // A dialog over the page leaves the title to the page.
+    push(dialog('d'));
+    expect(document.title).toBe('个人资料 - app');
+    act(() => navigator.popUntil((route) => route.isFirst));
+    expect(document.title).toBe('个人中心 - app');
+  });
+
+  it('puts the focus on the heading of a page whose content comes a moment later', async () => {
+    function LatePage() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+      return shown ? <h1>登录</h1> : null;
+    }
+    const { push } = mount();
+    push({ kind: 'fullscreenDialog', build: () => <LatePage /> });
+    await waitFor(() => expect(screen.getByRole('heading', { name: '登录' })).toHaveFocus());
+  });
+
+  it('gives the focus back to the control last tapped when the focus had fallen to the body', () => {
+    const { navigator, push } = mount();
+    const home = screen.getByRole('button', { name: 'home 0' });
+    // A page that blurs its field before opening a sheet; a tap that does not focus (iOS).
+    act(() => fireEvent.click(home));
+    expect(document.body).toHaveFocus();
+    push(dialog('d'));
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toHaveFocus();
+  });
+
+  it("puts the focus on the page's start when nothing in it had been used", () => {
+    const { navigator, push } = mount(() => <h1>首页</h1>);
+    push({ kind: 'page', build: () => <p>guidance</p> });
+    act(() => navigator.pop());
+    expect(screen.getByRole('heading', { name: '首页' })).toHaveFocus();
+  });
+
+  it.each([
+    ['closes', true, 0],
+    ['keeps', false, 1],
+  ])('Escape %s a dialog whose barrier tap closes it: %s', (_verb, dismissible, left) => {
+    const { push } = mount();
+    push(dialog('d', { barrierDismissible: dismissible }));
+    (document.activeElement as HTMLElement | null)?.blur();
+    act(() => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+  });
+
+  it('leaves Escape alone while something modal outside holds the app inert', () => {
+    const { push } = mount();
+    push(dialog('d'));
+    const app = screen.getByRole('dialog').closest('[data-route-kind]')!.parentElement!;
+    app.setAttribute('inert', '');
+    act(() => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    app.removeAttribute('inert');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });

@@ -6,17 +6,29 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
 } from 'react';
+import { setFocusFallback } from './focus_return';
 import {
   firstVisibleIndex,
   isOverlayKind,
   type ActiveRoute,
   type NavigatorState,
 } from './navigator';
+import {
+  activatedControl,
+  focusPageStart,
+  focusPageStartWhenShown,
+  headingText,
+  refocus,
+} from './route_focus';
 import styles from './navigator_view.module.css';
 import { preloadableIn } from './preloadable';
 import { useNotifier } from './use_notifier';
+
+/** The document title for the shown page's heading (absent when the page has none). */
+export type DocumentTitle = (pageHeading: string | undefined) => string;
 
 const CurrentRouteContext = createContext<ActiveRoute | undefined>(undefined);
 
@@ -54,14 +66,36 @@ function useFirstWaitingRoute(routes: readonly ActiveRoute[]): number {
   return index < 0 ? routes.length : index;
 }
 
+const defaultDocumentTitle: DocumentTitle = (heading) => heading ?? document.title;
+
+export interface NavigatorViewProps {
+  navigator: NavigatorState;
+  /** The document title follows the shown page's heading through this. */
+  documentTitle?: DocumentTitle;
+}
+
 /** Draws the whole stack: every route stays mounted, only the top one takes input. */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+export function NavigatorView({
+  navigator,
+  documentTitle = defaultDocumentTitle,
+}: NavigatorViewProps) {
   useNotifier(navigator);
   const routes = navigator.routes;
   const waitingFrom = useFirstWaitingRoute(routes);
   const visibleFrom = firstVisibleIndex(routes.slice(0, waitingFrom));
+  const viewRef = useRef<HTMLDivElement>(null);
+
+  // A modal outside the navigator (a plug-in's dialog) whose opener is gone returns the focus here.
+  useEffect(() => {
+    setFocusFallback(() => {
+      const top = viewRef.current?.lastElementChild;
+      if (top instanceof HTMLElement) focusPageStart(top, top);
+    });
+    return () => setFocusFallback(undefined);
+  }, []);
+
   return (
-    <div className={styles.navigator}>
+    <div ref={viewRef} className={styles.navigator}>
       {routes.map((route, index) => (
         <RouteLayer
           key={route.id}
@@ -70,11 +104,15 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           isTop={index === routes.length - 1}
           waiting={index >= waitingFrom}
           visible={index >= visibleFrom}
+          documentTitle={index === visibleFrom ? documentTitle : undefined}
         />
       ))}
     </div>
   );
 }
+
+/** The longest entrance of a route (a page sliding in); see the style sheet. */
+const entranceMs = 300;
 
 interface RouteLayerProps {
   route: ActiveRoute;
@@ -83,6 +121,34 @@ interface RouteLayerProps {
   /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
   waiting: boolean;
   visible: boolean;
+  /** Given to the shown page only: it keeps the document title on its heading. */
+  documentTitle?: DocumentTitle;
+}
+
+/** Keeps the document title on the layer's heading while the layer is the shown page. */
+function useDocumentTitle(
+  layerRef: RefObject<HTMLDivElement | null>,
+  documentTitle: DocumentTitle | undefined,
+): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer || !documentTitle) return;
+    const update = () => {
+      const title = documentTitle(headingText(layer));
+      if (document.title !== title) document.title = title;
+    };
+    update();
+    // Headings change with the page's state (a tab switch, a web page's own title).
+    const observer = new MutationObserver(update);
+    observer.observe(layer, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['hidden'],
+    });
+    return () => observer.disconnect();
+  }, [layerRef, documentTitle]);
 }
 
 const RouteLayer = memo(function RouteLayer({
@@ -91,38 +157,76 @@ const RouteLayer = memo(function RouteLayer({
   isTop,
   waiting,
   visible,
+  documentTitle,
 }: RouteLayerProps) {
-  // Built once, at the push: a route's content is re-rendered by its own state, not by pushes above it.
+  // Built at the push: a route's content is re-rendered by its own state, not by pushes above it.
   const content = route.content;
   const layerRef = useRef<HTMLDivElement>(null);
   const focusTargetRef = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<Element | null>(null);
+  const lastActivated = useRef<HTMLElement | undefined>(undefined);
+  const wasCovered = useRef(false);
   const overlay = isOverlayKind(route.kind);
   const dismissible = overlay && route.spec.barrierDismissible !== false;
+  useDocumentTitle(layerRef, documentTitle);
 
-  // The top route holds the focus: a new route takes it, a route uncovered again gets back
-  // what was focused in it before.
+  // The top route holds the focus. A new page puts it on its heading, a new dialog or sheet on
+  // itself; a route uncovered again gets back what was focused in it, or the control last
+  // tapped in it (a tap need not focus, and a page may blur its field on purpose), or else
+  // its start. The first route at start-up is left to the browser.
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!isTop || waiting || !layer) return;
-    const saved = savedFocus.current;
-    if (saved instanceof HTMLElement && saved.isConnected && layer.contains(saved)) {
-      saved.focus({ preventScroll: true });
+    const returning = wasCovered.current;
+    let stopWaiting = () => {};
+    if (returning) {
+      if (!refocus(savedFocus.current) && !refocus(lastActivated.current)) {
+        if (!layer.contains(document.activeElement)) {
+          focusPageStart(layer, focusTargetRef.current ?? layer);
+        }
+      }
     } else if (!route.isFirst && !layer.contains(document.activeElement)) {
-      (focusTargetRef.current ?? layer).focus({ preventScroll: true });
+      if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
+      else stopWaiting = focusPageStartWhenShown(layer, layer);
     }
     return () => {
+      stopWaiting();
+      wasCovered.current = true;
       const active = document.activeElement;
-      savedFocus.current = active && layer.contains(active) ? active : null;
+      savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
     };
-  }, [isTop, waiting, route.isFirst]);
+  }, [isTop, waiting, route.isFirst, overlay]);
+
+  // A new route takes no taps while it comes in, so the second tap of a double tap that opened
+  // it neither closes it nor presses what has just appeared under the finger. Set outside
+  // React's state: nothing re-renders for it.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (route.isFirst || waiting || !layer) return;
+    layer.setAttribute('data-arriving', '');
+    const timer = setTimeout(() => layer.removeAttribute('data-arriving'), entranceMs);
+    return () => clearTimeout(timer);
+  }, [route.isFirst, waiting]);
 
   const close = () => navigator.removeRoute(route);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && dismissible) {
-      event.stopPropagation();
-      close();
-    }
+
+  // Escape closes what a tap beside it closes, wherever the focus is (it may have fallen to the
+  // body); not while something modal outside the navigator holds the app inert.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!isTop || !dismissible || !layer) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || layer.closest('[inert]')) return;
+      event.preventDefault();
+      navigator.removeRoute(route);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isTop, dismissible, navigator, route]);
+
+  const onClickCapture = (event: MouseEvent) => {
+    const control = activatedControl(event.target);
+    if (control) lastActivated.current = control;
   };
 
   const classes = [styles.layer, styles[route.kind]];
@@ -139,6 +243,7 @@ const RouteLayer = memo(function RouteLayer({
       tabIndex={-1}
       data-route-kind={route.kind}
       data-route-name={route.settings.name}
+      onClickCapture={onClickCapture}
     >
       <CurrentRouteContext.Provider value={route}>
         {overlay ? (
@@ -156,9 +261,11 @@ const RouteLayer = memo(function RouteLayer({
                 className={styles.content}
                 role="dialog"
                 aria-modal="true"
-                aria-label={route.spec.label}
+                aria-label={route.spec.labelledBy ? undefined : route.spec.label}
+                aria-labelledby={route.spec.labelledBy}
+                aria-describedby={route.spec.describedBy}
                 tabIndex={-1}
-                onKeyDown={onKeyDown}
+                data-focus-target=""
               >
                 {content}
               </div>

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from './preference_store';
+import {
+  followBrowserStorage,
+  MemoryPreferenceStore,
+  openPreferenceStore,
+} from './preference_store';
+
+// The device refuses its store outright, as a browser with site data blocked does.
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { keys: () => Promise.reject(new Error('SecurityError: access denied')) },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -48,5 +57,55 @@ describe('PreferenceStore', () => {
     expect(await store.remove('a')).toBe(true);
     expect(store.keys()).toEqual(['b']);
     expect(store.written.has('a')).toBe(false);
+  });
+});
+
+describe('openPreferenceStore', () => {
+  it('keeps the run going in memory when the device refuses its store outright', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await openPreferenceStore();
+    expect(store.keys()).toEqual([]);
+    expect(await store.setString('sessionIdKey', 's-1')).toBe(false);
+    expect(store.getString('sessionIdKey')).toBe('s-1');
+  });
+});
+
+describe('followBrowserStorage', () => {
+  function storageEvent(key: string | null, newValue: string | null, area: Storage) {
+    const event = new Event('storage') as StorageEvent;
+    Object.defineProperties(event, {
+      key: { value: key },
+      newValue: { value: newValue },
+      storageArea: { value: area },
+    });
+    return event;
+  }
+
+  it("follows another tab's writes to its own keys and tells the listeners once per change", () => {
+    const area = {} as Storage;
+    const win = new EventTarget() as EventTarget & Window;
+    Object.defineProperty(win, 'localStorage', { value: area });
+    const store = new MemoryPreferenceStore({ sessionIdKey: 'old', UserPhoneKey: '138' });
+    const heard: string[] = [];
+    store.onExternalChange((key) => heard.push(key));
+    const stop = followBrowserStorage(store, win);
+
+    win.dispatchEvent(storageEvent('CapacitorStorage.sessionIdKey', 'new', area));
+    win.dispatchEvent(storageEvent('CapacitorStorage.sessionIdKey', 'new', area));
+    win.dispatchEvent(storageEvent('CapacitorStorage.MedicalCardKey', null, area));
+    win.dispatchEvent(storageEvent('somethingElse', 'x', area));
+    win.dispatchEvent(storageEvent('CapacitorStorage.UserPhoneKey', '139', {} as Storage));
+    expect(store.getString('sessionIdKey')).toBe('new');
+    expect(heard).toEqual(['sessionIdKey']);
+    // Nothing of it was written back.
+    expect(store.written.get('sessionIdKey')).toBe('old');
+
+    win.dispatchEvent(storageEvent(null, null, area));
+    expect(store.keys()).toEqual([]);
+    expect(heard).toEqual(['sessionIdKey', 'sessionIdKey', 'UserPhoneKey']);
+
+    stop();
+    win.dispatchEvent(storageEvent('CapacitorStorage.sessionIdKey', 'later', area));
+    expect(store.getString('sessionIdKey')).toBeUndefined();
   });
 });

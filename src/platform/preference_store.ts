@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** Where the store's writes go; the in-memory copy is the source of reads. */
@@ -13,6 +14,7 @@ export interface PreferenceBackend {
  */
 export class PreferenceStore {
   private readonly _values: Map<string, string>;
+  private readonly _externalListeners = new Set<(key: string) => void>();
 
   constructor(
     initial: Iterable<readonly [string, string]>,
@@ -54,6 +56,23 @@ export class PreferenceStore {
     return this._writeThrough(key, () => this._backend.remove(key));
   }
 
+  /**
+   * Another holder of the same device store (a second browser tab) changed `key`; `undefined`
+   * means it was removed. The copy follows, and the listeners hear of every real change.
+   */
+  applyExternalChange(key: string, value: string | undefined): void {
+    if (this._values.get(key) === value) return;
+    if (value === undefined) this._values.delete(key);
+    else this._values.set(key, value);
+    for (const listener of [...this._externalListeners]) listener(key);
+  }
+
+  /** Hears the keys changed from outside this run; call the result to stop. */
+  onExternalChange(listener: (key: string) => void): () => void {
+    this._externalListeners.add(listener);
+    return () => this._externalListeners.delete(listener);
+  }
+
   private async _writeThrough(key: string, write: () => Promise<void>): Promise<boolean> {
     try {
       await write();
@@ -65,17 +84,61 @@ export class PreferenceStore {
   }
 }
 
-/** The store over @capacitor/preferences, with every stored key loaded into memory. */
+/** Where @capacitor/preferences keeps a key in the browser's local storage. */
+export const webStoragePrefix = 'CapacitorStorage.';
+
+/**
+ * Keeps the store's copy in step with the browser's local storage as other tabs of the app
+ * write to it (the browser tells every tab but the writing one). Call the result to stop.
+ */
+export function followBrowserStorage(
+  store: PreferenceStore,
+  win: Window = window,
+  prefix = webStoragePrefix,
+): () => void {
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea !== win.localStorage) return;
+    if (event.key === null) {
+      // Cleared: every key of ours is gone.
+      for (const key of store.keys()) store.applyExternalChange(key, undefined);
+      return;
+    }
+    if (!event.key.startsWith(prefix)) return;
+    store.applyExternalChange(event.key.slice(prefix.length), event.newValue ?? undefined);
+  };
+  win.addEventListener('storage', onStorage);
+  return () => win.removeEventListener('storage', onStorage);
+}
+
+const refusedDevice: PreferenceBackend = {
+  set: () => Promise.reject(new Error('the device store could not be opened')),
+  remove: () => Promise.reject(new Error('the device store could not be opened')),
+};
+
+/**
+ * The store over @capacitor/preferences, with every stored key loaded into memory. A device that
+ * refuses its store outright (site data blocked in a browser) gets an empty store that keeps this
+ * run's values in memory, so the user can still sign in and use the app until it closes.
+ */
 export async function openPreferenceStore(): Promise<PreferenceStore> {
-  const { keys } = await Preferences.keys();
-  const entries = await Promise.all(
-    keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-  );
-  const present = entries.filter((entry): entry is readonly [string, string] => entry[1] !== null);
-  return new PreferenceStore(present, {
+  let present: (readonly [string, string])[];
+  try {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    present = entries.filter((entry): entry is readonly [string, string] => entry[1] !== null);
+  } catch (error) {
+    console.error('preference store unavailable; keeping values in memory for this run', error);
+    return new PreferenceStore([], refusedDevice);
+  }
+  const store = new PreferenceStore(present, {
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
   });
+  // On a phone the app runs once; in a browser several tabs share the one local storage.
+  if (Capacitor.getPlatform() === 'web') followBrowserStorage(store);
+  return store;
 }
 
 /** A store that lives in memory only; `failWrites` makes every write report a device failure. */

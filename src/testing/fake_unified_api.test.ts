@@ -4,6 +4,7 @@ import type { ResponseModel } from '../network/response_model';
 import { requestWithServiceId } from '../network/services';
 import { Hud } from '../platform/hud';
 import { setPlatformOverrideForTest } from '../platform/platform';
+import { captureConsole } from './console_capture';
 import { FakeUnifiedApi, replies } from './fake_unified_api';
 import { installTestUtils } from './fake_utils_platform';
 import { recordHud } from './recording_hud';
@@ -18,8 +19,8 @@ async function startApi(unscripted?: 'fail' | 'hold') {
   api.connect({ timeoutMs: 2000 });
 }
 
+const logged = captureConsole();
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   await installTestUtils();
 });
 afterEach(async () => {
@@ -45,6 +46,18 @@ describe('FakeUnifiedApi', () => {
     expect((answer as unknown as ResponseModel).param).toEqual({ cardNo: 'A-1' });
   });
 
+  it('answers a call whose hook threw, and the next wait for idle fails with the error', async () => {
+    await startApi();
+    api.onCall = () => {
+      throw new Error('checked in the hook');
+    };
+    expect(await requestWithServiceId(info)).toBeUndefined();
+    await expect(api.idle()).rejects.toThrow('checked in the hook');
+    expect(logged.take()).toEqual([
+      `unified call ${info} failed: Request failed with status code 500`,
+    ]);
+  });
+
   it('queues answers per service, repeats the last, fails unscripted calls, records each', async () => {
     await startApi();
     api.answer(info, replies.failure('1', '第一次'), replies.success('again'));
@@ -59,18 +72,31 @@ describe('FakeUnifiedApi', () => {
     expect(api.paramOf('app.patient.cardList')).toEqual({ phone: '1', idNo: '', patientName: '' });
   });
 
-  it.each<[string, TestReply, string | undefined, string | undefined]>([
-    ['success', replies.success({ a: 1 }), '000000', '成功'],
-    ['failure with a message', replies.failure('050033', '未绑卡'), '050033', '未绑卡'],
-    ['failure without a message', replies.failure('050033'), '050033', undefined],
-    ['a JSON list', replies.json([]), '999999', '返回数据格式错误[[]]'],
-    ['HTTP 500', replies.http500(), undefined, undefined],
-    ['not JSON', replies.notJson(), undefined, undefined],
-  ])('replies with %s', async (_name, reply, code, message) => {
+  it.each<[string, TestReply, string | undefined, string | undefined, string[]]>([
+    ['success', replies.success({ a: 1 }), '000000', '成功', []],
+    ['failure with a message', replies.failure('050033', '未绑卡'), '050033', '未绑卡', []],
+    ['failure without a message', replies.failure('050033'), '050033', undefined, []],
+    ['a JSON list', replies.json([]), '999999', '返回数据格式错误[[]]', []],
+    [
+      'HTTP 500',
+      replies.http500(),
+      undefined,
+      undefined,
+      [`unified call ${info} failed: Request failed with status code 500`],
+    ],
+    [
+      'not JSON',
+      replies.notJson(),
+      undefined,
+      undefined,
+      [`unified call ${info} failed: Unexpected token '<', "<html>oops" is not valid JSON`],
+    ],
+  ])('replies with %s', async (_name, reply, code, message, warnings) => {
     await startApi();
     api.answer(info, reply);
     const model = await requestWithServiceId(info);
     expect([model?.respCode, model?.respMsg]).toEqual([code, message]);
+    expect(logged.take()).toEqual(warnings);
   });
 
   it('is idle while a call waits unanswered or held, and not before the answer was handled', async () => {
@@ -78,7 +104,7 @@ describe('FakeUnifiedApi', () => {
     const hud = recordHud();
     api.answer(card, replies.noAnswer());
     const handled: string[] = [];
-    void requestWithServiceId(card);
+    const unanswered = requestWithServiceId(card);
     Hud.showLoading('none');
     void requestWithServiceId(info).then(async (model) => {
       Hud.dismiss();
@@ -95,5 +121,9 @@ describe('FakeUnifiedApi', () => {
     expect(handled).toEqual(['answered 000000', 'follow-up done']);
     expect(hud.calls).toEqual([{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]);
     await expect(api.release(info, replies.success())).rejects.toThrow('no call of');
+    // Stopping the server ends the unanswered call.
+    await api.stop();
+    expect(await unanswered).toBeUndefined();
+    expect(logged.take()).toEqual([`unified call ${card} failed: fetch failed: other side closed`]);
   });
 });

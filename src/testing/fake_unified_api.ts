@@ -23,6 +23,14 @@ export const replies = {
   noAnswer: (): TestReply => 'hang',
 };
 
+/** What the unified requester warns of a call answered by `replies.http500()` or `replies.notJson()`. */
+export const failedCallWarning = {
+  http500: (serviceId: string): string =>
+    `unified call ${serviceId} failed: Request failed with status code 500`,
+  notJson: (serviceId: string): string =>
+    `unified call ${serviceId} failed: Unexpected token '<', "<html>oops" is not valid JSON`,
+};
+
 export interface UnifiedCall {
   readonly serviceId: string;
   readonly envelope: JsonObject;
@@ -62,7 +70,10 @@ const turnLimit = 200_000;
  */
 export class FakeUnifiedApi {
   readonly calls: UnifiedCall[] = [];
-  /** Told of every call as it arrives, e.g. to note it beside what the app did. */
+  /**
+   * Told of every call as it arrives, e.g. to note it beside what the app did. Should it throw,
+   * the call is answered with HTTP 500 and the next `idle` rethrows the error.
+   */
   onCall: ((call: UnifiedCall) => void) | undefined;
   private readonly _scripts = new Map<string, ScriptEntry[]>();
   private readonly _waiting: WaitingCall[] = [];
@@ -70,6 +81,7 @@ export class FakeUnifiedApi {
   private _activity = 0;
   private _loadingShown = false;
   private _restoreHud: (() => void) | undefined;
+  private _hookError: unknown;
 
   private constructor(
     private readonly _server: TestServer,
@@ -158,6 +170,7 @@ export class FakeUnifiedApi {
     let seen = -1;
     for (let turn = 0; turn < turnLimit; turn += 1) {
       await nextTurn();
+      if (this._hookError !== undefined) throw this._hookError;
       const held = this._waiting.length;
       const busy = this._inFlight > held || (this._loadingShown && held === 0);
       if (!busy && this._activity === seen) {
@@ -190,7 +203,13 @@ export class FakeUnifiedApi {
     const call: UnifiedCall = { serviceId: String(envelope.serviceId ?? ''), envelope };
     this.calls.push(call);
     this._activity += 1;
-    this.onCall?.(call);
+    try {
+      this.onCall?.(call);
+    } catch (error) {
+      // Thrown here, a failed check would leave the call unanswered and the test hanging.
+      this._hookError ??= error;
+      return { status: 500 };
+    }
     const queue = this._scripts.get(call.serviceId) ?? [];
     const entry = queue.length > 1 || queue[0]?.kind === 'hold' ? queue.shift() : queue[0];
     // A call left unanswered waits like a held one, so `idle` need not wait for it.

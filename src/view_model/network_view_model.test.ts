@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../common/app_context';
+import { eventBus, RequestLogoutEvent } from '../common/events';
+import { Utils } from '../common/utils';
 import type { ResponseModel } from '../network/response_model';
 import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
+import { captureConsole } from '../testing/console_capture';
 import { recordHud } from '../testing/recording_hud';
 import { jsonReply, type TestReply } from '../testing/test_server';
 import { configureTestUnifiedApi, startUnifiedApiTestServer } from '../testing/unified_api_fixture';
@@ -191,6 +194,68 @@ describe('dispose', () => {
     expect(vm.events).toEqual([]);
     expect(vm.failureModel).toBe('not called');
     expect(vm.requestState).toBe(RequestState.loading);
+  });
+});
+
+describe('an answer of a previous session', () => {
+  const logged = captureConsole(['info', 'warn', 'error']);
+  let logouts: number;
+  let stopCounting: () => void;
+  beforeEach(() => {
+    logouts = 0;
+    const subscription = eventBus.on(RequestLogoutEvent).listen(() => (logouts += 1));
+    stopCounting = () => subscription.cancel();
+  });
+  afterEach(() => stopCounting());
+
+  it.each<[string, TestReply, string | undefined]>([
+    [
+      'a success, another account signed in',
+      jsonReply({ respCode: '000000', param: { a: 1 } }),
+      'S-2',
+    ],
+    [
+      'a logout code, another account signed in',
+      jsonReply({ respCode: '050073', respMsg: '已注销' }),
+      'S-2',
+    ],
+    [
+      'a logout code, signed out',
+      jsonReply({ respCode: '110002', respMsg: '登录失效' }),
+      undefined,
+    ],
+    ['a refused status, another account signed in', { status: 500 }, 'S-2'],
+  ])('%s: dismissed, and nothing else', async (_name, reply, sessionNow) => {
+    await installTestUtils(
+      fakeUtilsPlatform({ store: new MemoryPreferenceStore({ sessionIdKey: 'S-1' }) }),
+    );
+    const release = holdAnswers(reply);
+    const vm = make(new ProbeViewModel());
+    const done = vm.startRequest();
+    await api.server.received(1);
+    await Utils.shared.setSessionId(sessionNow);
+    release();
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(hud.calls).toEqual([{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]);
+    expect(vm.events).toEqual(['update:init']);
+    expect(vm.successModel).toBeUndefined();
+    expect(vm.failureModel).toBe('not called');
+    expect(logouts).toBe(0);
+    expect(logged.take()).toEqual(['dropped the answer of a previous session to app.patient.info']);
+  });
+
+  it('is handled when the request went out signed out and the user signed in meanwhile', async () => {
+    await installTestUtils(fakeUtilsPlatform({ store: new MemoryPreferenceStore() }));
+    const release = holdAnswers(jsonReply({ respCode: '000000', param: { a: 1 } }));
+    const vm = make(new ProbeViewModel());
+    const done = vm.startRequest();
+    await api.server.received(1);
+    await Utils.shared.setSessionId('S-1');
+    release();
+    await done;
+    expect(vm.events).toEqual(['success:success', 'update:success']);
   });
 });
 

@@ -45,6 +45,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   requestParams: RequestParams = {};
   /** Aborted by `dispose`, which cancels the call in flight. */
   readonly cancelToken = new AbortController();
+  private _requestGeneration = 0;
 
   /** "" sends no "serviceId". */
   abstract get serviceId(): ServiceIdOrNone<K>;
@@ -71,13 +72,67 @@ export abstract class NetworkViewModel<K extends ServiceId>
   /** Called first thing at every start. */
   actionBeforeStart(): void {}
 
+  /**
+   * What a start does while this view model's request (and the hook of its answer) is still
+   * running. `ignore`, the default: a second tap or a second Enter sends nothing. `runAfter`: one
+   * more request follows the running one, for refreshes that must end with the latest data.
+   * A view model that `handlesLatestAnswerOnly` starts at once instead, dropping the earlier answer.
+   */
+  get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'ignore';
+  }
+
+  /**
+   * True for a view model whose later request makes an earlier one's answer stale (another card
+   * by now): only the answer to the latest start is handled.
+   */
+  get handlesLatestAnswerOnly(): boolean {
+    return false;
+  }
+
+  /** Answers to the requests in flight will be dropped when they arrive (their HUD still ends). */
+  dropAnswersInFlight(): void {
+    this._requestGeneration += 1;
+  }
+
+  /** A request of this view model is running, from its start until its hook has settled. */
+  get requestInFlight(): boolean {
+    return this._runs > 0;
+  }
+
+  private _runs = 0;
+  private _runAgain = false;
+
   get requester(): NetworkRequester {
     return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   }
 
-  /** Resolves once the answer has been handled (its hook settled); never rejects for a failed call. */
+  /**
+   * Resolves once the answer has been handled (its hook settled); never rejects for a failed call.
+   * A start while a request runs is handled as `startWhileRunning` says.
+   */
   async startRequest(): Promise<void> {
+    if (this._runs > 0 && !this.handlesLatestAnswerOnly) {
+      if (this.startWhileRunning === 'runAfter') this._runAgain = true;
+      return;
+    }
+    this._runs += 1;
+    try {
+      await this._runRequest();
+    } finally {
+      this._runs -= 1;
+    }
+    if (this._runAgain && this._runs === 0 && !this.disposed) {
+      this._runAgain = false;
+      await this.startRequest();
+    }
+  }
+
+  private async _runRequest(): Promise<void> {
+    if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
+    const generation = this._requestGeneration;
     this.actionBeforeStart();
+    const stateBefore = this.requestState;
     this.requestState = RequestState.loading;
     const requester = this.requester;
     const loadingType = this.loadingType;
@@ -85,14 +140,24 @@ export abstract class NetworkViewModel<K extends ServiceId>
       Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none');
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
+    let dropped = false;
     const answer = await requester.request(RequestMethod.post, envelope, {
       path: '',
       isUpload: false,
       signal: this.cancelToken.signal,
+      onDropped: () => (dropped = true),
     });
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
+    // A later request made this answer stale; that request's answer is the one handled.
+    if (generation !== this._requestGeneration) return;
+    // An answer of a previous session: as if the request had never been made.
+    if (dropped) {
+      this.requestState = stateBefore;
+      this.updateView();
+      return;
+    }
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );

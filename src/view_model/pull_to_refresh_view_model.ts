@@ -7,6 +7,7 @@ import { RefreshController } from './refresh_controller';
 /** A view model that drives a pull-to-refresh list; the list shows its own indicator, not the HUD. */
 export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetworkVM<K> {
   private _refreshController: RefreshController | undefined;
+  private _refreshingByItself = false;
 
   get refreshController(): RefreshController {
     this._refreshController ??= new RefreshController();
@@ -15,6 +16,11 @@ export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetwork
 
   override get loadingType(): LoadingType {
     return LoadingType.hide;
+  }
+
+  // A pull just after an answer, while its hook still runs, gets a request of its own.
+  override get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'runAfter';
   }
 
   /** Subclasses call this first, then take the data. */
@@ -26,6 +32,24 @@ export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetwork
     _model: ResponseModel<ServiceAnswer<K>> | undefined,
   ): void | Promise<void> {
     if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
+  }
+
+  /** True while a refresh the list started without a pull runs; the list then shows its header. */
+  get refreshingByItself(): boolean {
+    return this._refreshingByItself;
+  }
+
+  /** A refresh without a pull: when the list is first shown, or after the data changed. */
+  async refreshByItself(): Promise<void> {
+    if (this.refreshController.isRefreshing) return this.refreshController.begin();
+    this._refreshingByItself = true;
+    this.updateView();
+    try {
+      await this.onRefresh();
+    } finally {
+      this._refreshingByItself = false;
+      this.updateView();
+    }
   }
 
   /**

@@ -27,6 +27,9 @@ describe('ActionButton', () => {
       // jsdom applies no CSS Modules; the class tells the two looks apart.
       expect(button.className).toMatch(look);
       expect(button).toBeEnabled();
+      // Screen readers hear the look: a button that looks disabled is announced so.
+      if (btnEnable) expect(button).not.toHaveAttribute('aria-disabled');
+      else expect(button).toHaveAttribute('aria-disabled', 'true');
     },
   );
 });

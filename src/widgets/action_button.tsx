@@ -17,6 +17,8 @@ export function ActionButton({ title, btnEnable, onPressed }: ActionButtonProps)
       className={`${styles.button} ${btnEnable ? styles.enabled : styles.disabled}`}
       style={{ width: Constant.screenWidth - 40 }}
       disabled={onPressed === undefined}
+      // The disabled look is announced as disabled; the button still takes the tap and the focus.
+      aria-disabled={btnEnable ? undefined : true}
       onClick={onPressed}
     >
       {title}

@@ -1,7 +1,9 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
+import type { RouteSpec } from '../platform/navigator';
 import { useCurrentRoute } from '../platform/navigator_view';
+import { rem } from '../platform/text_size';
 import styles from './alert_dialog.module.css';
 
 export interface DialogTextStyle {
@@ -33,8 +35,13 @@ export function actionButtonWidth(screenWidth: number, count: number): number {
   return (screenWidth - 80) / count - (count - 1);
 }
 
+// Sizes are drawn in pixels and follow the user's text size.
 const toCss = (style: DialogTextStyle | undefined): CSSProperties | undefined =>
-  style && { color: style.color, fontSize: style.fontSize, fontWeight: style.fontWeight };
+  style && {
+    color: style.color,
+    fontSize: style.fontSize === undefined ? undefined : rem(style.fontSize),
+    fontWeight: style.fontWeight,
+  };
 
 /** The action row: equal buttons with a thin separator between each two; a tap reports the first index holding the tapped config. */
 export function getButtonByActions(
@@ -49,7 +56,8 @@ export function getButtonByActions(
       <button
         type="button"
         className={styles.action}
-        style={{ ...toCss(config.textStyle), width }}
+        // Drawn at its width; grows only with the dialog when larger text widens it.
+        style={{ ...toCss(config.textStyle), width, flexGrow: 1 }}
         onClick={() => onTap(actionConfigs.indexOf(config))}
       >
         {config.title}
@@ -67,6 +75,24 @@ export interface TamoAlertDialogProps {
   title?: string;
   titleTextStyle?: DialogTextStyle;
   actionConfigs?: readonly ActionConfig[];
+  /** Ids of the title and the message, which name and describe the dialog route. */
+  ids?: AlertDialogIds;
+}
+
+export interface AlertDialogIds {
+  readonly title: string;
+  readonly content: string;
+}
+
+let dialogSerial = 0;
+
+/** Fresh ids for one dialog's title and message. */
+export function alertDialogIds(): AlertDialogIds {
+  dialogSerial += 1;
+  return {
+    title: `alert-dialog-${dialogSerial}-title`,
+    content: `alert-dialog-${dialogSerial}-content`,
+  };
 }
 
 /** The app's confirmation dialog; it lives in a dialog route of the navigator. */
@@ -78,6 +104,7 @@ export function TamoAlertDialog({
   title = defaultDialogTitle,
   titleTextStyle,
   actionConfigs = defaultActionConfigs,
+  ids,
 }: TamoAlertDialogProps) {
   const route = useCurrentRoute();
   const onTap = (index: number) => {
@@ -89,11 +116,12 @@ export function TamoAlertDialog({
     callback(index);
   };
   return (
-    <div className={styles.dialog} style={{ width: Constant.screenWidth - 80 }}>
-      <h2 className={styles.title} style={toCss(titleTextStyle)}>
+    // Drawn 40 in from either side; larger text may widen it (the margins shrink), never narrow it.
+    <div className={styles.dialog} style={{ minWidth: Constant.screenWidth - 80 }}>
+      <h2 id={ids?.title} className={styles.title} style={toCss(titleTextStyle)}>
         {title}
       </h2>
-      <div className={styles.content} style={toCss(contentTextStyle)}>
+      <div id={ids?.content} className={styles.content} style={toCss(contentTextStyle)}>
         {content}
       </div>
       <div className={styles.actions}>{getButtonByActions(actionConfigs, onTap)}</div>
@@ -101,17 +129,30 @@ export function TamoAlertDialog({
   );
 }
 
-function pushDialog(
+export interface PushTamoAlertDialogOptions {
+  /** A tap beside it (and Escape) closes it silently. */
+  barrierDismissible: boolean;
+}
+
+/**
+ * Pushes a `TamoAlertDialog` in a dialog route named by its title and described by its message.
+ * Resolves when the dialog is closed.
+ */
+export function pushTamoAlertDialog(
   context: AppContext,
-  barrierDismissible: boolean,
-  dialog: ReactNode,
+  props: Omit<TamoAlertDialogProps, 'context' | 'ids'>,
+  { barrierDismissible }: PushTamoAlertDialogOptions,
 ): Promise<unknown> {
-  return context.navigator.push({
+  const ids = alertDialogIds();
+  const spec: RouteSpec = {
     kind: 'dialog',
     barrierDismissible,
-    label: defaultDialogTitle,
-    build: () => dialog,
-  });
+    label: props.title ?? defaultDialogTitle,
+    labelledBy: ids.title,
+    describedBy: ids.content,
+    build: () => <TamoAlertDialog context={context} ids={ids} {...props} />,
+  };
+  return context.navigator.push(spec);
 }
 
 /** "取消" closes and reports 0, "确定" reports 1 and leaves closing to the callback; a tap beside closes silently. */
@@ -120,11 +161,7 @@ export function showDefaultTamoAlertDialog(
   content: string,
   callback: (index: number) => void,
 ): Promise<unknown> {
-  return pushDialog(
-    context,
-    true,
-    <TamoAlertDialog context={context} content={content} callback={callback} />,
-  );
+  return pushTamoAlertDialog(context, { content, callback }, { barrierDismissible: true });
 }
 
 /** A dialog with the caller's actions; only an action closes it. */
@@ -134,14 +171,9 @@ export function showTamoAlertDialog(
   actionConfigs: readonly ActionConfig[],
   callback: (index: number) => void,
 ): Promise<unknown> {
-  return pushDialog(
+  return pushTamoAlertDialog(
     context,
-    false,
-    <TamoAlertDialog
-      context={context}
-      content={content}
-      actionConfigs={actionConfigs}
-      callback={callback}
-    />,
+    { content, actionConfigs, callback },
+    { barrierDismissible: false },
   );
 }

@@ -35,7 +35,8 @@ export function BaseNavigationBar({ title, onBack, leading, trailing }: BaseNavi
           </div>
         )
       )}
-      <h1 className={styles.title}>{title}</h1>
+      {/* A page without a title (the error page) has its h1 elsewhere. */}
+      {title !== '' && <h1 className={styles.title}>{title}</h1>}
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
     </header>
   );

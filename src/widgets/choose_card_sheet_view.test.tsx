@@ -28,9 +28,7 @@ function openSheet(records: ChooseCardRecord[], selectedCardNo?: string) {
     );
   });
   const sheet = screen.getByRole('dialog', { name: '请选择就诊卡' });
-  const rows = within(sheet)
-    .queryAllByRole('listitem')
-    .map((item) => within(item).getByRole('button'));
+  const rows = within(sheet).queryAllByRole('option');
   return { app, chosen, sheet, rows };
 }
 
@@ -46,7 +44,9 @@ describe('ChooseCardSheetView', () => {
     expect(selectedIndexOf(records, cardNo)).toBe(expected);
     const { rows } = openSheet(records, cardNo);
     rows.forEach((row, index) => {
-      expect(row).toHaveAttribute('aria-pressed', String(index === expected));
+      expect(row).toHaveAttribute('aria-selected', String(index === expected));
+      // One Tab stop: the chosen card, else the first.
+      expect(row).toHaveAttribute('tabindex', index === Math.max(expected, 0) ? '0' : '-1');
       const mark = row.querySelectorAll('img')[1];
       expect(mark).toHaveAttribute(
         'src',
@@ -64,7 +64,7 @@ describe('ChooseCardSheetView', () => {
     expect(chooseCardSheetHeight(count, 34)).toBe(height + 34);
     const { sheet } = openSheet(Array.from({ length: count }, (_, i) => found(`N-${i}`)));
     expect((sheet.firstElementChild as HTMLElement).style.height).toBe(`${height}px`);
-    expect(within(sheet).queryAllByRole('listitem')).toHaveLength(count);
+    expect(within(sheet).queryAllByRole('option')).toHaveLength(count);
   });
 
   it.each([
@@ -102,6 +102,25 @@ describe('ChooseCardSheetView', () => {
     await userEvent.setup().click(rows[1]!);
     expect(chosen).toEqual([1]);
     await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
+  });
+
+  it('moves among the cards with the arrows and chooses with Enter', async () => {
+    const { chosen, rows } = openSheet([found('A-1'), found('B-2'), found('C-3')], 'B-2');
+    const user = userEvent.setup();
+    rows[1]!.focus();
+    for (const [key, focused] of [
+      ['{ArrowDown}', 2],
+      ['{ArrowDown}', 2],
+      ['{ArrowUp}', 1],
+      ['{Home}', 0],
+      ['{ArrowUp}', 0],
+      ['{End}', 2],
+    ] as const) {
+      await user.keyboard(key);
+      expect(rows[focused]).toHaveFocus();
+    }
+    await user.keyboard('{Enter}');
+    expect(chosen).toEqual([2]);
   });
 
   it('closing without a choice reports nothing', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { MedicalCardModel } from '../common/medical_card_model';
@@ -45,20 +45,32 @@ interface ChooseCardItemCellProps {
   card: ChooseCardRecord;
   selected: boolean;
   onTap: () => void;
+  /** The list's one Tab stop: the chosen card, else the first. */
+  tabStop?: boolean;
+  buttonRef?: (element: HTMLButtonElement | null) => void;
 }
 
 /** One card row: icon, masked name, type label with masked number, and the choice mark. */
-export function _ChooseCardItemCell({ card, selected, onTap }: ChooseCardItemCellProps) {
+export function _ChooseCardItemCell({
+  card,
+  selected,
+  onTap,
+  tabStop = true,
+  buttonRef,
+}: ChooseCardItemCellProps) {
   const name = StringHelper.protect(recordName(card), { placeholder: '未知' });
   const detail = `${_ChooseCardItemCell.cardTypeString(card)}  ${StringHelper.protect(card.cardNo, {
     placeholder: '--',
   })}`;
   return (
     <button
+      ref={buttonRef}
       type="button"
+      role="option"
       className={styles.cell}
-      aria-pressed={selected}
+      aria-selected={selected}
       aria-label={`${name} ${detail}`}
+      tabIndex={tabStop ? 0 : -1}
       onClick={onTap}
     >
       <img
@@ -129,6 +141,19 @@ export function ChooseCardSheetView({
     close();
   };
 
+  // A list box: one Tab stop, the arrows (and Home, End) move among the cards, Enter chooses.
+  const optionRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const tabStopIndex = selectedIndex >= 0 ? selectedIndex : 0;
+  const onListKeyDown = (event: KeyboardEvent) => {
+    const current = optionRefs.current.findIndex((option) => option === document.activeElement);
+    if (current < 0) return;
+    const last = records.length - 1;
+    const next = { ArrowDown: current + 1, ArrowUp: current - 1, Home: 0, End: last }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    optionRefs.current[Math.min(Math.max(next, 0), last)]?.focus();
+  };
+
   return (
     <div
       className={styles.sheet}
@@ -138,13 +163,22 @@ export function ChooseCardSheetView({
       }}
     >
       {cardSheetViewHeader(close)}
-      <ul className={styles.list}>
+      <ul
+        className={styles.list}
+        role="listbox"
+        aria-label={chooseCardSheetTitle}
+        onKeyDown={onListKeyDown}
+      >
         {records.map((card, index) => (
-          <li key={index} className={styles.row}>
+          <li key={index} className={styles.row} role="none">
             <_ChooseCardItemCell
               card={card}
               selected={index === selectedIndex}
               onTap={() => choose(index)}
+              tabStop={index === tabStopIndex}
+              buttonRef={(element) => {
+                optionRefs.current[index] = element;
+              }}
             />
           </li>
         ))}

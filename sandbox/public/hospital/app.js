@@ -445,10 +445,20 @@
     },
   };
 
+  // The app hands its look over as "appLook" ("elder" for the elder look) on the address of the
+  // page it opens; the look lasts for this document, through the pages its links lead to.
+  var look = 'standard';
+  function followLook(query) {
+    var given = query.get('appLook') || new URLSearchParams(location.search).get('appLook');
+    if (given) look = given === 'elder' ? 'elder' : 'standard';
+    document.documentElement.setAttribute('data-look', look);
+  }
+
   var renderCount = 0;
 
   function show() {
     var location_ = readHash();
+    followLook(location_.query);
     var route = Object.prototype.hasOwnProperty.call(routes, location_.name)
       ? routes[location_.name]
       : notFound;

@@ -1,4 +1,4 @@
-import type { RouteSpec } from '../../platform/navigator';
+import type { ActiveRoute, RouteSpec } from '../../platform/navigator';
 import { lazyPage } from '../lazy_page';
 import type { BindCardPageProps } from './bind_card_page';
 import type { LogInPageProps } from './log_in_page';
@@ -20,29 +20,38 @@ export const BindCardRoutePage = lazyPage<
 
 const VerifyVCodeRoutePage = lazyPage<
   Awaited<typeof import('./verify_v_code_page')>,
-  { phone: string }
+  { phone: string; secondsLeft: number }
 >(
   () => import('./verify_v_code_page'),
   (m) => m.VerifyVCodePage,
 );
 
-/** The login page the gate and every sign-out open, as a full-screen dialog. */
-export const logInRoute = (): RouteSpec => ({
-  kind: 'fullscreenDialog',
-  build: () => (
-    <LogInRoutePage
-      title="你好，"
-      subTitle="栖枫市立医院，欢迎你"
-      navBarTitle="登录"
-      showCloseBtn={false}
-    />
-  ),
-});
+const logInSpecs = new WeakSet<RouteSpec>();
 
-/** The code page for the number the code was sent to. */
-export const verifyCodeRoute = (phone: string): RouteSpec => ({
+/** The login page the gate and every sign-out open, as a full-screen dialog. */
+export const logInRoute = (): RouteSpec => {
+  const spec: RouteSpec = {
+    kind: 'fullscreenDialog',
+    build: () => (
+      <LogInRoutePage
+        title="你好，"
+        subTitle="栖枫市立医院，欢迎你"
+        navBarTitle="登录"
+        showCloseBtn={false}
+      />
+    ),
+  };
+  logInSpecs.add(spec);
+  return spec;
+};
+
+/** Whether a route of the stack is a login page. */
+export const isLogInRoute = (route: ActiveRoute): boolean => logInSpecs.has(route.spec);
+
+/** The code page for the number the code was sent to, `secondsLeft` before another may be asked for. */
+export const verifyCodeRoute = (phone: string, secondsLeft: number): RouteSpec => ({
   kind: 'page',
-  build: () => <VerifyVCodeRoutePage phone={phone} />,
+  build: () => <VerifyVCodeRoutePage phone={phone} secondsLeft={secondsLeft} />,
 });
 
 /** The bind page as an ordinary page over the current one. */

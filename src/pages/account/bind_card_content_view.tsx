@@ -37,18 +37,26 @@ export function BindCardContentView({ successCallback }: BindCardContentViewProp
   );
 }
 
-/** Looks the person's cards up and lets the user pick one in the sheet. */
+/**
+ * Looks the person's cards up and lets the user pick one in the sheet; resolves once the sheet
+ * has closed. Cancelled through `signal`, nothing opens.
+ */
 BindCardContentView.selectMedicalCard = async (
   context: AppContext,
   onSelected: (card: HospitalMedicalCardModel) => void,
   patientInfo: PatientInfo,
   selectedCard: HospitalMedicalCardModel | undefined,
+  signal?: AbortSignal,
 ): Promise<void> => {
   hideKeyboard();
   Hud.showLoading();
-  const cards = await lookUpHospitalCards(patientInfo);
+  const lookup = await lookUpHospitalCards(patientInfo, signal);
   Hud.dismiss();
-  if (!cards) return;
+  if ('error' in lookup) {
+    Hud.error(lookup.error);
+    return;
+  }
+  const cards = lookup.cards;
   if (cards.length === 0) {
     Hud.toast('未查询到就诊卡');
     return;
@@ -69,14 +77,18 @@ function BindCardForm() {
   const context = useAppContext();
   const card = viewModel.selectedCard;
 
+  // One lookup, and one sheet, at a time; the lookup ends with the page.
   const chooseCard = () =>
-    void BindCardContentView.selectMedicalCard(
-      context,
-      (chosen) => {
-        viewModel.selectedCard = chosen;
-      },
-      viewModel.patientInfo,
-      viewModel.selectedCard,
+    void viewModel.cardChoice.run(() =>
+      BindCardContentView.selectMedicalCard(
+        context,
+        (chosen) => {
+          viewModel.selectedCard = chosen;
+        },
+        viewModel.patientInfo,
+        viewModel.selectedCard,
+        viewModel.cancelToken.signal,
+      ),
     );
 
   const commit = () => {

@@ -55,8 +55,7 @@ describe('BindCardPage', () => {
   ) {
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    const row = within(sheet).getAllByRole('listitem')[index]!;
-    await user.click(within(row).getByRole('button'));
+    await user.click(within(sheet).getAllByRole('option')[index]!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   }
 
@@ -74,7 +73,7 @@ describe('BindCardPage', () => {
     expect(form.getByPlaceholderText('请输入手机号')).toHaveAttribute('inputmode', 'numeric');
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    expect(within(sheet).getAllByRole('listitem')).toHaveLength(2);
+    expect(within(sheet).getAllByRole('option')).toHaveLength(2);
     expect(device.api.callsOf(cardList)[0]?.envelope.param).toEqual({
       phone: '13800000001',
       idNo: '',
@@ -92,14 +91,16 @@ describe('BindCardPage', () => {
 
     await user.click(cardRow(form));
     const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
-    expect(within(sheet).getByRole('button', { pressed: true })).toHaveAccessibleName(/H-\*\*03/);
+    expect(within(sheet).getByRole('option', { selected: true })).toHaveAccessibleName(/H-\*\*03/);
     await user.click(within(sheet).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.type(form.getByPlaceholderText('请输入姓名'), '五');
     expect(cardRow(form)).toHaveTextContent('选择就诊卡');
+    const shownBefore = hud.calls.length;
     await user.click(form.getByRole('button', { name: '确定' }));
-    expect(hud.texts('toast')).toEqual(['请选择就诊卡']);
+    expect(hud.calls.slice(shownBefore)).toEqual([{ kind: 'toast', text: '请选择就诊卡' }]);
+    await act(() => device.api.idle());
     expect(device.api.callsOf(bind)).toHaveLength(0);
   });
 
@@ -124,14 +125,54 @@ describe('BindCardPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('a failed lookup ends quietly', async () => {
+  it.each([
+    ['an error code', replies.failure('050010', '查询失败'), '查询失败'],
+    ['no answer', replies.http500(), '发生未知错误'],
+  ])('a lookup failed with %s says so, not "no cards"', async (_case, answer, error) => {
     const { form, hud, user } = await open();
-    device.api.answer(cardList, replies.failure('050010', '查询失败'));
+    device.api.answer(cardList, answer);
     await user.click(cardRow(form));
-    await waitFor(() => expect(hud.calls).toContainEqual({ kind: 'dismiss' }));
+    await waitFor(() => expect(hud.texts('error')).toEqual([error]));
     expect(hud.texts('toast')).toEqual([]);
-    expect(hud.texts('error')).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a double tap on the card row looks up once and opens one sheet', async () => {
+    const { form, user } = await open();
+    const held = device.api.hold(cardList, replies.success(cards));
+    await user.dblClick(cardRow(form));
+    await held.arrived;
+    await user.click(cardRow(form));
+    await act(() => held.release());
+    await screen.findByRole('dialog', { name: '请选择就诊卡' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(device.api.callsOf(cardList)).toHaveLength(1);
+  });
+
+  it('"确定" twice binds once', async () => {
+    const { app, form, user } = await open();
+    device.api.answer(cardList, replies.success(cards));
+    const held = device.api.hold(bind, replies.success(bound));
+    await fillIdentity(form, user);
+    await chooseCard(form, user, 1);
+    await user.dblClick(form.getByRole('button', { name: '确定' }));
+    await held.arrived;
+    await act(() => held.release());
+    await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
+    expect(device.api.callsOf(bind)).toHaveLength(1);
+  });
+
+  it('a lookup still on its way when the page is left opens nothing over the page below', async () => {
+    const { app, form, hud, user } = await open();
+    const held = device.api.hold(cardList, replies.success(cards));
+    await user.click(cardRow(form));
+    await held.arrived;
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(screen.queryByRole('form', { name: '绑卡认证' })).toBeNull());
+    await act(() => held.release().catch(() => undefined));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.navigator.routes).toHaveLength(2);
+    expect(hud.calls.at(-1)).toEqual({ kind: 'dismiss' });
   });
 
   it('binds the chosen card, stores it and returns to the first route', async () => {

@@ -11,7 +11,8 @@ import {
   setUpAccountDevice,
   type AccountDevice,
 } from './account_test_fixture';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
 import { lookUpHospitalCards } from './hospital_card_lookup';
@@ -29,6 +30,7 @@ const hospitalCard = new HospitalMedicalCardModel({
 const boundCard = { name: '李四', cardNo: 'H-2002', cardId: '31', id: '31', defaultCard: '1' };
 
 describe('BindCardPageViewModel', () => {
+  const logged = captureConsole();
   let device: AccountDevice;
   let userInfo: UserInfoModel;
   let context: ReturnType<typeof accountContext>;
@@ -76,7 +78,7 @@ describe('BindCardPageViewModel', () => {
       idNo: '',
       patientName: '',
     });
-    expect(cards).toEqual([hospitalCard]);
+    expect(cards).toEqual({ cards: [hospitalCard] });
   });
 
   it('follows the fields into the lookup identity', async () => {
@@ -162,19 +164,24 @@ describe('BindCardPageViewModel', () => {
     expect(context.navigator.routes).toHaveLength(4);
   });
 
-  it.each<[string, TestReply, string]>([
-    ['HTTP 500', replies.http500(), '发生未知错误'],
-    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(bind)],
+    ['a body that is not JSON', replies.notJson(), '发生未知错误', failedCallWarning.notJson(bind)],
     ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
     ['a failure code with a message', replies.failure('050020', '该卡已绑定'), '该卡已绑定'],
     ['a failure code without a message', replies.failure('050020'), '发生未知错误'],
     ['a text payload', replies.success('ok'), '获取就诊卡信息失败'],
     ['no payload', replies.success(), '获取就诊卡信息失败'],
     ['a list of texts', replies.success(['H-2002']), '获取就诊卡信息失败'],
-    ['a card with a numeric field', replies.success({ cardNo: 2002 }), '获取就诊卡信息失败'],
+    [
+      'a card with a numeric field',
+      replies.success({ cardNo: 2002 }),
+      '获取就诊卡信息失败',
+      'card answer unreadable TypeError: medical card field "cardNo" is not text',
+    ],
   ])(
     'a bind answered by %s shows its error, stores nothing, keeps the form',
-    async (_c, answer, text) => {
+    async (_c, answer, text, warning) => {
       await start();
       const hud = recordHud();
       fill('13900000002', '李四', '110101199001011234');
@@ -188,20 +195,32 @@ describe('BindCardPageViewModel', () => {
       expect(context.navigator.routes).toHaveLength(4);
       expect(viewModel.selectedCard).toBe(hospitalCard);
       expect(viewModel.nameController.text).toBe('李四');
+      expect(logged.take()).toEqual(warning ? [warning] : []);
     },
   );
 
-  it.each<[string, TestReply]>([
-    ['HTTP 500', replies.http500()],
-    ['a body that is not JSON', replies.notJson()],
-    ['a JSON array', replies.json([])],
-    ['a failure code', replies.failure('050010', '查询失败')],
-    ['a payload that is not a list', replies.success({ cardNo: 'H-2002' })],
-    ['a card with a numeric field', replies.success([{ cardNo: 2002 }])],
-  ])('a lookup answered by %s finds nothing to show', async (_case, answer) => {
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(cardList)],
+    [
+      'a body that is not JSON',
+      replies.notJson(),
+      '发生未知错误',
+      failedCallWarning.notJson(cardList),
+    ],
+    ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
+    ['a failure code', replies.failure('050010', '查询失败'), '查询失败'],
+    ['a failure code without a message', replies.failure('050010'), '发生未知错误'],
+    ['a payload that is not a list', replies.success({ cardNo: 'H-2002' }), '发生未知错误'],
+    [
+      'a card with a numeric field',
+      replies.success([{ cardNo: 2002 }]),
+      '发生未知错误',
+      'hospital card list unreadable TypeError: hospital card field "cardNo" is not text',
+    ],
+  ])('a lookup answered by %s says why it found nothing', async (_case, answer, error, warning) => {
     await start();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     device.api.answer(cardList, answer);
-    expect(await lookUpHospitalCards(viewModel.patientInfo)).toBeUndefined();
+    expect(await lookUpHospitalCards(viewModel.patientInfo)).toEqual({ error });
+    expect(logged.take()).toEqual(warning ? [warning] : []);
   });
 });

@@ -6,6 +6,7 @@ import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
+import { SingleFlight } from '../../view_model/single_flight';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
@@ -32,6 +33,9 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
   readonly phoneController = this.own(new TextEditingController());
   readonly nameController = this.own(new TextEditingController());
   readonly idNoController = this.own(new TextEditingController());
+
+  /** The card lookup and its sheet, one at a time. */
+  readonly cardChoice = new SingleFlight();
 
   private _selectedCard: HospitalMedicalCardModel | undefined;
   private readonly _onFocusChange = () => this.updateView();

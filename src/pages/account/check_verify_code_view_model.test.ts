@@ -12,16 +12,21 @@ import {
   setUpAccountDevice,
   type AccountDevice,
 } from './account_test_fixture';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
+import { rememberCodeSend, resendSecondsLeft } from './code_send_record';
 
 const login = 'app.user.loginByVerifyCodeWithRegister';
 const currentCard = 'app.medicalCard.getCurrMedicalCard';
 const heldCard = new MedicalCardModel({ name: '前一位', cardNo: 'OLD-0001' });
 const serverCard = { name: '张三', cardNo: 'C-1001', cardId: '7', sex: '1', cardType: '03' };
 
+const unreadableCard = 'card answer unreadable TypeError: medical card field "cardNo" is not text';
+
 describe('CheckVerifyCodeViewModel', () => {
+  const logged = captureConsole();
   let device: AccountDevice;
   let userInfo: UserInfoModel;
   let context: ReturnType<typeof accountContext>;
@@ -100,10 +105,11 @@ describe('CheckVerifyCodeViewModel', () => {
     device.api.onCall = (call) => {
       if (call.serviceId !== currentCard) return;
       const accepted = device.preferences.getBool('qifeng_app_user_agreement_0');
+      // Noted, not asserted, here: a failure thrown in the server would leave the call unanswered.
       steps.push(
-        `fetch card accepted=${String(accepted)} session=${String(call.envelope.sessionId)}`,
+        `fetch card accepted=${String(accepted)} session=${String(call.envelope.sessionId)}` +
+          ` param=${'param' in call.envelope ? 'sent' : 'none'}`,
       );
-      expect(call.envelope).not.toHaveProperty('param');
     };
     // Delivery is asynchronous; the order that matters is when the event is fired.
     const fire = eventBus.fire.bind(eventBus);
@@ -119,17 +125,20 @@ describe('CheckVerifyCodeViewModel', () => {
     device.api
       .answer(login, replies.success({ sessionId: 'S-NEW' }))
       .answer(currentCard, replies.success(serverCard));
+    rememberCodeSend('13800000001');
 
     await submit();
 
     expect(steps).toEqual([
       'success 登录成功 session=S-NEW',
-      'fetch card accepted=true session=S-NEW',
+      'fetch card accepted=true session=S-NEW param=none',
       'LoginEvent card=C-1001',
       'routes 1',
       'update prompt',
     ]);
     expect(device.preferences.written.get('sessionIdKey')).toBe('S-NEW');
+    // The code is used up: the next sign-in of the number asks for a new one.
+    expect(resendSecondsLeft('13800000001')).toBe(0);
     expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(serverCard));
     // Loaded, not bound: the stored card is left as it was.
     expect(device.preferences.written.has('MedicalCardKey')).toBe(false);
@@ -176,7 +185,6 @@ describe('CheckVerifyCodeViewModel', () => {
   });
 
   it('stays when the session cannot be kept on the device', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await start('android', true);
     const hud = recordHud();
     device.api.answer(login, replies.success({ sessionId: 'S-NEW' }));
@@ -184,50 +192,92 @@ describe('CheckVerifyCodeViewModel', () => {
     expect(hud.texts('error')).toEqual(['发生未知错误']);
     expect(hud.texts('success')).toEqual([]);
     expect(context.navigator.routes).toHaveLength(3);
+    expect(logged.take()).toEqual(['preference store unavailable Error: storage unavailable']);
   });
 
-  it.each<[string, TestReply, string]>([
-    ['HTTP 500', replies.http500(), '未知错误'],
-    ['a body that is not JSON', replies.notJson(), '未知错误'],
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '未知错误', failedCallWarning.http500(currentCard)],
+    [
+      'a body that is not JSON',
+      replies.notJson(),
+      '未知错误',
+      failedCallWarning.notJson(currentCard),
+    ],
     ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
     ['a failure code with a message', replies.failure('050001', '查询失败'), '查询失败'],
     ['a failure code without a message', replies.failure('050001'), '未知错误'],
     ['a text payload', replies.success('card'), '获取就诊卡信息失败'],
     ['a list payload', replies.success([serverCard]), '获取就诊卡信息失败'],
-    ['a card with a numeric field', replies.success({ cardNo: 1001 }), '获取就诊卡信息失败'],
+    [
+      'a card with a numeric field',
+      replies.success({ cardNo: 1001 }),
+      '获取就诊卡信息失败',
+      unreadableCard,
+    ],
   ])(
-    'a current-card fetch answered by %s shows its error and stays',
-    async (_case, answer, text) => {
+    'a current-card fetch answered by %s shows its error and still ends signed in',
+    async (_case, answer, text, warning) => {
       await start();
       const hud = recordHud();
+      const update = vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed');
       device.api.answer(login, replies.success({ sessionId: 'S-NEW' })).answer(currentCard, answer);
 
       await submit();
 
       expect(hud.texts('success')).toEqual(['登录成功']);
       expect(hud.texts('error')).toEqual([text]);
-      expect(userInfo.medicalCard).toBe(heldCard);
-      expect(context.navigator.routes).toHaveLength(3);
-      expect(logins.count).toBe(0);
+      expect(device.utils.sessionId).toBe('S-NEW');
+      // The held card was the previous account's; the personal centre fetches the new one.
+      expect(userInfo.medicalCard).toBeUndefined();
+      expect(logins.count).toBe(1);
+      expect(context.navigator.routes).toHaveLength(1);
+      expect(update).not.toHaveBeenCalled();
+      expect(logged.take()).toEqual(warning ? [warning] : []);
     },
   );
 
-  it.each<[string, TestReply, string]>([
-    ['HTTP 500', replies.http500(), '发生未知错误'],
-    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+  it('"下一步" again while signing in sends the code once', async () => {
+    await start();
+    device.api.answer(login, replies.success({ sessionId: 'S-NEW' }));
+    const held = device.api.hold(currentCard, replies.success(serverCard));
+    viewModel.codeController.text = '123456';
+    void viewModel.startRequest();
+    await held.arrived;
+    // Still running: the answer's steps wait for the card.
+    void viewModel.startRequest();
+    await device.api.idle();
+    await held.release();
+    expect(device.api.callsOf(login)).toHaveLength(1);
+    void viewModel.startRequest();
+    await device.api.idle();
+    expect(device.api.callsOf(login)).toHaveLength(2);
+  });
+
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(login)],
+    [
+      'a body that is not JSON',
+      replies.notJson(),
+      '发生未知错误',
+      failedCallWarning.notJson(login),
+    ],
     ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
     ['a failure code with a message', replies.failure('010001', '验证码错误'), '验证码错误'],
     ['a failure code without a message', replies.failure('010001'), '发生未知错误'],
-  ])('a login answered by %s shows its error and keeps the code', async (_case, answer, text) => {
-    await start();
-    const hud = recordHud();
-    device.api.answer(login, answer);
+  ])(
+    'a login answered by %s shows its error and keeps the code',
+    async (_case, answer, text, warning) => {
+      await start();
+      const hud = recordHud();
+      device.api.answer(login, answer);
 
-    await submit('246810');
+      await submit('246810');
 
-    expect(hud.texts('error')).toEqual([text]);
-    expect(viewModel.codeController.text).toBe('246810');
-    expect(device.utils.sessionId).toBeUndefined();
-    expect(context.navigator.routes).toHaveLength(3);
-  });
+      expect(hud.texts('error')).toEqual([text]);
+      expect(viewModel.codeController.text).toBe('246810');
+      expect(device.utils.sessionId).toBeUndefined();
+      expect(context.navigator.routes).toHaveLength(3);
+      expect(logged.take()).toEqual(warning ? [warning] : []);
+    },
+  );
 });

@@ -15,6 +15,7 @@ import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { bindCardRoute } from './account_routes';
+import { forgetCodeSend } from './code_send_record';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -71,7 +72,8 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
   }
 
   override startRequest(): Promise<void> {
-    this.verifyCode = this.codeController.text;
+    // "下一步" again while signing in sends nothing: the code is used once.
+    if (!this.requestInFlight) this.verifyCode = this.codeController.text;
     return super.startRequest();
   }
 
@@ -81,6 +83,8 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
   ): Promise<void> {
     const context = this.context;
     if (!context) return;
+    // The server has used the code up; a sign-in after a sign-out must not be sent back to it.
+    forgetCodeSend();
     // Only a session that is really held counts as signed in.
     const sessionId = sessionIdOf(model.param);
     if (sessionId) await Utils.shared.setSessionId(sessionId);
@@ -92,18 +96,6 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     UserAgreementHelper.saveAgreementStatus(true);
 
     const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard');
-    if (answer?.isSuccess) {
-      const card = readCurrentCard(answer.param);
-      if (!card) {
-        Hud.error(unreadableCardMessage);
-        return;
-      }
-      context.userInfo.setMedicalCard(card);
-      eventBus.fire(new LoginEvent());
-      context.navigator.popUntil(isFirstRoute);
-      await AppUpdateManager.showUpdateAlertIfNeed();
-      return;
-    }
     if (answer?.respCode === noBoundCardCode) {
       // Whatever card the app still holds belongs to someone else now.
       context.userInfo.removeMedicalCard();
@@ -111,6 +103,17 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
       if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
       return;
     }
-    Hud.error(answer?.respMsg ?? '未知错误');
+    const card = answer?.isSuccess ? readCurrentCard(answer.param) : undefined;
+    if (card) {
+      context.userInfo.setMedicalCard(card);
+    } else {
+      // Signed in all the same: the session is stored and the code is used. The card is fetched
+      // again by the personal centre, and the gates send an account without one to binding.
+      context.userInfo.setMedicalCard(undefined);
+      Hud.error(answer?.isSuccess ? unreadableCardMessage : (answer?.respMsg ?? '未知错误'));
+    }
+    eventBus.fire(new LoginEvent());
+    context.navigator.popUntil(isFirstRoute);
+    if (card) await AppUpdateManager.showUpdateAlertIfNeed();
   }
 }

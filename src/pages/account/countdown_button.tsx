@@ -1,23 +1,34 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
+import { SingleFlight } from '../../view_model/single_flight';
 import { useAppContext } from '../../widgets/app_context_view';
+import { rememberCodeSend, resendWaitSeconds } from './code_send_record';
 import styles from './countdown_button.module.css';
 
-const countdownSeconds = 60;
+/** The button's accessible name: the drawn text first, then what it is for. */
+function countdownButtonName(seconds: number): string {
+  return seconds > 0 ? `${seconds} s后可重新获取验证码` : '重新获取验证码';
+}
 
 /** "59 s" … then "重新获取", which sends a new code and starts over once it was sent. */
-export function CountdownButton() {
+export function CountdownButton({
+  initialSeconds = resendWaitSeconds,
+}: {
+  initialSeconds?: number;
+}) {
   const { userInfo } = useAppContext();
-  const [seconds, setSeconds] = useState(countdownSeconds);
+  const [seconds, setSeconds] = useState(initialSeconds);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(false);
-  const sending = useRef(false);
+  const [sending] = useState(() => new SingleFlight());
+  // Cancels a resend still on its way when the page goes, so its answer acts on nothing.
+  const leaving = useRef<AbortController | undefined>(undefined);
 
-  const setupTimer = useCallback(() => {
+  const setupTimer = useCallback((from: number) => {
     clearInterval(timer.current);
-    let remaining = countdownSeconds;
+    let remaining = from;
     setSeconds(remaining);
+    if (remaining <= 0) return;
     timer.current = setInterval(() => {
       remaining -= 1;
       if (remaining <= 0) clearInterval(timer.current);
@@ -25,40 +36,43 @@ export function CountdownButton() {
     }, 1000);
   }, []);
 
-  // A code has just been sent when the page shows, so the countdown starts at once.
+  // A code was sent when the page shows (just now, or less than a minute ago), so it counts down.
   useEffect(() => {
-    mounted.current = true;
-    setupTimer();
+    const controller = new AbortController();
+    leaving.current = controller;
+    setupTimer(initialSeconds);
     return () => {
-      mounted.current = false;
+      controller.abort();
       clearInterval(timer.current);
     };
-  }, [setupTimer]);
+  }, [setupTimer, initialSeconds]);
 
-  const sendVerifyCode = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    const answer = await requestWithServiceId('app.user.sendVerifyCode', {
-      phone: userInfo.phone ?? '',
-      verifyCodeType: 'LOGIN',
+  const sendVerifyCode = () =>
+    sending.run(async () => {
+      const phone = userInfo.phone ?? '';
+      const answer = await requestWithServiceId(
+        'app.user.sendVerifyCode',
+        { phone, verifyCodeType: 'LOGIN' },
+        { signal: leaving.current?.signal },
+      );
+      if (answer?.isSuccess) {
+        rememberCodeSend(phone);
+        Hud.toast('发送成功');
+        setupTimer(resendWaitSeconds);
+      } else if (answer) {
+        Hud.toast(answer.respMsg ?? '发生未知错误');
+      } else {
+        Hud.toast('未知错误');
+      }
     });
-    sending.current = false;
-    if (!mounted.current) return;
-    if (answer?.isSuccess) {
-      Hud.toast('发送成功');
-      setupTimer();
-    } else if (answer) {
-      Hud.toast(answer.respMsg ?? '发生未知错误');
-    } else {
-      Hud.toast('未知错误');
-    }
-  };
 
   const counting = seconds > 0;
   return (
     <button
       type="button"
       className={`${styles.button} ${counting ? styles.counting : styles.ready}`}
+      // Named for what it does; the drawn text alone ("59 s") says only how long.
+      aria-label={countdownButtonName(seconds)}
       aria-disabled={counting}
       onClick={counting ? undefined : () => void sendVerifyCode()}
     >

@@ -15,7 +15,7 @@ export function LogInBanner({ title, subTitle }: LogInBannerProps) {
         backgroundImage: `url(${Constant.getImageAssetUrl('log_in_bg.png')}), linear-gradient(160deg, #3186ff, #5ea3ff)`,
       }}
     >
-      <h1 className={styles.title}>{title}</h1>
+      <h2 className={styles.title}>{title}</h2>
       <p className={styles.subTitle}>{subTitle}</p>
     </div>
   );

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserInfoModel } from '../../common/user_info_model';
@@ -6,10 +6,12 @@ import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 
 const sendCode = 'app.user.sendVerifyCode';
+const logged = captureConsole();
 const acceptedKey = 'qifeng_app_user_agreement_0';
 
 describe('LogInPage with the number form', () => {
@@ -35,11 +37,13 @@ describe('LogInPage with the number form', () => {
   });
 
   it('sends nothing below eleven characters and refuses a twelfth', async () => {
-    const { page, user } = await open();
+    const { hud, page, user } = await open();
     const field = page.getByPlaceholderText('请输入手机号');
     expect(field).toHaveAttribute('inputmode', 'tel');
     await user.type(field, '1380000000');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
+    expect(hud.calls).toEqual([]);
+    await act(() => device.api.idle());
     expect(device.api.calls).toHaveLength(0);
     await user.type(field, '12');
     expect(field).toHaveValue('13800000001');
@@ -74,12 +78,14 @@ describe('LogInPage with the number form', () => {
   });
 
   it('asks for the agreement first; refusing sends nothing', async () => {
-    const { page, user } = await open({ accepted: false });
+    const { hud, page, user } = await open({ accepted: false });
     await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
     const dialog = await screen.findByRole('dialog', { name: '用户服务协议与隐私政策' });
     await user.click(within(dialog).getByRole('button', { name: '暂不同意' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(hud.calls).toEqual([]);
+    await act(() => device.api.idle());
     expect(device.api.calls).toHaveLength(0);
   });
 
@@ -111,21 +117,70 @@ describe('LogInPage with the number form', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it.each<[string, TestReply, string]>([
-    ['HTTP 500', replies.http500(), '发生未知错误'],
-    ['a body that is not JSON', replies.notJson(), '发生未知错误'],
+  it.each<[string, TestReply, string, string?]>([
+    ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(sendCode)],
+    [
+      'a body that is not JSON',
+      replies.notJson(),
+      '发生未知错误',
+      failedCallWarning.notJson(sendCode),
+    ],
     ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
     ['a failure code with a message', replies.failure('010002', '发送过于频繁'), '发送过于频繁'],
     ['a failure code without a message', replies.failure('010002'), '发生未知错误'],
-  ])('a send answered by %s shows its error and keeps the number', async (_c, answer, text) => {
-    const { app, hud, page, user } = await open();
-    device.api.answer(sendCode, answer);
-    const field = page.getByPlaceholderText('请输入手机号');
-    await user.type(field, '13800000001');
+  ])(
+    'a send answered by %s shows its error and keeps the number',
+    async (_c, answer, text, warning) => {
+      const { app, hud, page, user } = await open();
+      device.api.answer(sendCode, answer);
+      const field = page.getByPlaceholderText('请输入手机号');
+      await user.type(field, '13800000001');
+      await user.click(page.getByRole('button', { name: '获取验证码' }));
+      await waitFor(() => expect(hud.texts('error')).toEqual([text]));
+      expect(field).toHaveValue('13800000001');
+      expect(app.navigator.routes).toHaveLength(2);
+      expect(app.userInfo.phone).toBeUndefined();
+      expect(logged.take()).toEqual(warning ? [warning] : []);
+    },
+  );
+
+  it('back from the code page, "获取验证码" reopens it with the wait left instead of sending', async () => {
+    const { app, page, user } = await open();
+    device.api.answer(sendCode, replies.success());
+    await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
     await user.click(page.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(hud.texts('error')).toEqual([text]));
-    expect(field).toHaveValue('13800000001');
-    expect(app.navigator.routes).toHaveLength(2);
-    expect(app.userInfo.phone).toBeUndefined();
+    await screen.findByText('已发送至手机号 13800000001');
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(screen.queryByText(/已发送至手机号/)).toBeNull());
+
+    await user.click(page.getByRole('button', { name: '获取验证码' }));
+    expect(await screen.findByText('已发送至手机号 13800000001')).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: /^(60|59) s后可重新获取验证码$/ }),
+    ).toBeInTheDocument();
+    await act(() => device.api.idle());
+    expect(device.api.callsOf(sendCode)).toHaveLength(1);
+  });
+
+  it.each([
+    ['15 s ago to this number: the code page with 45 s left', '13800000001', 15_000, '45 s', 0],
+    ['61 s ago to this number: a new code', '13800000001', 61_000, '60 s', 1],
+    ['15 s ago to another number: a new code', '13900000009', 15_000, '60 s', 1],
+  ])('a code sent %s', async (_case, sentTo, ago, countdown, sends) => {
+    const { page, user } = await open();
+    device.api.answer(sendCode, replies.success());
+    await user.type(page.getByPlaceholderText('请输入手机号'), '13800000001');
+    // As kept on the device across a reload.
+    await device.preferences.setString(
+      'LastVerifyCodeSendKey',
+      JSON.stringify({ phone: sentTo, sentAt: Date.now() - ago }),
+    );
+    await user.click(page.getByRole('button', { name: '获取验证码' }));
+    await screen.findByText('已发送至手机号 13800000001');
+    expect(
+      screen.getByRole('button', { name: `${countdown}后可重新获取验证码` }),
+    ).toBeInTheDocument();
+    await act(() => device.api.idle());
+    expect(device.api.callsOf(sendCode)).toHaveLength(sends);
   });
 });

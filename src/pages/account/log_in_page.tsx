@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Constant } from '../../common/constant';
+import { Utils } from '../../common/utils';
 import { isFirstRoute } from '../../platform/navigator';
 import { useAppContext } from '../../widgets/app_context_view';
 import { AutoHideKeyboardGestureDetector } from '../../widgets/auto_hide_keyboard_gesture_detector';
@@ -24,10 +25,16 @@ export function LogInPage({ title, subTitle, navBarTitle, showCloseBtn, content 
   const { navigator } = useAppContext();
   const withCloseButton = title === '你好，' || showCloseBtn;
 
-  // On Android the acceptance is asked for again on every showing of these pages.
+  const isNumberForm = content === undefined;
+  // On Android a signed-out user is asked for the acceptance again when the login page opens.
+  // Only then: the code and bind pages come after a login that stored it, and must keep it.
   useEffect(() => {
-    if (Constant.isAndroid) UserAgreementHelper.saveAgreementStatus(false);
-  });
+    if (Constant.isAndroid && isNumberForm && !Utils.shared.sessionId) {
+      UserAgreementHelper.saveAgreementStatus(false);
+    }
+    // Once per opening of the page, not on each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <AutoHideKeyboardGestureDetector>
@@ -43,8 +50,14 @@ export function LogInPage({ title, subTitle, navBarTitle, showCloseBtn, content 
           }
         />
         <div className={styles.body}>
-          <LogInBanner title={title} subTitle={subTitle} />
-          <img className={styles.mask} src={Constant.getImageAssetUrl('log_in_mask.png')} alt="" />
+          <div className={styles.head}>
+            <LogInBanner title={title} subTitle={subTitle} />
+            <img
+              className={styles.mask}
+              src={Constant.getImageAssetUrl('log_in_mask.png')}
+              alt=""
+            />
+          </div>
           <main className={styles.card}>{content ?? <LoginContentView />}</main>
         </div>
       </div>

@@ -67,6 +67,9 @@ export function LogInTextField({
           type="button"
           className={styles.clear}
           aria-label="清除"
+          // A finger's shortcut, outside the Tab order: it exists only while the field has the
+          // focus, so tabbing onto it would drop the focus to the body as it goes.
+          tabIndex={-1}
           // Keep the focus in the field, as the keyboard should stay up while clearing.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => {

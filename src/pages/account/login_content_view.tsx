@@ -25,12 +25,12 @@ function LoginForm() {
   const requestCode = () => {
     if (!viewModel.btnEnabled) return;
     if (UserAgreementHelper.isUserAgreementChecked) {
-      void viewModel.startRequest();
+      viewModel.requestCode();
       return;
     }
     // Agreeing here only lets the code go out; the acceptance is stored by a successful login.
     void UserAgreementHelper.showUserAgreementView(context, (accepted) => {
-      if (accepted) void viewModel.startRequest();
+      if (accepted) viewModel.requestCode();
       return false;
     });
   };

@@ -5,6 +5,7 @@ import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { verifyCodeRoute } from './account_routes';
+import { rememberCodeSend, resendSecondsLeft, resendWaitSeconds } from './code_send_record';
 
 export const phoneNumberLength = 11;
 
@@ -45,16 +46,35 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     this.phoneController.addListener(this._onFieldChange);
   }
 
+  /**
+   * "获取验证码". A code sent to this number less than a minute ago is still the one to type (and
+   * the server would refuse another), so the code page opens again with what is left of the wait.
+   */
+  requestCode(): void {
+    if (this.requestInFlight || !this.btnEnabled) return;
+    const phone = this.phoneController.text;
+    const secondsLeft = resendSecondsLeft(phone);
+    if (secondsLeft > 0) this._openCodePage(phone, secondsLeft);
+    else void this.startRequest();
+  }
+
   override startRequest(): Promise<void> {
-    this.phone = this.phoneController.text;
+    // A start while the request runs sends nothing; the number it went out with stays.
+    if (!this.requestInFlight) this.phone = this.phoneController.text;
     return super.startRequest();
   }
 
   override handleSuccessResponse(): void {
+    rememberCodeSend(this.phone);
+    if (!this.context) return;
+    Hud.success('发送验证码成功');
+    this._openCodePage(this.phone, resendWaitSeconds);
+  }
+
+  private _openCodePage(phone: string, secondsLeft: number): void {
     const context = this.context;
     if (!context) return;
-    Hud.success('发送验证码成功');
-    context.userInfo.setPhone(this.phone);
-    void context.navigator.push(verifyCodeRoute(this.phone));
+    context.userInfo.setPhone(phone);
+    void context.navigator.push(verifyCodeRoute(phone, secondsLeft));
   }
 }

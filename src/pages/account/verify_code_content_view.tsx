@@ -7,15 +7,15 @@ import { digitsOf } from './typed_digits';
 import styles from './account_form.module.css';
 
 /** The code form of the code page. */
-export function VerifyCodeContentView() {
+export function VerifyCodeContentView({ secondsLeft }: { secondsLeft?: number }) {
   return (
     <ViewModelWidget create={() => new CheckVerifyCodeViewModel()}>
-      <VerifyCodeForm />
+      <VerifyCodeForm secondsLeft={secondsLeft} />
     </ViewModelWidget>
   );
 }
 
-function VerifyCodeForm() {
+function VerifyCodeForm({ secondsLeft }: { secondsLeft?: number }) {
   const viewModel = useViewModel(CheckVerifyCodeViewModel);
   const next = () => {
     if (viewModel.btnEnabled) void viewModel.startRequest();
@@ -33,7 +33,7 @@ function VerifyCodeForm() {
           maxLength={6}
           sanitize={digitsOf}
         />
-        <CountdownButton />
+        <CountdownButton initialSeconds={secondsLeft} />
       </div>
       <div className={styles.action}>
         <ActionButton title="下一步" btnEnable={viewModel.btnEnabled} onPressed={next} />

@@ -8,11 +8,13 @@ import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { verifyCodeRoute } from './account_routes';
 
 const sendCode = 'app.user.sendVerifyCode';
+const logged = captureConsole();
 const login = 'app.user.loginByVerifyCodeWithRegister';
 const currentCard = 'app.medicalCard.getCurrMedicalCard';
 const phone = '13800000001';
@@ -30,7 +32,7 @@ describe('VerifyVCodePage', () => {
     const app = renderWithApp(<p>tab page</p>, { keepUtils: true, userInfo });
     act(() => {
       void app.navigator.push({ kind: 'fullscreenDialog', build: () => <p>login page</p> });
-      void app.navigator.push(verifyCodeRoute(phone));
+      void app.navigator.push(verifyCodeRoute(phone, 60));
     });
     const page = within(await screen.findByRole('main'));
     return { app, hud, page };
@@ -49,15 +51,18 @@ describe('VerifyVCodePage', () => {
     const field = page.getByPlaceholderText('请输入验证码');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     expect(field).toHaveAttribute('inputmode', 'numeric');
+    // Pasted as the page appears: the page may not listen yet, but must not lose it.
     fireEvent.change(field, { target: { value: '验证码 123 4567' } });
-    expect(field).toHaveValue('123456');
+    await waitFor(() => expect(field).toHaveValue('123456'));
   });
 
   it('"下一步" sends nothing below six characters', async () => {
-    const { page } = await open();
+    const { hud, page } = await open();
     const user = userEvent.setup();
     await user.type(page.getByPlaceholderText('请输入验证码'), '12345');
     await user.click(page.getByRole('button', { name: '下一步' }));
+    expect(hud.calls).toEqual([]);
+    await act(() => device.api.idle());
     expect(device.api.callsOf(login)).toHaveLength(0);
   });
 
@@ -70,14 +75,15 @@ describe('VerifyVCodePage', () => {
 
     it('counts down from 60 and then offers "重新获取"; taps meanwhile send nothing', async () => {
       const { page } = await openCounting();
-      expect(page.getByRole('button', { name: '60 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '60 s后可重新获取验证码' })).toBeInTheDocument();
       tick(1);
-      const counting = page.getByRole('button', { name: '59 s' });
+      const counting = page.getByRole('button', { name: '59 s后可重新获取验证码' });
       fireEvent.click(counting);
       tick(58);
-      expect(page.getByRole('button', { name: '1 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '1 s后可重新获取验证码' })).toBeInTheDocument();
       tick(1);
-      expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '重新获取验证码' })).toBeInTheDocument();
+      await act(() => device.api.idle());
       expect(device.api.callsOf(sendCode)).toHaveLength(0);
     });
 
@@ -85,8 +91,10 @@ describe('VerifyVCodePage', () => {
       const { hud, page } = await openCounting();
       device.api.answer(sendCode, replies.success());
       tick(60);
-      fireEvent.click(page.getByRole('button', { name: '重新获取' }));
-      expect(await page.findByRole('button', { name: '60 s' })).toBeInTheDocument();
+      fireEvent.click(page.getByRole('button', { name: '重新获取验证码' }));
+      expect(
+        await page.findByRole('button', { name: '60 s后可重新获取验证码' }),
+      ).toBeInTheDocument();
       expect(hud.texts('toast')).toEqual(['发送成功']);
       expect(hud.calls.filter((call) => call.kind === 'loading')).toEqual([]);
       expect(device.api.callsOf(sendCode)[0]?.envelope.param).toEqual({
@@ -94,29 +102,50 @@ describe('VerifyVCodePage', () => {
         verifyCodeType: 'LOGIN',
       });
       tick(1);
-      expect(page.getByRole('button', { name: '59 s' })).toBeInTheDocument();
+      expect(page.getByRole('button', { name: '59 s后可重新获取验证码' })).toBeInTheDocument();
     });
 
-    it.each<[string, TestReply, string]>([
+    it.each<[string, TestReply, string, string?]>([
       ['a failure code with a message', replies.failure('010002', '发送过于频繁'), '发送过于频繁'],
       ['a failure code without a message', replies.failure('010002'), '发生未知错误'],
       ['a JSON array', replies.json([]), '返回数据格式错误[[]]'],
-      ['HTTP 500', replies.http500(), '未知错误'],
-      ['a body that is not JSON', replies.notJson(), '未知错误'],
+      ['HTTP 500', replies.http500(), '未知错误', failedCallWarning.http500(sendCode)],
+      [
+        'a body that is not JSON',
+        replies.notJson(),
+        '未知错误',
+        failedCallWarning.notJson(sendCode),
+      ],
     ])(
       'a resend answered by %s toasts its text and stays on "重新获取"',
-      async (_c, answer, text) => {
+      async (_c, answer, text, warning) => {
         const { hud, page } = await openCounting();
         device.api.answer(sendCode, answer);
         tick(60);
-        fireEvent.click(page.getByRole('button', { name: '重新获取' }));
+        fireEvent.click(page.getByRole('button', { name: '重新获取验证码' }));
         // Testing Library polls with setInterval, which is faked here: wait for the app instead.
         await act(() => device.api.idle());
         expect(hud.texts('toast')).toEqual([text]);
         tick(5);
-        expect(page.getByRole('button', { name: '重新获取' })).toBeInTheDocument();
+        expect(page.getByRole('button', { name: '重新获取验证码' })).toBeInTheDocument();
+        expect(logged.take()).toEqual(warning ? [warning] : []);
       },
     );
+
+    it('a double tap on "重新获取" sends one code', async () => {
+      const { hud, page } = await openCounting();
+      const held = device.api.hold(sendCode, replies.success());
+      tick(60);
+      const resend = page.getByRole('button', { name: '重新获取验证码' });
+      fireEvent.click(resend);
+      fireEvent.click(resend);
+      await held.arrived;
+      await act(() => device.api.idle());
+      expect(device.api.callsOf(sendCode)).toHaveLength(1);
+      await act(() => held.release());
+      expect(hud.texts('toast')).toEqual(['发送成功']);
+      expect(page.getByRole('button', { name: '60 s后可重新获取验证码' })).toBeInTheDocument();
+    });
 
     it('leaving the page stops the timer', async () => {
       const { app } = await openCounting();

@@ -4,17 +4,19 @@ import { VerifyCodeContentView } from './verify_code_content_view';
 export interface VerifyVCodePageProps {
   /** The number the code was sent to. */
   phone: string;
+  /** Of the wait before another code may be asked for; a code just sent waits the whole minute. */
+  secondsLeft?: number;
 }
 
 /** The second sign-in step: the SMS code. */
-export function VerifyVCodePage({ phone }: VerifyVCodePageProps) {
+export function VerifyVCodePage({ phone, secondsLeft }: VerifyVCodePageProps) {
   return (
     <LogInPage
       title="短信验证码"
       subTitle={`已发送至手机号 ${phone}`}
       navBarTitle="登录"
       showCloseBtn={false}
-      content={<VerifyCodeContentView />}
+      content={<VerifyCodeContentView secondsLeft={secondsLeft} />}
     />
   );
 }

@@ -4,6 +4,8 @@ import styles from './guidance_content.module.css';
 export interface GuidanceContentProps {
   imageName: string;
   textImageName: string;
+  /** The words the caption picture shows. */
+  textImageAlt?: string;
   caption: string;
   showEnterBtn: boolean;
   onEnter?: () => void;
@@ -13,6 +15,7 @@ export interface GuidanceContentProps {
 export function GuidanceContent({
   imageName,
   textImageName,
+  textImageAlt = '',
   caption,
   showEnterBtn,
   onEnter,
@@ -30,10 +33,10 @@ export function GuidanceContent({
       <img
         className={styles.picture}
         src={textImageName}
-        alt=""
+        alt={textImageAlt}
         style={{ width: 108 * ratio375, marginTop: 82 * ratio812 }}
       />
-      <p className={styles.caption}>{caption}</p>
+      <h2 className={styles.caption}>{caption}</h2>
       {showEnterBtn && (
         <button
           type="button"

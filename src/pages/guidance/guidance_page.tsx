@@ -2,6 +2,7 @@ import { useState, type UIEvent } from 'react';
 import { Constant } from '../../common/constant';
 import { Utils } from '../../common/utils';
 import { useAppContext } from '../../widgets/app_context_view';
+import { PageHeading } from '../../widgets/page_heading';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { GuidanceContent } from './guidance_content';
 import { isShowedGuidanceKey } from './guidance_keys';
@@ -12,16 +13,19 @@ const pages = [
   {
     imageName: 'assets/images/guidance_1.png',
     textImageName: 'assets/images/guidance_text_1.png',
+    textImageAlt: '预约挂号',
     caption: '在线一键预约名医就诊',
   },
   {
     imageName: 'assets/images/guidance_2.png',
     textImageName: 'assets/images/guidance_text_2.png',
+    textImageAlt: '在线充值',
     caption: '不带钱包也能在线充值',
   },
   {
     imageName: 'assets/images/guidance_3.png',
     textImageName: 'assets/images/guidance_text_3.png',
+    textImageAlt: '报告查询',
     caption: '随时随地查看就诊报告',
   },
 ] as const;
@@ -45,6 +49,7 @@ export function GuidancePage() {
   const inset = 157 * Constant.ratio375;
   return (
     <div className={styles.page}>
+      <PageHeading title="栖枫市立医院" />
       <div className={styles.pages} onScroll={onScroll} data-testid="guidance-pages">
         {pages.map((page, index) => (
           <GuidanceContent

@@ -21,7 +21,8 @@ export function BalanceCard() {
       className={styles.card}
       aria-label="账户余额"
       style={{
-        height: Constant.ratio375 * 110,
+        // At least as drawn; larger text makes it taller.
+        minHeight: Constant.ratio375 * 110,
         backgroundImage: `url(${Constant.getImageAssetUrl('mine_card_bg')})`,
       }}
     >

@@ -2,7 +2,8 @@ import type { AppContext } from '../../common/app_context';
 import { Utils } from '../../common/utils';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
-import { TamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
+import { SingleFlight } from '../../view_model/single_flight';
+import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { PagesRouter } from '../pages_router';
 
 /** How long "注销成功" stays before the deleted account is signed out. */
@@ -29,24 +30,27 @@ export function logOutAction(context: AppContext): void {
   void PagesRouter.showLogInPage(context);
 }
 
-/** Asks for confirmation, then deletes the account on the server and signs out. */
-export function destroyAccountAction(context: AppContext): Promise<unknown> {
-  return context.navigator.push({
-    kind: 'dialog',
-    barrierDismissible: true,
-    label: destroyTitle,
-    build: () => (
-      <TamoAlertDialog
-        context={context}
-        title={destroyTitle}
-        content={destroyContent}
-        actionConfigs={destroyActions}
-        callback={(index) => {
-          if (index === destroyActionIndex) void destroyAccount(context);
-        }}
-      />
-    ),
-  });
+/**
+ * Asks for confirmation, then deletes the account on the server and signs out. While a deletion
+ * runs (until its sign-out), "注销" does nothing: no second dialog, no second call.
+ */
+export function destroyAccountAction(
+  context: AppContext,
+  deletion: SingleFlight = new SingleFlight(),
+): Promise<unknown> {
+  if (deletion.running) return Promise.resolve();
+  return pushTamoAlertDialog(
+    context,
+    {
+      title: destroyTitle,
+      content: destroyContent,
+      actionConfigs: destroyActions,
+      callback: (index) => {
+        if (index === destroyActionIndex) void deletion.run(() => destroyAccount(context));
+      },
+    },
+    { barrierDismissible: true },
+  );
 }
 
 async function destroyAccount(context: AppContext): Promise<void> {
@@ -55,7 +59,8 @@ async function destroyAccount(context: AppContext): Promise<void> {
   Hud.dismiss();
   if (answer?.isSuccess) {
     Hud.success('注销成功');
-    setTimeout(() => logOutAction(context), signOutDelayAfterDestroyMs);
+    await new Promise((resolve) => setTimeout(resolve, signOutDelayAfterDestroyMs));
+    logOutAction(context);
     return;
   }
   Hud.toast(answer ? (answer.respMsg ?? '发生未知错误') : '未知错误');

@@ -5,9 +5,12 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import { profileCard as card, setUpDevice } from './mine_test_fixture';
 import { MineInfoPage } from './mine_info_page';
+
+const logged = captureConsole();
 
 let userInfo: UserInfoModel | undefined;
 afterEach(() => {
@@ -78,7 +81,7 @@ describe('MineInfoPage sign-out', () => {
     expect(Utils.shared.sessionId).toBe('session-1');
   });
 
-  it('"确定" clears the session and card, keeps the phone and opens the login page over the dialog', async () => {
+  it('"确定" closes the dialog, clears the session and card, keeps the phone and opens the login page', async () => {
     const { navigator, preferences, api } = await renderProfile(true);
     await userEvent.click(screen.getByRole('button', { name: '退出账户' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
@@ -89,11 +92,8 @@ describe('MineInfoPage sign-out', () => {
     expect(preferences.written.has('MedicalCardKey')).toBe(false);
     expect(userInfo!.phone).toBe('13800001111');
     expect(preferences.written.get('UserPhoneKey')).toBe('13800001111');
-    expect(navigator.routes.map((route) => route.kind)).toEqual([
-      'page',
-      'dialog',
-      'fullscreenDialog',
-    ]);
+    // Nothing of the dialog is left under the login page for back to reveal.
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'fullscreenDialog']);
   });
 });
 
@@ -129,12 +129,20 @@ describe('MineInfoPage account deletion', () => {
   });
 
   it.each([
-    { answer: replies.failure('100001', '注销失败，请稍后再试'), shown: '注销失败，请稍后再试' },
-    { answer: replies.failure('100001'), shown: '发生未知错误' },
-    { answer: replies.http500(), shown: '未知错误' },
+    {
+      answer: replies.failure('100001', '注销失败，请稍后再试'),
+      shown: '注销失败，请稍后再试',
+      warned: [],
+    },
+    { answer: replies.failure('100001'), shown: '发生未知错误', warned: [] },
+    {
+      answer: replies.http500(),
+      shown: '未知错误',
+      warned: [failedCallWarning.http500('app.user.destroyUser')],
+    },
   ])(
     'a failed deletion toasts "$shown" and leaves the user signed in',
-    async ({ answer, shown }) => {
+    async ({ answer, shown, warned }) => {
       const { hud, navigator } = await confirmDeletion(answer);
       await act(() => vi.advanceTimersByTimeAsync(2000));
       expect(hud.texts('toast')).toEqual([shown]);
@@ -142,6 +150,7 @@ describe('MineInfoPage account deletion', () => {
       expect(Utils.shared.sessionId).toBe('session-1');
       expect(userInfo!.medicalCard).toBe(card);
       expect(navigator.routes).toHaveLength(1);
+      expect(logged.take()).toEqual(warned);
     },
   );
 
@@ -150,6 +159,7 @@ describe('MineInfoPage account deletion', () => {
     await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
     expect(navigator.routes).toHaveLength(1);
+    await act(() => api.idle());
     expect(api.calls).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { RouteNames } from '../../common/route_names';
-import { showDefaultTamoAlertDialog } from '../../widgets/alert_dialog';
+import { SingleFlight } from '../../view_model/single_flight';
+import { defaultActionConfigs, pushTamoAlertDialog } from '../../widgets/alert_dialog';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
 import { InfoCell } from './info_cell';
@@ -11,6 +12,7 @@ import { useNotifier } from '../../platform/use_notifier';
 import styles from './mine_info_page.module.css';
 
 const confirmIndex = 1;
+const logOutActions = defaultActionConfigs.map((action) => ({ ...action, needPop: true }));
 
 /** The profile: the signed-in user's data, masked, with sign-out and account deletion. */
 export function MineInfoPage() {
@@ -18,15 +20,25 @@ export function MineInfoPage() {
   const userInfo = useNotifier(context.userInfo);
   const content = mineInfoContent(userInfo.medicalCard, userInfo.phone);
 
+  const [deletion] = useState(() => new SingleFlight());
+
   const actions: Record<MineInfoAction, () => void> = {
     openCardList: () => void context.navigator.pushNamed(RouteNames.cardList),
-    destroyAccount: () => void destroyAccountAction(context),
+    destroyAccount: () => void destroyAccountAction(context, deletion),
   };
+  // "确定" closes the dialog before signing out, so back from the login page finds no dialog.
   const confirmLogOut = () =>
-    void showDefaultTamoAlertDialog(context, '确定要退出登录吗？', (index) => {
-      // The dialog stays: the login page covers it, and the next sign-in pops both.
-      if (index === confirmIndex) logOutAction(context);
-    });
+    void pushTamoAlertDialog(
+      context,
+      {
+        content: '确定要退出登录吗？',
+        actionConfigs: logOutActions,
+        callback: (index) => {
+          if (index === confirmIndex) logOutAction(context);
+        },
+      },
+      { barrierDismissible: true },
+    );
 
   return (
     <BasePageScaffold title="个人资料">

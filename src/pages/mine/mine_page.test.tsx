@@ -6,9 +6,12 @@ import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from './mine_test_fixture';
 import { MinePage } from './mine_page';
+
+const logged = captureConsole();
 
 const cardService = 'app.medicalCard.getCurrMedicalCard';
 const balanceService = 'app.patient.info';
@@ -131,7 +134,38 @@ describe('MinePage header and balances', () => {
     });
     await answer(api, balanceService, replies.http500());
     expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+    expect(logged.take()).toEqual([failedCallWarning.http500(balanceService)]);
   });
+});
+
+describe('MinePage when another card becomes current', () => {
+  it.each([
+    { sent: { outTreatBalance: '66.00' }, shown: ['66.00', '---'] },
+    { sent: { inTreatBalance: '300.00' }, shown: ['---', '300.00'] },
+  ])(
+    'the balance of $sent leaves with its card, though the other one was "---"',
+    async ({ sent, shown }) => {
+      const { api } = await renderMine({ sessionId: 's1', card: new MedicalCardModel(manCard) });
+      await answer(api, cardService, replies.success(manCard));
+      await answer(api, balanceService, replies.success(sent));
+      expect(balanceTexts()).toEqual(['门诊余额 (元)', shown[0], '住院余额 (元)', shown[1]]);
+
+      // Back on the tab, the refreshed current card is another one (chosen on another phone).
+      await act(async () => {
+        eventBus.fire(new TabBarPageChangedEvent(1));
+        await api.idle();
+      });
+      await answer(api, cardService, replies.success({ name: '李四', cardNo: 'C-200' }));
+      expect(header()).toHaveTextContent('李*');
+      expect(balanceTexts()).toEqual(['门诊余额 (元)', '---', '住院余额 (元)', '---']);
+      await answer(
+        api,
+        balanceService,
+        replies.success({ outTreatBalance: '1.00', cardNo: 'C-200' }),
+      );
+      expect(balanceTexts()).toEqual(['门诊余额 (元)', '1.00', '住院余额 (元)', '---']);
+    },
+  );
 });
 
 describe('MinePage services', () => {

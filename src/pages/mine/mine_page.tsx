@@ -1,4 +1,6 @@
 import { useAppContext } from '../../widgets/app_context_view';
+import { ElderLookSwitch } from '../../widgets/elder_look_switch';
+import { PageHeading } from '../../widgets/page_heading';
 import { MineServiceItem } from './mine_service_item';
 import { mineServices } from './mine_services';
 import { UserInfoWidget } from './user_info_widget';
@@ -17,6 +19,7 @@ export function MinePage() {
   };
   return (
     <main className={styles.page} aria-label="个人中心">
+      <PageHeading title="个人中心" />
       <UserInfoWidget />
       <h2 className={styles.heading}>我的服务</h2>
       <nav aria-label="我的服务">
@@ -30,6 +33,7 @@ export function MinePage() {
           />
         ))}
       </nav>
+      <ElderLookSwitch icon="mine_elder.png" />
     </main>
   );
 }

@@ -3,7 +3,8 @@ import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '.
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from './mine_test_fixture';
 import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
 
@@ -12,6 +13,7 @@ const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
 const cardB = new MedicalCardModel({ name: '乙', cardNo: 'B-2' });
 
 describe('MinePageBalanceViewModel', () => {
+  const logged = captureConsole();
   let api: FakeUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageBalanceViewModel;
@@ -45,12 +47,26 @@ describe('MinePageBalanceViewModel', () => {
     expect(balances()).toEqual(['---', '---']);
   });
 
-  it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user', async () => {
+  it('asks nothing of a signed-in user without a current card: the balances stay "---"', async () => {
+    await start('session-a');
+    userInfo.removeMedicalCard();
+    eventBus.fire(new LoginEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
+    await api.idle();
+    expect(api.calls).toHaveLength(0);
+    expect(balances()).toEqual(['---', '---']);
+  });
+
+  it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user, one at a time', async () => {
     await start('session-a');
     expect(api.calls).toHaveLength(0);
     eventBus.fire(new LoginEvent());
     eventBus.fire(new _ReloadBalanceEvent());
+    eventBus.fire(new _ReloadBalanceEvent());
     await api.idle();
+    expect(api.callsOf(service)).toHaveLength(1);
+    // The reloads asked for meanwhile become one request after the answer.
+    await api.release(service, replies.success({ outTreatBalance: '1.00' }));
     expect(api.callsOf(service)).toHaveLength(2);
   });
 
@@ -115,6 +131,7 @@ describe('MinePageBalanceViewModel', () => {
       expect(balances()).toEqual(['---', '---']);
       await api.release(service, replies.http500());
       expect(balances()).toEqual(['---', '---']);
+      expect(logged.take()).toEqual([failedCallWarning.http500(service)]);
     });
 
     it('drops a slow answer about the previous card', async () => {

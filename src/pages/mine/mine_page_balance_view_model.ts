@@ -27,6 +27,11 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     super();
   }
 
+  // A refresh asked for while one runs follows it, so the latest card or account wins.
+  override get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'runAfter';
+  }
+
   override get serviceId(): BalanceService {
     return 'app.patient.info';
   }
@@ -36,10 +41,18 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     this.userInfo.addListener(this._onUserInfoChanged);
     this.loginSuccessSubscription = eventBus.on(LoginEvent).listen(() => {
       this._resetBalances();
-      this.startIfLogin();
+      this._reload();
     });
-    this.reloadBalanceEvent = eventBus.on(_ReloadBalanceEvent).listen(() => this.startIfLogin());
+    this.reloadBalanceEvent = eventBus.on(_ReloadBalanceEvent).listen(() => this._reload());
     this._logoutSubscription = eventBus.on(RequestLogoutEvent).listen(() => this._resetBalances());
+  }
+
+  /**
+   * Balances belong to a current card and show "---" without one, so without one nothing is
+   * asked: the server would only answer that no card is bound, over whatever the user sees.
+   */
+  private _reload(): void {
+    if (this.userInfo.medicalCard) void this.startIfLogin();
   }
 
   override handleSuccessResponse(response: ResponseModel<ServiceAnswer<BalanceService>>): void {

@@ -3,7 +3,8 @@ import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../com
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from './mine_test_fixture';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
 
@@ -11,6 +12,7 @@ const service = 'app.medicalCard.getCurrMedicalCard';
 const heldCard = new MedicalCardModel({ name: '旧卡人', cardNo: 'OLD-1', sex: '2' });
 
 describe('MinePageUserInfoViewModel', () => {
+  const logged = captureConsole();
   let api: FakeUnifiedApi;
   let userInfo: UserInfoModel;
   let viewModel: MinePageUserInfoViewModel;
@@ -46,15 +48,22 @@ describe('MinePageUserInfoViewModel', () => {
     expect(api.calls).toHaveLength(0);
   });
 
-  it('fetches the current card on creation and on every tab-1 event, never on tab 0', async () => {
+  it('fetches the current card on creation and on tab-1 events, one at a time, never on tab 0', async () => {
     await start('session-a');
     expect(api.callsOf(service)).toHaveLength(1);
     eventBus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
+    await api.release(service, replies.success({ name: '张三', cardNo: 'C-9' }));
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(service)).toHaveLength(2);
+    // Asked again twice while that one runs: one more request follows its answer.
     eventBus.fire(new TabBarPageChangedEvent(1));
     eventBus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
+    expect(api.callsOf(service)).toHaveLength(2);
+    await api.release(service, replies.success({ name: '张三', cardNo: 'C-9' }));
     expect(api.callsOf(service)).toHaveLength(3);
   });
 
@@ -72,27 +81,40 @@ describe('MinePageUserInfoViewModel', () => {
   });
 
   it.each([
-    { payload: [{ name: '张三' }], why: 'a list' },
-    { payload: 'card', why: 'a text' },
-    { payload: null, why: 'nothing' },
-    { payload: { name: '张三', cardNo: 12 }, why: 'a card with a number field' },
-  ])('keeps the held card and reloads nothing when the payload is $why', async ({ payload }) => {
-    await start('session-a');
-    await api.release(service, replies.success(payload));
-    expect(userInfo.medicalCard).toBe(heldCard);
-    expect(reloads).toBe(0);
-  });
+    { payload: [{ name: '张三' }], why: 'a list', warned: [] },
+    { payload: 'card', why: 'a text', warned: [] },
+    { payload: null, why: 'nothing', warned: [] },
+    {
+      payload: { name: '张三', cardNo: 12 },
+      why: 'a card with a number field',
+      warned: ['card answer unreadable TypeError: medical card field "cardNo" is not text'],
+    },
+  ])(
+    'keeps the held card and reloads nothing when the payload is $why',
+    async ({ payload, warned }) => {
+      await start('session-a');
+      await api.release(service, replies.success(payload));
+      expect(userInfo.medicalCard).toBe(heldCard);
+      expect(reloads).toBe(0);
+      expect(logged.take()).toEqual(warned);
+    },
+  );
 
   it.each([
-    { answer: replies.failure('050033', '未绑定就诊卡'), shown: '未绑定就诊卡' },
-    { answer: replies.failure('100001'), shown: '发生未知错误' },
-    { answer: replies.http500(), shown: '发生未知错误' },
-  ])('a failed fetch shows "$shown" and keeps the card', async ({ answer, shown }) => {
+    { answer: replies.failure('050033', '未绑定就诊卡'), shown: '未绑定就诊卡', warned: [] },
+    { answer: replies.failure('100001'), shown: '发生未知错误', warned: [] },
+    {
+      answer: replies.http500(),
+      shown: '发生未知错误',
+      warned: [failedCallWarning.http500(service)],
+    },
+  ])('a failed fetch shows "$shown" and keeps the card', async ({ answer, shown, warned }) => {
     const { hud } = await start('session-a');
     await api.release(service, answer);
     expect(hud.texts('error')).toEqual([shown]);
     expect(userInfo.medicalCard).toBe(heldCard);
     expect(reloads).toBe(0);
+    expect(logged.take()).toEqual(warned);
   });
 
   it('stops listening to tab changes once disposed', async () => {

@@ -21,6 +21,11 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
     super();
   }
 
+  // A refresh asked for while one runs follows it, so the latest card or account wins.
+  override get startWhileRunning(): 'ignore' | 'runAfter' {
+    return 'runAfter';
+  }
+
   override get serviceId(): CurrentCardService {
     return 'app.medicalCard.getCurrMedicalCard';
   }

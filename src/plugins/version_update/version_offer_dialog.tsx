@@ -11,6 +11,17 @@ export interface VersionOfferDialogProps {
 export function VersionOfferDialog({ offer, onLater }: VersionOfferDialogProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
   useEffect(() => dialogRef.current?.focus(), []);
+  // Escape puts off what "以后再说" puts off; a required version has nothing to put off.
+  useEffect(() => {
+    if (offer.required) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onLater();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [offer.required, onLater]);
   return (
     <div className={styles.barrier}>
       <div
@@ -19,12 +30,17 @@ export function VersionOfferDialog({ offer, onLater }: VersionOfferDialogProps) 
         role="dialog"
         aria-modal="true"
         aria-labelledby="version-offer-title"
+        aria-describedby={offer.message ? 'version-offer-message' : undefined}
         tabIndex={-1}
       >
         <h2 id="version-offer-title" className={styles.title}>
           {offer.title}
         </h2>
-        {offer.message && <p className={styles.message}>{offer.message}</p>}
+        {offer.message && (
+          <p id="version-offer-message" className={styles.message}>
+            {offer.message}
+          </p>
+        )}
         <div className={styles.actions}>
           {!offer.required && (
             <button type="button" className={styles.later} onClick={onLater}>

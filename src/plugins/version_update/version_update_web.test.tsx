@@ -70,9 +70,24 @@ describe('VersionUpdateWeb', () => {
     app.remove();
   });
 
+  it('is put off by Escape too, and gives the focus back where it was', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const answer = new VersionUpdateWeb().checkVersionUpdate(version({}));
+    const dialog = await screen.findByRole('dialog', { name: '发现新版本 1.3.0' });
+    expect(dialog).toHaveAccessibleDescription('修复若干问题');
+    await waitFor(() => expect(dialog).toHaveFocus());
+    await userEvent.keyboard('{Escape}');
+    await expect(answer).resolves.toEqual({});
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+
   it('cannot put a required version off', async () => {
     void new VersionUpdateWeb().checkVersionUpdate(version({ required: '1' }));
     await screen.findByRole('dialog', { name: '发现新版本 1.3.0' });
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '以后再说' })).not.toBeInTheDocument();
     expect(screen.getByRole('link', { name: '立即更新' })).toBeInTheDocument();
     document.body.replaceChildren();

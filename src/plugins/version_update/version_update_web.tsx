@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
+import { withFocusReturn } from '../../platform/focus_return';
 import { versionOfferFrom } from './version_offer';
 import { VersionOfferDialog } from './version_offer_dialog';
 import type {
@@ -26,12 +27,15 @@ export class VersionUpdateWeb extends WebPlugin implements VersionUpdatePlugin {
     const appWasInert = app?.inert ?? false;
     if (app) app.inert = true;
     const root = createRoot(host);
-    await new Promise<void>((resolve) => {
-      root.render(<VersionOfferDialog offer={offer} onLater={resolve} />);
+    // The focus goes back where the user was once the offer is put off.
+    await withFocusReturn(async () => {
+      await new Promise<void>((resolve) => {
+        root.render(<VersionOfferDialog offer={offer} onLater={resolve} />);
+      });
+      root.unmount();
+      host.remove();
+      if (app) app.inert = appWasInert;
     });
-    root.unmount();
-    host.remove();
-    if (app) app.inert = appWasInert;
     return {};
   }
 }

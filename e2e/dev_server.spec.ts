@@ -1,0 +1,48 @@
+import { startDevServer, type DevServer } from './support/dev_server';
+import { expect, test } from './support/sandbox';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+
+const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+
+let dev: DevServer | undefined;
+test.afterEach(async () => {
+  await dev?.stop();
+  dev = undefined;
+});
+
+test('the dev server passes the unified API, the hospital pages and the cashier on to the sandbox', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  dev = await startDevServer(sandbox.url);
+  await skipFirstRun(page);
+  await page.goto(dev.url);
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: holder.phone, bind: holder });
+  const personalCentre = page.getByRole('main', { name: '个人中心' });
+  await expect(personalCentre.getByRole('button').first()).toContainText('张*');
+  await expect(page.getByRole('region', { name: '账户余额' })).toContainText('125.50');
+
+  // The sandbox hands out addresses on the dev server, so the hospital's pages stay on the app's origin.
+  const menu = await page.request.post(`${dev.url}/kvel-portal-app/app/unifyapi`, {
+    data: {
+      serviceId: 'app.medical.findMedicalMenuForApp',
+      appId: '9e60993ddb5623e3a8988434d15eb537',
+      param: { version: '1' },
+    },
+  });
+  const entries = (
+    (await menu.json()) as { param: { commonMenuList: { title: string; url: string }[] } }
+  ).param.commonMenuList;
+  expect(entries.find((entry) => entry.title === '专家介绍')?.url).toBe(
+    `${dev.url}/kvel-portal-app/#/doctors`,
+  );
+
+  await page.goto(`${dev.url}/kvel-portal-app/#/hospitalPage`);
+  await expect(page.getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+
+  const cashier = await page.request.get(`${dev.url}/quidra-web/cashier`);
+  expect(cashier.status()).toBe(200);
+  expect(await cashier.text()).toContain('收银台');
+});

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/sandbox';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+
+const zhangWei = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+
+/** The services the app asks for, in order, from now on. */
+function recordServices(page: Page): string[] {
+  const services: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/app/unifyapi')) return;
+    const serviceId = (request.postDataJSON() as { serviceId?: string } | null)?.serviceId;
+    if (serviceId) services.push(serviceId);
+  });
+  return services;
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+});
+
+test('a double tap or Enter twice on "获取验证码" sends one code', async ({ page }) => {
+  const services = recordServices(page);
+  await openLogInFromMine(page);
+  const sendButton = page.getByRole('button', { name: '获取验证码' });
+
+  await page.getByPlaceholder('请输入手机号').fill('13955550501');
+  await sendButton.dblclick();
+  await expect(page.getByText('发送验证码成功')).toBeVisible();
+  await expect(page.getByText('已发送至手机号 13955550501')).toBeVisible();
+
+  await page.goBack();
+  await page.getByPlaceholder('请输入手机号').fill('13955550502');
+  await sendButton.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('已发送至手机号 13955550502')).toBeVisible();
+
+  await expect(page.getByText(/过于频繁/)).toHaveCount(0);
+  expect(services.filter((id) => id === 'app.user.sendVerifyCode')).toHaveLength(2);
+});
+
+test('"注销" tapped again while the deletion runs opens no second dialog', async ({
+  page,
+  sandbox,
+}) => {
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: zhangWei.phone, bind: zhangWei });
+  const services = recordServices(page);
+  await page.getByRole('main', { name: '个人中心' }).getByRole('button').first().click();
+
+  const destroyRow = page.getByRole('button', { name: /账户绑定/ });
+  await sandbox.fault({ serviceId: 'app.user.destroyUser', kind: 'delay', ms: 1500 });
+  await destroyRow.click();
+  await page
+    .getByRole('dialog', { name: '账户注销确认' })
+    .getByRole('button', { name: '注销账户' })
+    .click();
+  await expect(page.getByText('加载中')).toBeAttached();
+  await destroyRow.click();
+  await expect(page.getByRole('dialog', { name: '账户注销确认' })).toHaveCount(0);
+
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
+  await expect(page.getByText('栖枫市立医院，欢迎你')).toHaveCount(1);
+  expect(services.filter((id) => id === 'app.user.destroyUser')).toHaveLength(1);
+});

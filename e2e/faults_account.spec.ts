@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
+import {
+  nextCallSettled,
+  shortenRequestTimeout,
+  storedPreference,
+  takeServerDown,
+} from './support/faults';
+import { openLogInFromMine, skipFirstRun } from './support/sign_in';
+
+// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
+const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+const phone = '13955550301';
+
+const loginPage = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
+const codePage = (page: Page) => page.getByText(`已发送至手机号 ${phone}`);
+const bindForm = (page: Page) => page.getByRole('form', { name: '绑卡认证' });
+const cardRow = (page: Page) => bindForm(page).getByRole('button', { name: /选择就诊卡|\|/ });
+const cardSheet = (page: Page) => page.getByRole('dialog', { name: '请选择就诊卡' });
+const header = (page: Page) =>
+  page.getByRole('main', { name: '个人中心' }).getByRole('button').first();
+const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
+const profile = (page: Page) => page.getByRole('main', { name: '个人资料' });
+
+/** One tap of the road that sends a call, what must still be there after it failed, and what its success shows. */
+interface Step {
+  readonly name: string;
+  readonly serviceId: string;
+  prepare?(page: Page, sandbox: SandboxControl): Promise<void>;
+  act(page: Page): Promise<void>;
+  stayed(page: Page): Promise<void>;
+  succeeded(page: Page): Promise<void>;
+}
+
+const road: readonly Step[] = [
+  {
+    name: 'asking for a code',
+    serviceId: 'app.user.sendVerifyCode',
+    prepare: async (page) => {
+      await openLogInFromMine(page);
+      await page.getByPlaceholder('请输入手机号').fill(phone);
+    },
+    act: (page) => page.getByRole('button', { name: '获取验证码' }).click(),
+    stayed: async (page) => {
+      await expect(loginPage(page)).toBeVisible();
+      await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+    },
+    succeeded: (page) => expect(codePage(page)).toBeVisible(),
+  },
+  {
+    name: 'signing in with the code',
+    serviceId: 'app.user.loginByVerifyCodeWithRegister',
+    prepare: async (page, sandbox) => {
+      await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
+    },
+    act: (page) => page.getByRole('button', { name: '下一步' }).click(),
+    stayed: async (page) => {
+      await expect(codePage(page)).toBeVisible();
+      await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(/^\d{6}$/);
+      expect(await storedPreference(page, 'sessionIdKey')).toBeNull();
+    },
+    succeeded: (page) => expect(bindForm(page)).toBeVisible(),
+  },
+  {
+    name: 'looking the cards up',
+    serviceId: 'app.patient.cardList',
+    prepare: async (page) => {
+      await bindForm(page).getByPlaceholder('请输入手机号').fill(holder.phone);
+      await bindForm(page).getByPlaceholder('请输入姓名').fill(holder.name);
+      await bindForm(page).getByPlaceholder('请输入身份证号').fill(holder.idNo);
+    },
+    act: (page) => cardRow(page).click(),
+    stayed: async (page) => {
+      await expect(bindForm(page)).toBeVisible();
+      await expect(cardSheet(page)).toBeHidden();
+      await expect(bindForm(page).getByPlaceholder('请输入身份证号')).toHaveValue(holder.idNo);
+    },
+    succeeded: async (page) => {
+      await cardSheet(page).getByRole('list').getByRole('button').first().click();
+      await expect(cardSheet(page)).toBeHidden();
+      await expect(cardRow(page)).toContainText('张伟 | QF20230001');
+    },
+  },
+  {
+    name: 'binding the card',
+    serviceId: 'app.medicalCard.addMedicalCard',
+    act: (page) => bindForm(page).getByRole('button', { name: '确定' }).click(),
+    stayed: async (page) => {
+      await expect(bindForm(page)).toBeVisible();
+      await expect(cardRow(page)).toContainText('张伟 | QF20230001');
+      expect(await storedPreference(page, 'MedicalCardKey')).toBeNull();
+    },
+    succeeded: async (page) => {
+      await expect(bindForm(page)).toBeHidden();
+      await expect(header(page)).toContainText('张*');
+      await expect(balances(page)).toContainText('125.50');
+    },
+  },
+  {
+    name: 'refreshing the personal centre',
+    serviceId: 'app.medicalCard.getCurrMedicalCard',
+    act: (page) => page.getByRole('tab', { name: '个人中心' }).click(),
+    stayed: async (page) => {
+      await expect(header(page)).toContainText('张*');
+      await expect(balances(page)).toContainText('125.50');
+    },
+    succeeded: async (page) => {
+      await expect(header(page)).toContainText('张*');
+      await expect(balances(page)).toContainText('125.50');
+    },
+  },
+  {
+    name: 'deleting the account',
+    serviceId: 'app.user.destroyUser',
+    prepare: async (page) => {
+      await header(page).click();
+      await expect(profile(page)).toBeVisible();
+    },
+    act: async (page) => {
+      await page.getByText('账户绑定', { exact: true }).click();
+      await page
+        .getByRole('dialog', { name: '账户注销确认' })
+        .getByRole('button', { name: '注销账户' })
+        .click();
+    },
+    stayed: async (page) => {
+      await expect(profile(page)).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '账户注销确认' })).toHaveCount(0);
+      expect(await storedPreference(page, 'sessionIdKey')).toBeTruthy();
+    },
+    succeeded: async (page) => {
+      await expect(page.getByText('注销成功')).toBeVisible();
+      await expect(loginPage(page)).toBeVisible();
+      expect(await storedPreference(page, 'sessionIdKey')).toBeNull();
+    },
+  },
+];
+
+/** How one kind of fault is brought on for the next call of a service, and what the user is told. */
+interface FaultCase {
+  readonly name: string;
+  /** Brings the fault on; resolves with what ends it (nothing, for faults used up by one call). */
+  bringOn(page: Page, sandbox: SandboxControl, serviceId: string): Promise<() => Promise<void>>;
+  readonly shown: string | RegExp;
+  /** A time-out short enough to meet a stalled answer in a test. */
+  readonly timeoutMs?: number;
+}
+
+const armed =
+  (fault: Omit<SandboxFault, 'serviceId'>) =>
+  async (_page: Page, sandbox: SandboxControl, serviceId: string) => {
+    await sandbox.fault({ serviceId, ...fault });
+    return async () => {};
+  };
+
+const faultCases: readonly FaultCase[] = [
+  {
+    name: 'the server down',
+    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
+    shown: /未知错误/,
+  },
+  {
+    name: 'a stalled answer',
+    bringOn: armed({ kind: 'stall' }),
+    shown: /未知错误/,
+    timeoutMs: 1500,
+  },
+  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: /未知错误/ },
+  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: /未知错误/ },
+  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
+];
+
+for (const fault of faultCases) {
+  test(`${fault.name} at every step of sign-in, binding, personal centre and deletion`, async ({
+    page,
+    sandbox,
+  }) => {
+    test.slow();
+    if (fault.timeoutMs) await shortenRequestTimeout(page, fault.timeoutMs);
+    await skipFirstRun(page);
+    await page.goto('/');
+    for (const step of road) {
+      await test.step(step.name, async () => {
+        await step.prepare?.(page, sandbox);
+        const end = await fault.bringOn(page, sandbox, step.serviceId);
+        const settled = nextCallSettled(page, step.serviceId);
+        await step.act(page);
+        await settled;
+        await expect(page.getByText(fault.shown)).toBeVisible();
+        await step.stayed(page);
+        await end();
+        await step.act(page);
+        await step.succeeded(page);
+      });
+    }
+  });
+}

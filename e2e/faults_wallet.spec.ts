@@ -1,0 +1,177 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
+import {
+  nextCallSettled,
+  recordUnifiedCalls,
+  shortenRequestTimeout,
+  takeServerDown,
+} from './support/faults';
+import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+
+// 张伟 of the demo register holds two cards: QF20230001 (125.50 yuan) and SB1101850307 (0.00).
+const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+const loginPhone = '13955550331';
+
+const walletHeading = (page: Page) => page.getByRole('heading', { name: '我的卡包' });
+const cards = (page: Page) => page.getByRole('list', { name: '就诊卡列表' }).getByRole('listitem');
+const firstCard = (page: Page) => cards(page).filter({ hasText: /QF2\*+001/ });
+const socialCard = (page: Page) => cards(page).filter({ hasText: /SB1\*+307/ });
+const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
+const switchDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: '我的卡包' }).click();
+  await expect(walletHeading(page)).toBeVisible();
+}
+
+async function leaveWallet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(walletHeading(page)).toBeHidden();
+}
+
+/** Signed in with both of 张伟's cards bound, the social-security card (bound last) the default. */
+async function signInWithTwoCards(page: Page, sandbox: SandboxControl): Promise<void> {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: loginPhone, bind: holder });
+  await openWallet(page);
+  await page.getByRole('button', { name: '添加就诊卡' }).click();
+  await bindCard(page, holder, loginPhone, 1);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(socialCard(page)).toContainText('默认');
+}
+
+/** A swipe to the left over the card, as a finger does it. */
+async function swipeLeft(page: Page, card: Locator): Promise<void> {
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1)
+    await page.mouse.move(box.x + box.width - 30 - step * 20, y);
+  await page.mouse.up();
+}
+
+const callsOf = (calls: Record<string, unknown>[], serviceId: string) =>
+  calls.filter((call) => call.serviceId === serviceId);
+
+test('a double tap or Enter twice on "设为默认卡" opens one dialog; a double tap on its "确定" or on "删除" sends one call', async ({
+  page,
+  sandbox,
+}) => {
+  await signInWithTwoCards(page, sandbox);
+  const calls = recordUnifiedCalls(page);
+
+  const setDefault = firstCard(page).getByRole('button', { name: '设为默认卡' });
+  await setDefault.dblclick();
+  await expect(switchDialog(page)).toBeVisible();
+  await expect(switchDialog(page)).toHaveCount(1);
+  await switchDialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(switchDialog(page)).toHaveCount(0);
+
+  await setDefault.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(switchDialog(page)).toBeVisible();
+  await expect(switchDialog(page)).toHaveCount(1);
+  await switchDialog(page).getByRole('button', { name: '确定' }).dblclick();
+  await expect(firstCard(page)).toContainText('默认');
+  await expect(switchDialog(page)).toHaveCount(0);
+
+  await swipeLeft(page, socialCard(page));
+  await socialCard(page).getByRole('button', { name: '删除' }).dblclick();
+  await expect(cards(page)).toHaveCount(1);
+  await leaveWallet(page);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)125\.50/);
+
+  expect(callsOf(calls, 'app.medicalCard.switchMedicalCard')).toHaveLength(1);
+  expect(callsOf(calls, 'app.medicalCard.delMedicalCard')).toHaveLength(1);
+});
+
+interface FaultCase {
+  readonly name: string;
+  bringOn(page: Page, sandbox: SandboxControl, serviceId: string): Promise<() => Promise<void>>;
+  readonly shown: string | RegExp;
+  readonly timeoutMs?: number;
+}
+
+const armed =
+  (fault: Omit<SandboxFault, 'serviceId'>) =>
+  async (_page: Page, sandbox: SandboxControl, serviceId: string) => {
+    await sandbox.fault({ serviceId, ...fault });
+    return async () => {};
+  };
+
+const faultCases: readonly FaultCase[] = [
+  {
+    name: 'the server down',
+    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
+    shown: '发生未知错误',
+  },
+  {
+    name: 'a stalled answer',
+    bringOn: armed({ kind: 'stall' }),
+    shown: '发生未知错误',
+    timeoutMs: 1500,
+  },
+  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: '发生未知错误' },
+  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: '发生未知错误' },
+  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
+];
+
+for (const fault of faultCases) {
+  test(`${fault.name} in the card wallet: the cards stay as the server keeps them and every action works after`, async ({
+    page,
+    sandbox,
+  }) => {
+    test.slow();
+    if (fault.timeoutMs) await shortenRequestTimeout(page, fault.timeoutMs);
+    await signInWithTwoCards(page, sandbox);
+    await leaveWallet(page);
+
+    await test.step('loading the list', async () => {
+      const end = await fault.bringOn(page, sandbox, 'app.medicalCard.getMedicalCard');
+      const settled = nextCallSettled(page, 'app.medicalCard.getMedicalCard');
+      await page.getByRole('button', { name: '我的卡包' }).click();
+      await settled;
+      await expect(page.getByText(fault.shown)).toBeVisible();
+      // A list that could not be read is no empty wallet.
+      await expect(page.getByText('暂无就诊卡')).toHaveCount(0);
+      await end();
+      await leaveWallet(page);
+      await openWallet(page);
+      await expect(cards(page)).toHaveCount(2);
+    });
+
+    await test.step('making a card the default', async () => {
+      const end = await fault.bringOn(page, sandbox, 'app.medicalCard.switchMedicalCard');
+      const settled = nextCallSettled(page, 'app.medicalCard.switchMedicalCard');
+      await firstCard(page).getByRole('button', { name: '设为默认卡' }).click();
+      await switchDialog(page).getByRole('button', { name: '确定' }).click();
+      await settled;
+      await end();
+      await expect(socialCard(page)).toContainText('默认');
+      await expect(firstCard(page).getByRole('button', { name: '设为默认卡' })).toBeVisible();
+      await firstCard(page).getByRole('button', { name: '设为默认卡' }).click();
+      await switchDialog(page).getByRole('button', { name: '确定' }).click();
+      await expect(firstCard(page)).toContainText('默认');
+    });
+
+    await test.step('deleting a card', async () => {
+      const end = await fault.bringOn(page, sandbox, 'app.medicalCard.delMedicalCard');
+      const settled = nextCallSettled(page, 'app.medicalCard.delMedicalCard');
+      await swipeLeft(page, socialCard(page));
+      await socialCard(page).getByRole('button', { name: '删除' }).click();
+      await settled;
+      await end();
+      await expect(cards(page)).toHaveCount(2);
+      await swipeLeft(page, socialCard(page));
+      await socialCard(page).getByRole('button', { name: '删除' }).click();
+      await expect(cards(page)).toHaveCount(1);
+      await leaveWallet(page);
+      await expect(balances(page)).toHaveText(/^门诊余额 \(元\)125\.50/);
+    });
+  });
+}

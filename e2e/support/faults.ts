@@ -1,0 +1,173 @@
+import { expect, type Page, type Request, type Route } from '@playwright/test';
+
+/** Where the app posts every unified call. */
+export const unifyApiPath = '/kvel-portal-app/app/unifyapi';
+
+/** The envelope of a unified call the page sent, or undefined for any other request. */
+export function envelopeOf(request: Request): Record<string, unknown> | undefined {
+  if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith(unifyApiPath))
+    return undefined;
+  const body: unknown = request.postDataJSON();
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
+}
+
+export const serviceIdOf = (request: Request): string | undefined => {
+  const serviceId = envelopeOf(request)?.serviceId;
+  return typeof serviceId === 'string' ? serviceId : undefined;
+};
+
+/** Every unified call the page sends from now on, in order. */
+export function recordUnifiedCalls(page: Page): Record<string, unknown>[] {
+  const calls: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    const envelope = envelopeOf(request);
+    if (envelope) calls.push(envelope);
+  });
+  return calls;
+}
+
+/** The answer to the next call of `serviceId`, once it has arrived (or failed) in the browser. */
+export function nextCallSettled(page: Page, serviceId: string): Promise<unknown> {
+  return Promise.race([
+    page.waitForResponse((response) => serviceIdOf(response.request()) === serviceId),
+    page.waitForEvent('requestfailed', (request) => serviceIdOf(request) === serviceId),
+  ]);
+}
+
+export interface ServerOutage {
+  /** The server answers again. */
+  bringUp(): Promise<void>;
+}
+
+/**
+ * The hospital's server goes down: every request to its origin (the unified API, its pages,
+ * the app's own files) is refused as a closed port refuses it, until `bringUp`.
+ */
+export async function takeServerDown(page: Page, origin: string): Promise<ServerOutage> {
+  const host = new URL(origin).host;
+  const matches = (url: URL) => url.host === host;
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.context().route(matches, refuse);
+  return { bringUp: () => page.context().unroute(matches, refuse) };
+}
+
+/**
+ * Unified calls of the given services are held in the browser as they leave, until released;
+ * the sandbox then answers them (with whatever fault it has armed).
+ */
+export async function holdUnifiedCalls(page: Page, serviceIds: readonly string[]) {
+  const held: { serviceId: string; route: Route }[] = [];
+  let arrivedListener: (() => void) | undefined;
+  const matches = (url: URL) => url.pathname.endsWith(unifyApiPath);
+  let releasing = false;
+  const handler = async (route: Route) => {
+    const serviceId = serviceIdOf(route.request());
+    if (releasing || serviceId === undefined || !serviceIds.includes(serviceId))
+      return route.fallback();
+    held.push({ serviceId, route });
+    arrivedListener?.();
+  };
+  await page.route(matches, handler);
+  return {
+    held,
+    /** Resolves once `count` calls are held. */
+    arrived: (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (held.length >= count) resolve();
+        };
+        arrivedListener = check;
+        check();
+      }),
+    /** Lets every held call through to the sandbox, in arrival order, and holds no more. */
+    release: async () => {
+      releasing = true;
+      for (const { route } of held.splice(0)) await route.continue();
+      await page.unroute(matches, handler);
+    },
+  };
+}
+
+/**
+ * Makes the app's unified calls give up after `ms` (a non-production build reads the override
+ * at start), so a stalled answer is met without waiting out the deployment's time-out.
+ */
+export async function shortenRequestTimeout(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((timeout) => {
+    window.localStorage.setItem('requestTimeoutOverride', String(timeout));
+  }, ms);
+}
+
+/**
+ * The browser's local storage refuses every write from the next load on (a full quota, a
+ * locked-down profile); reads still work. Register after any script that seeds storage.
+ */
+export async function refuseStorageWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const proto = Storage.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of ['setItem', 'removeItem', 'clear']) {
+      const original = proto[name]!;
+      proto[name] = function (this: Storage, ...args: unknown[]) {
+        if (this === window.localStorage)
+          throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+        return original.apply(this, args);
+      };
+    }
+  });
+}
+
+/**
+ * The browser refuses local storage outright from the next load on (site data blocked): every
+ * access throws, as Chromium's does for a blocked site.
+ */
+export async function refuseStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('access to storage is denied', 'SecurityError');
+      },
+    });
+  });
+}
+
+/** What the app keeps under one of its preference keys in the browser's local storage. */
+export const storedPreference = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+/** The user sees an error message, and it goes away again. */
+export async function expectErrorShown(page: Page, text: string | RegExp): Promise<void> {
+  const message = page.getByText(text);
+  await expect(message).toBeVisible();
+  await expect(message).toBeHidden();
+}
+
+declare global {
+  interface Window {
+    __e2eHudShown?: { kind: string; text: string }[];
+  }
+}
+
+/**
+ * Records every HUD message from the next load on (they come and go), so a journey can say
+ * afterwards what the user was told.
+ */
+export async function recordHudMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { kind: string; text: string }[] = [];
+    window.__e2eHudShown = shown;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const box of document.querySelectorAll('[data-hud-kind]')) {
+        if (seen.has(box)) continue;
+        seen.add(box);
+        shown.push({ kind: box.getAttribute('data-hud-kind') ?? '', text: box.textContent ?? '' });
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The HUD messages shown since the last load, as `kind: text`. */
+export const hudMessagesShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window.__e2eHudShown ?? []).map((m) => `${m.kind}: ${m.text}`));

@@ -1,0 +1,45 @@
+import { Constant } from '../../common/constant';
+import { UserAgreementHelper } from '../guidance/user_agreement_helper';
+import { AppUpdateManager } from '../other/app_update_manager';
+import { useAppContext } from '../../widgets/app_context_view';
+import { AboutTag } from './about_items';
+import { ForwardArrow } from './forward_arrow';
+import { WechatOfficialAccountPage } from './wechat_official_account_page';
+import styles from './about_item.module.css';
+
+/** One row of the About page: icon, title and a forward arrow; the whole row takes the tap. */
+export interface AboutItemProps {
+  tag: number;
+  /** Asset name without extension. */
+  icon: string;
+  text: string;
+}
+
+export function AboutItem({ tag, icon, text }: AboutItemProps) {
+  const context = useAppContext();
+  const onTap = () => {
+    switch (tag) {
+      case AboutTag.officialAccount:
+        void WechatOfficialAccountPage.show(context);
+        return;
+      case AboutTag.serviceAgreement:
+        void UserAgreementHelper.gotoUserAgreementPage(context);
+        return;
+      case AboutTag.privacyPolicy:
+        void UserAgreementHelper.gotoUserAgreementPage(context, true);
+        return;
+      case AboutTag.checkUpdate:
+        void AppUpdateManager.checkAppUpdate(context);
+        return;
+    }
+  };
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <img className={styles.icon} src={Constant.getImageAssetUrl(icon)} alt="" />
+      <span className={styles.text}>{text}</span>
+      <span className={styles.arrow}>
+        <ForwardArrow />
+      </span>
+    </button>
+  );
+}

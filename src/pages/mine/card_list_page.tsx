@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import type { AppContext } from '../../common/app_context';
+import { showDefaultTamoAlertDialog } from '../../widgets/alert_dialog';
+import { useAppContext } from '../../widgets/app_context_view';
+import { BasePageScaffold } from '../../widgets/base_page_scaffold';
+import { PullToRefreshList } from '../../widgets/pull_to_refresh_list';
+import { useCloseWhenSessionEnds } from '../../widgets/use_close_when_session_ends';
+import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
+import { bindCardRoute } from '../account/account_routes';
+import { AddCard } from './add_card';
+import { CardListViewModel } from './card_list_view_model';
+import { CardWidget } from './card_widget';
+import { DefaultCardWidget } from './default_card_widget';
+import { EmptyCard } from './empty_card';
+import styles from './card_list_page.module.css';
+import cardStyles from './card_widget.module.css';
+
+const confirmIndex = 1;
+
+/** The shared confirmation dialog as a question: true only for "确定", which also closes it. */
+function confirmWith(context: AppContext) {
+  return (content: string): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      const closed = showDefaultTamoAlertDialog(context, content, (index) => {
+        if (index !== confirmIndex) return;
+        if (dialog) context.navigator.removeRoute(dialog);
+        resolve(true);
+      });
+      // The push has just put the dialog on top.
+      const dialog = context.navigator.top;
+      // "取消", a tap beside it or back: no.
+      void closed.then(() => resolve(false));
+    });
+}
+
+function CardArea() {
+  const viewModel = useViewModel(CardListViewModel);
+  // The list refreshes once by itself when first shown.
+  useEffect(() => {
+    void viewModel.refreshByItself();
+  }, [viewModel]);
+
+  if (viewModel.showsEmptyState) return <EmptyCard />;
+  return (
+    <PullToRefreshList viewModel={viewModel} label="就诊卡列表">
+      {viewModel.cardList.map((card, index) => (
+        // Each card keeps its own swipe state, whatever moves around it.
+        <li key={card.id ?? `index-${index}`} className={cardStyles.item}>
+          {card.defaultCard === '1' ? (
+            <DefaultCardWidget card={card} />
+          ) : (
+            <CardWidget
+              card={card}
+              onSetDefault={(chosen) => void viewModel.switchDefaultCard(chosen)}
+              onDelete={(chosen) => void viewModel.deleteCard(chosen)}
+            />
+          )}
+        </li>
+      ))}
+    </PullToRefreshList>
+  );
+}
+
+function AddCardBar() {
+  const viewModel = useViewModel(CardListViewModel);
+  const context = useAppContext();
+  const opening = useRef(false);
+  const addCard = () => {
+    if (opening.current) return;
+    opening.current = true;
+    const onSuccess = () => {
+      void viewModel.reloadAfterBinding();
+      if (bindRoute) context.navigator.removeRoute(bindRoute);
+    };
+    const closed = context.navigator.push(bindCardRoute({ showCloseBtn: false, onSuccess }));
+    const bindRoute = context.navigator.top;
+    void closed.then(() => (opening.current = false));
+  };
+  return <AddCard hasCards={viewModel.cardList.length > 0} onAdd={addCard} />;
+}
+
+/** The card wallet: the bound cards, the default one marked, and binding another. */
+export function CardListPage() {
+  const context = useAppContext();
+  useCloseWhenSessionEnds();
+  return (
+    <BasePageScaffold title="我的卡包" backgroundColor="#fff">
+      <ViewModelWidget create={() => new CardListViewModel(confirmWith(context))}>
+        <div className={styles.page}>
+          <div className={styles.cards}>
+            <CardArea />
+          </div>
+          <AddCardBar />
+        </div>
+      </ViewModelWidget>
+    </BasePageScaffold>
+  );
+}

@@ -1,0 +1,97 @@
+import { eventBus, LoginEvent, TabBarPageChangedEvent } from '../../common/events';
+import type { MedicalCardModel } from '../../common/medical_card_model';
+import { readCardList } from '../../network/answer_readers';
+import type { ResponseModel } from '../../network/response_model';
+import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
+import { Hud } from '../../platform/hud';
+import { PullToRefreshVM } from '../../view_model/pull_to_refresh_view_model';
+
+type CardListService = 'app.medicalCard.getMedicalCard';
+
+const personalCentreTab = 1;
+
+/** Asks the user to confirm; true only for "确定". */
+export type ConfirmDialog = (content: string) => Promise<boolean>;
+
+export const switchDefaultCardQuestion = '确认把当前卡设为默认就诊卡吗？';
+
+/** Shown when the server's list cannot be read; the cards shown before stay. */
+export const unreadableCardListMessage = '就诊卡信息读取失败，请下拉刷新重试';
+
+/** The card wallet: the account's bound cards, the default one marked by "defaultCard" "1". */
+export class CardListViewModel extends PullToRefreshVM<CardListService> {
+  cardList: MedicalCardModel[] = [];
+  /** Set after a delete or a switch, so the next reload tells the rest of the app. */
+  notifyAfterReload = false;
+  private _listLoaded = false;
+  private _changing = false;
+
+  constructor(private readonly _confirm: ConfirmDialog) {
+    super();
+  }
+
+  override get serviceId(): CardListService {
+    return 'app.medicalCard.getMedicalCard';
+  }
+
+  /**
+   * Whether the server's answer said the account has no card. Until a list has been read (also
+   * after a failed first load) there is nothing to say, and a pull retries.
+   */
+  get showsEmptyState(): boolean {
+    return this._listLoaded && this.cardList.length === 0;
+  }
+
+  override handleSuccessResponse(response: ResponseModel<ServiceAnswer<CardListService>>): void {
+    super.handleSuccessResponse(response);
+    const cards = readCardList(response.param);
+    if (!cards) {
+      Hud.error(unreadableCardListMessage);
+      return;
+    }
+    this.cardList = cards;
+    this._listLoaded = true;
+    if (this.notifyAfterReload) {
+      this.notifyAfterReload = false;
+      eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+    }
+  }
+
+  /** Deletes at once, without asking; the reload shows what the server kept. */
+  async deleteCard(card: MedicalCardModel): Promise<void> {
+    if (this._changing) return;
+    this._changing = true;
+    Hud.showLoading('clear');
+    await requestWithServiceId('app.medicalCard.delMedicalCard', { id: card.id ?? '' });
+    Hud.dismiss();
+    this._changing = false;
+    if (this.disposed) return;
+    this.notifyAfterReload = true;
+    await this.refreshByItself();
+  }
+
+  /** Makes the card the default one on the server once the user confirms. */
+  async switchDefaultCard(card: MedicalCardModel): Promise<void> {
+    if (this._changing) return;
+    this._changing = true;
+    const confirmed = await this._confirm(switchDefaultCardQuestion);
+    if (!confirmed || this.disposed) {
+      this._changing = false;
+      return;
+    }
+    Hud.showLoading('clear');
+    await requestWithServiceId('app.medicalCard.switchMedicalCard', { id: card.id ?? '' });
+    Hud.dismiss();
+    this._changing = false;
+    if (this.disposed) return;
+    this.notifyAfterReload = true;
+    const reloaded = this.refreshByItself();
+    eventBus.fire(new LoginEvent());
+    await reloaded;
+  }
+
+  /** After a card was bound from the wallet: the list again, without the header or the event. */
+  reloadAfterBinding(): Promise<void> {
+    return this.startRequest();
+  }
+}

@@ -1,0 +1,49 @@
+import { SwipeAction } from 'antd-mobile';
+import { Constant } from '../../common/constant';
+import type { MedicalCardModel } from '../../common/medical_card_model';
+import { CardContent } from './card_content';
+import styles from './card_widget.module.css';
+
+export interface CardWidgetProps {
+  card: MedicalCardModel;
+  onSetDefault: (card: MedicalCardModel) => void;
+  onDelete: (card: MedicalCardModel) => void;
+}
+
+/** A card that is not the default: "设为默认卡", and a swipe to the left reveals its delete. */
+export function CardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
+  return (
+    <SwipeAction
+      className={styles.swipe}
+      rightActions={[
+        {
+          key: 'delete',
+          color: 'danger',
+          text: (
+            <img
+              className={styles.trash}
+              src={Constant.getImageAssetUrl('white_trash_can.png')}
+              alt="删除"
+            />
+          ),
+          onClick: () => onDelete(card),
+        },
+      ]}
+    >
+      <div
+        className={`${styles.card} ${styles.otherCard}`}
+        style={{ minHeight: 90 * Constant.ratio375 }}
+      >
+        <CardContent
+          card={card}
+          onDefaultCard={false}
+          trailing={
+            <button type="button" className={styles.setDefault} onClick={() => onSetDefault(card)}>
+              设为默认卡
+            </button>
+          }
+        />
+      </div>
+    </SwipeAction>
+  );
+}

@@ -1,0 +1,39 @@
+import type { AppContext } from '../../common/app_context';
+import { Constant } from '../../common/constant';
+import styles from './wechat_official_account_page.module.css';
+
+const title = '微信公众号';
+
+/** The card with the hospital's official-account QR code, shown as a popup over the page. */
+export function WechatOfficialAccountPage() {
+  const ratio = Constant.ratio375;
+  return (
+    <div
+      className={styles.card}
+      style={{
+        width: 302 * ratio,
+        height: 391 * ratio,
+        paddingTop: 92.5 * ratio,
+        boxSizing: 'border-box',
+        backgroundImage: `url(${Constant.getImageAssetUrl('wechat_bg')})`,
+      }}
+    >
+      <h2 className={styles.title}>{title}</h2>
+      <img
+        className={styles.qr}
+        src={Constant.getImageAssetUrl('wechat_official_account_qr')}
+        alt="公众号二维码"
+        style={{ width: 200 * ratio, height: 200 * ratio }}
+      />
+    </div>
+  );
+}
+
+/** Slides the card up over a dimmed page; a tap beside the card closes it. */
+WechatOfficialAccountPage.show = (context: AppContext): Promise<unknown> =>
+  context.navigator.push({
+    kind: 'popup',
+    barrierDismissible: true,
+    label: title,
+    build: () => <WechatOfficialAccountPage />,
+  });

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { amountOfText, decimalTextOf, isAtLeastOneCent, moneyText } from './recharge_amount';
+
+describe('amountOfText', () => {
+  it.each([
+    ['50', 50],
+    ['12.5', 12.5],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['0.001', 0.001],
+    ['', 0],
+    ['.', 0],
+    ['1.2.3', 0],
+    ['12a', 0],
+    ['abc', 0],
+    ['Infinity', 0],
+    ['-5', 0],
+    ['+5', 0],
+    ['1e3', 0],
+    [' 5', 0],
+    ['０５', 0],
+  ])('%j reads as %d', (text, amount) => {
+    expect(amountOfText(text)).toBe(amount);
+  });
+});
+
+describe('moneyText', () => {
+  it.each([
+    ['100', '100.00'],
+    ['12.5', '12.50'],
+    ['0.285', '0.29'],
+    ['1.005', '1.01'],
+    ['0.01', '0.01'],
+    ['0.014', '0.01'],
+    ['99.995', '100.00'],
+    ['007.1', '7.10'],
+    ['12.', '12.00'],
+    ['.5', '0.50'],
+    ['9999999999', '9999999999.00'],
+  ])('%j gives %j', (text, money) => {
+    expect(moneyText(text)).toBe(money);
+  });
+
+  it.each(['', '.', '1.2.3', '-1', 'Infinity'])('gives nothing for %j', (text) => {
+    expect(moneyText(text)).toBeUndefined();
+  });
+});
+
+describe('isAtLeastOneCent', () => {
+  it.each([
+    ['0.01', true],
+    ['0.010', true],
+    ['0.001', false],
+    ['0.009', false],
+    ['0', false],
+    ['', false],
+    ['1', true],
+    ['00.5', true],
+  ])('%j: %j', (text, enough) => {
+    expect(isAtLeastOneCent(text)).toBe(enough);
+  });
+});
+
+describe('decimalTextOf', () => {
+  it.each([
+    [100, '100'],
+    [0.285, '0.285'],
+    [1e-7, '0.0000001'],
+    [Number.NaN, '0'],
+  ])('%d is written %j', (amount, text) => {
+    expect(decimalTextOf(amount)).toBe(text);
+  });
+});

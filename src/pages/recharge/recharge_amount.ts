@@ -1,0 +1,54 @@
+/**
+ * Amounts in yuan as decimal text. The order's "money" is rounded from the text the user typed
+ * (or the preset's value), never from a binary double: 0.285 gives 0.29, 12.5 gives 12.50.
+ */
+
+// Digits with at most one point, and at least one digit: "12", "12.", ".5", "12.50".
+const plainDecimal = /^(?=\.?\d)(\d*)(?:\.(\d*))?$/;
+
+/** Whether `text` is a plain decimal number: no sign, exponent, spaces or words. */
+export function isPlainDecimal(text: string): boolean {
+  return plainDecimal.test(text);
+}
+
+/** The custom field's amount: its text read as a plain decimal number; 0 for anything else. */
+export function amountOfText(text: string): number {
+  return isPlainDecimal(text) ? Number(text) : 0;
+}
+
+/** A number's plain decimal text, without an exponent (1e-7 gives "0.0000001"). */
+export function decimalTextOf(amount: number): string {
+  if (!Number.isFinite(amount) || amount < 0) return '0';
+  const text = String(amount);
+  if (!/e/i.test(text)) return text;
+  return amount.toFixed(20).replace(/\.?0+$/, '');
+}
+
+function digitsOf(text: string): { whole: string; fraction: string } | undefined {
+  const match = plainDecimal.exec(text);
+  if (!match) return undefined;
+  return { whole: match[1] || '0', fraction: match[2] ?? '' };
+}
+
+/** Whether the decimal text is worth at least 0.01 yuan, compared exactly. */
+export function isAtLeastOneCent(text: string): boolean {
+  const digits = digitsOf(text);
+  if (!digits) return false;
+  if (/[1-9]/.test(digits.whole)) return true;
+  return digits.fraction.padEnd(2, '0').slice(0, 2) !== '00';
+}
+
+/**
+ * The decimal text rounded half up to exactly two decimals ("12.5" → "12.50", "0.285" → "0.29");
+ * undefined when the text is not a plain decimal number.
+ */
+export function moneyText(text: string): string | undefined {
+  const digits = digitsOf(text);
+  if (!digits) return undefined;
+  const fraction = digits.fraction.padEnd(3, '0');
+  let cents = BigInt(digits.whole) * 100n + BigInt(fraction.slice(0, 2));
+  if (Number(fraction[2]) >= 5) cents += 1n;
+  const yuan = cents / 100n;
+  const rest = (cents % 100n).toString().padStart(2, '0');
+  return `${yuan}.${rest}`;
+}

@@ -1,0 +1,320 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConstStrings } from '../../common/const_strings';
+import { TabBarPageChangedEvent } from '../../common/events';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { recordEvents } from '../../testing/record_events';
+import { renderWithApp } from '../../testing/render_with_app';
+import type { TestReply } from '../../testing/test_server';
+import { setUpDevice } from '../mine/mine_test_fixture';
+import { RechargePage } from './recharge_page';
+
+const outBalance = 'app.patient.info';
+const inBalance = 'app.patient.in.info';
+const channelService = 'app.charge.chargeChannel';
+const cardA = { id: 'c1', name: '张伟', cardNo: 'QF20230001', cardType: '03', defaultCard: '1' };
+const cardB = { id: 'c2', name: '李娜', cardNo: 'QF20230002', cardType: '02', defaultCard: '0' };
+const channels = [
+  { channelId: 'ALI_APP', channelName: '支付宝', iconUrl: '' },
+  { channelId: 'WX_APP', channelName: '微信支付', iconUrl: '' },
+];
+const payServer = 'http://127.0.0.1:8061/quidra-web';
+
+let userInfo: UserInfoModel | undefined;
+beforeEach(() => {
+  ConstStrings.quidraUrl = payServer;
+});
+afterEach(() => {
+  userInfo?.dispose();
+  document.body.replaceChildren();
+});
+
+async function openRecharge(isInHospital = false) {
+  const device = await setUpDevice('s1');
+  userInfo = new UserInfoModel();
+  userInfo.medicalCard = new MedicalCardModel(cardA);
+  const app = renderWithApp(<p>tab page</p>, { userInfo, keepUtils: true });
+  act(
+    () =>
+      void app.navigator.push({
+        kind: 'page',
+        build: () => <RechargePage isInHospital={isInHospital} />,
+      }),
+  );
+  await act(() => device.api.idle());
+  const answer = (serviceId: string, reply: TestReply) =>
+    act(() => device.api.release(serviceId, reply));
+  return { ...app, ...device, answer };
+}
+
+const balanceCard = () => screen.getByRole('button', { name: /账户余额/ });
+const channelRows = () => screen.queryAllByRole('radio');
+const rechargeButton = () => screen.getByRole('button', { name: '立即充值' });
+
+async function openSheet(api: FakeUnifiedApi) {
+  await userEvent.click(balanceCard());
+  await act(() => api.idle());
+}
+
+describe('the balance card', () => {
+  it('shows placeholders until the balance arrives, then the balance and the masked patient', async () => {
+    const { api, hud, answer } = await openRecharge();
+    expect(screen.getByRole('heading', { name: '门诊充值' })).toBeInTheDocument();
+    expect(balanceCard()).toHaveTextContent('￥0.00');
+    expect(balanceCard()).toHaveTextContent('* | *');
+    expect(balanceCard()).toHaveTextContent('门诊账户余额');
+    expect(hud.calls[0]).toEqual({ kind: 'loading', mask: 'clear' });
+    expect(api.callsOf(channelService)[0]?.envelope.termType).toBe('APP');
+
+    await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    expect(balanceCard()).toHaveTextContent('￥125.50');
+    expect(balanceCard()).toHaveTextContent('张* | QF2****001');
+    // No in-patient number on the outpatient page: no dialog.
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a balance of another kind', { outTreatBalance: { yuan: 1 }, cardNo: 'QF20230001' }, '￥--'],
+    ['a number for a balance', { outTreatBalance: 12.5, cardNo: 'QF20230001' }, '￥12.5'],
+    ['no card number', { outTreatBalance: '1.00' }, '张* | --'],
+  ])('shows %s without failing', async (_case, param, shown) => {
+    const { answer } = await openRecharge();
+    await answer(outBalance, replies.success(param));
+    expect(balanceCard()).toHaveTextContent(shown);
+  });
+
+  it('sends a discharged patient back with the dialog, from the in-patient page only', async () => {
+    const { answer, navigator } = await openRecharge(true);
+    expect(screen.getByRole('heading', { name: '住院充值' })).toBeInTheDocument();
+    await answer(
+      inBalance,
+      replies.success({ cardNo: 'QF20230003', inPcode: '', depositFee: '0.00' }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: '温馨提示' });
+    expect(dialog).toHaveTextContent('您已出院，无法进行住院充值');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['确定']);
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+  });
+
+  it('first tap fetches the cards and opens the sheet; the second opens it without a request', async () => {
+    const { api, answer } = await openRecharge();
+    await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    await openSheet(api);
+    expect(api.callsOf('app.medicalCard.getMedicalCard')).toHaveLength(1);
+    await answer('app.medicalCard.getMedicalCard', replies.success([cardA, cardB]));
+    const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
+    // The card of the balance answer is marked.
+    expect(within(sheet).getAllByRole('option', { selected: true })).toHaveLength(1);
+    expect(within(sheet).getByRole('option', { selected: true })).toHaveTextContent('QF2****001');
+    await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await openSheet(api);
+    expect(await screen.findByRole('dialog', { name: '请选择就诊卡' })).toBeInTheDocument();
+    expect(api.callsOf('app.medicalCard.getMedicalCard')).toHaveLength(1);
+  });
+
+  async function chooseCardB(
+    api: FakeUnifiedApi,
+    answer: (s: string, r: TestReply) => Promise<void>,
+  ) {
+    await openSheet(api);
+    await answer('app.medicalCard.getMedicalCard', replies.success([cardA, cardB]));
+    const sheet = await screen.findByRole('dialog', { name: '请选择就诊卡' });
+    await userEvent.click(within(sheet).getByRole('option', { name: /李\*/ }));
+    await act(() => api.idle());
+  }
+
+  it('after a switch shows the chosen name with the number and balance the server answers', async () => {
+    const tabEvents = recordEvents(TabBarPageChangedEvent);
+    const { api, answer } = await openRecharge();
+    await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    await chooseCardB(api, answer);
+    expect(api.paramOf('app.medicalCard.switchMedicalCard')).toEqual({ id: 'c2' });
+    await answer('app.medicalCard.switchMedicalCard', replies.success());
+    expect(api.callsOf(outBalance)).toHaveLength(2);
+    await waitFor(() => expect(tabEvents.map((event) => event.index)).toContain(1));
+    expect(balanceCard()).toHaveTextContent('* | *');
+    await answer(outBalance, replies.success({ outTreatBalance: '88.00', cardNo: 'QF20230002' }));
+    expect(balanceCard()).toHaveTextContent('￥88.00');
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+  });
+
+  it('a refused switch says why and keeps the name of the card the server kept', async () => {
+    const tabEvents = recordEvents(TabBarPageChangedEvent);
+    const { api, hud, answer } = await openRecharge();
+    await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    await chooseCardB(api, answer);
+    await answer('app.medicalCard.switchMedicalCard', replies.failure('100404', '就诊卡不存在'));
+    expect(hud.texts('error')).toEqual(['就诊卡不存在']);
+    await waitFor(() => expect(tabEvents.map((event) => event.index)).toEqual([1]));
+    await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    expect(balanceCard()).toHaveTextContent('张* | QF2****001');
+  });
+
+  it('when the server names another current card, the app fetches it, so the name follows', async () => {
+    const tabEvents = recordEvents(TabBarPageChangedEvent);
+    const { answer } = await openRecharge();
+    // Card A was deleted elsewhere: the server's current card is now B.
+    await answer(outBalance, replies.success({ outTreatBalance: '0.00', cardNo: 'QF20230002' }));
+    await waitFor(() => expect(tabEvents.map((event) => event.index)).toEqual([1]));
+    act(() => userInfo!.setMedicalCard(new MedicalCardModel(cardB)));
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+  });
+
+  it('drops a slow balance answer of the card switched away from', async () => {
+    const { api, answer } = await openRecharge();
+    // The first balance request is still on its way when the user switches.
+    await chooseCardB(api, answer);
+    const fresh = api.hold(
+      outBalance,
+      replies.success({ outTreatBalance: '88.00', cardNo: 'QF20230002' }),
+    );
+    await answer('app.medicalCard.switchMedicalCard', replies.success());
+    await act(() => fresh.release());
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+    await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    expect(balanceCard()).toHaveTextContent('￥88.00');
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+  });
+});
+
+describe('amount and channels', () => {
+  it('starts on 100元; a typed amount deselects the presets and lights the field; a preset empties it', async () => {
+    await openRecharge();
+    const preset = (label: string) => screen.getByRole('button', { name: label });
+    const field = screen.getByRole('textbox', { name: '输入其他金额' });
+    const fieldFrame = () => field.closest('label')!;
+    expect(preset('100元')).toHaveAttribute('aria-pressed', 'true');
+    expect(preset('300元')).toHaveAttribute('aria-pressed', 'false');
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('placeholder', '0.0元');
+    expect(fieldFrame().className).not.toMatch(/highlighted/);
+
+    await userEvent.type(field, '50');
+    expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    await userEvent.click(screen.getByRole('heading', { name: '请选择充值金额' }));
+    // Without the focus the field stays blue while its amount is in effect.
+    expect(fieldFrame().className).toMatch(/highlighted/);
+
+    await userEvent.click(preset('300元'));
+    expect(preset('300元')).toHaveAttribute('aria-pressed', 'true');
+    expect(field).toHaveValue('');
+    expect(field).not.toHaveFocus();
+    expect(fieldFrame().className).not.toMatch(/highlighted/);
+
+    await userEvent.type(field, '12345678901');
+    expect(field).toHaveValue('1234567890');
+  });
+
+  it('marks the first channel once they arrive; a tap moves the mark; odd entries are left out', async () => {
+    const { answer } = await openRecharge();
+    expect(channelRows()).toHaveLength(0);
+    await answer(
+      channelService,
+      replies.success([{ channelId: 7 }, 'cash', ...channels, { channelName: '无编号' }]),
+    );
+    expect(channelRows().map((row) => row.textContent)).toEqual(['支付宝', '微信支付']);
+    expect(channelRows()[0]).toHaveAttribute('aria-checked', 'true');
+    expect(channelRows()[0]!.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/icon_alipay.png',
+    );
+    await userEvent.click(channelRows()[1]!);
+    expect(channelRows()[0]).toHaveAttribute('aria-checked', 'false');
+    expect(channelRows()[1]).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('a failed channel request leaves no rows, and "立即充值" says to choose a way to pay', async () => {
+    const { hud, answer } = await openRecharge();
+    await answer(channelService, replies.failure('100500', '服务繁忙'));
+    expect(channelRows()).toHaveLength(0);
+    await userEvent.click(rechargeButton());
+    expect(hud.texts('error')).toEqual(['服务繁忙', '请选择充值方式']);
+  });
+});
+
+describe('paying', () => {
+  const order = {
+    channel: 'WX_APP',
+    chargeNo: 'CZ1',
+    orderNo: 'QF1',
+    credential: { cashierPath: 'cashier?orderNo=QF1&payToken=t' },
+  };
+
+  function cashierSays(data: object) {
+    const frame = screen.getByTitle<HTMLIFrameElement>('收银台');
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { source: 'quidra', orderNo: 'QF1', ...data },
+        origin: 'http://127.0.0.1:8061',
+        source: frame.contentWindow,
+      }),
+    );
+  }
+
+  async function payThreeHundredByWeChat() {
+    const device = await openRecharge();
+    await device.answer(
+      outBalance,
+      replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }),
+    );
+    await device.answer(channelService, replies.success(channels));
+    await userEvent.click(screen.getByRole('button', { name: '300元' }));
+    await userEvent.click(channelRows()[1]!);
+    await userEvent.click(rechargeButton());
+    await act(() => device.api.idle());
+    expect(device.api.paramOf('app.charge.charge')).toEqual({
+      money: '300.00',
+      channel: 'WX_APP',
+      chargeType: '01',
+    });
+    await device.answer('app.charge.charge', replies.success(order));
+    await screen.findByRole('dialog', { name: '收银台' });
+    expect(screen.getByTitle('收银台')).toHaveAttribute(
+      'src',
+      `${payServer}/cashier?orderNo=QF1&payToken=t`,
+    );
+    return device;
+  }
+
+  it('9000 from the cashier opens the result page, which reloads the balance behind it', async () => {
+    const { api, navigator } = await payThreeHundredByWeChat();
+    act(() => cashierSays({ code: '9000', message: '支付成功' }));
+    const result = await screen.findByRole('main', { name: '支付结果' });
+    expect(result).toHaveTextContent('支付成功');
+    const rows = within(result)
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ['就诊人', '张*'],
+      ['就诊卡号', 'QF2****001'],
+      ['充值金额', '300.00元'],
+    ]);
+    await act(() => api.idle());
+    expect(api.callsOf(outBalance)).toHaveLength(2);
+
+    await userEvent.click(within(result).getByRole('button', { name: '查看账单' }));
+    expect(navigator.top?.settings).toEqual({
+      name: '/webInLogin_page',
+      arguments: { url: '/#/rechargeRecord', title: '充值记录' },
+    });
+  });
+
+  it('closing the cashier is "用户中途取消": the page stays and shows what the server holds', async () => {
+    const { api, hud, navigator } = await payThreeHundredByWeChat();
+    await userEvent.click(screen.getByRole('button', { name: '关闭收银台' }));
+    await act(() => api.idle());
+    expect(hud.texts('error')).toEqual(['用户中途取消']);
+    expect(api.callsOf(outBalance)).toHaveLength(2);
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.queryByRole('dialog', { name: '收银台' })).not.toBeInTheDocument();
+  });
+});

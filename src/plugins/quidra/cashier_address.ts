@@ -1,0 +1,48 @@
+import type { PayResultMap } from './quidra_definitions';
+
+type JsonObject = { readonly [key: string]: unknown };
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The payment server's cashier page for an order: the credential's "cashierPath" below the
+ * server's address. A path that would lead anywhere else (another origin, above the server's
+ * path, another scheme) gives no address, so an order can open nothing but this server's cashier.
+ */
+export function cashierAddress(payServerUrl: string, credential: unknown): URL | undefined {
+  let server: URL;
+  try {
+    server = new URL(payServerUrl.endsWith('/') ? payServerUrl : `${payServerUrl}/`);
+  } catch {
+    return undefined;
+  }
+  if (server.protocol !== 'http:' && server.protocol !== 'https:') return undefined;
+  if (!isObject(credential)) return undefined;
+  const path = credential['cashierPath'];
+  if (typeof path !== 'string' || path === '') return undefined;
+  let target: URL;
+  try {
+    target = new URL(path, server);
+  } catch {
+    return undefined;
+  }
+  if (target.origin !== server.origin || !target.pathname.startsWith(server.pathname)) {
+    return undefined;
+  }
+  return target;
+}
+
+/**
+ * The cashier's result message `{ source: 'quidra', orderNo, code, message }` for the order being
+ * paid, as the plug-in's result map; anything else (another order, another sender's shape) is
+ * no result.
+ */
+export function cashierResult(data: unknown, orderNo: string | null): PayResultMap | undefined {
+  if (!isObject(data) || data['source'] !== 'quidra') return undefined;
+  if (orderNo !== null && data['orderNo'] !== orderNo) return undefined;
+  const code = data['code'];
+  if (typeof code !== 'string' && typeof code !== 'number') return undefined;
+  const message = data['message'];
+  return { code: String(code), message: typeof message === 'string' ? message : null };
+}

@@ -1,0 +1,34 @@
+import { useEffect, useRef, type Ref } from 'react';
+import styles from './cashier_overlay.module.css';
+
+export const cashierTitle = '收银台';
+
+export interface CashierOverlayProps {
+  src: string;
+  frameRef: Ref<HTMLIFrameElement>;
+  onClose: () => void;
+}
+
+/** The payment server's cashier over the whole app, with a way to close it without paying. */
+export function CashierOverlay({ src, frameRef, onClose }: CashierOverlayProps) {
+  const overlayRef = useRef<HTMLDivElement>(null);
+  useEffect(() => overlayRef.current?.focus(), []);
+  return (
+    <div
+      ref={overlayRef}
+      className={styles.overlay}
+      role="dialog"
+      aria-modal="true"
+      aria-label={cashierTitle}
+      tabIndex={-1}
+    >
+      <header className={styles.bar}>
+        <button type="button" className={styles.close} aria-label="关闭收银台" onClick={onClose}>
+          ×
+        </button>
+        <h2 className={styles.title}>{cashierTitle}</h2>
+      </header>
+      <iframe ref={frameRef} className={styles.frame} title={cashierTitle} src={src} />
+    </div>
+  );
+}

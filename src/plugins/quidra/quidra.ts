@@ -1,0 +1,44 @@
+import { MethodChannel } from '../../platform/method_channel';
+import {
+  payOrderMethod,
+  quidraChannelName,
+  setPayConfigMethod,
+  type PayConfigMap,
+  type PayOrderMap,
+  type PayResultMap,
+  type SetPayConfigResult,
+} from './quidra_definitions';
+
+const channel = new MethodChannel(quidraChannelName, () =>
+  import('./quidra_web').then((module) => new module.QuidraWeb()),
+);
+
+const isResultMap = (value: unknown): value is PayResultMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The app's side of the payment plug-in. */
+export class Quidra {
+  /** Tells the plug-in the payment server's address; its answer means nothing to the app. */
+  static async setPayConfig(config: PayConfigMap): Promise<string | undefined> {
+    try {
+      const result = await channel.invokeMethod<SetPayConfigResult | undefined>(
+        setPayConfigMethod,
+        config,
+      );
+      return typeof result?.value === 'string' ? result.value : undefined;
+    } catch (error) {
+      console.error('payment plug-in refused its configuration', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Pays one order. Completes with the result map, or with nothing when the plug-in reports no
+   * result; rejects when the plug-in call itself fails.
+   */
+  static async pay(order: PayOrderMap): Promise<PayResultMap | undefined> {
+    const result = await channel.invokeMethod<unknown>(payOrderMethod, order);
+    if (!isResultMap(result) || Object.keys(result).length === 0) return undefined;
+    return result;
+  }
+}

@@ -1,0 +1,57 @@
+import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { ServiceId } from '../network/services';
+import type { PullToRefreshVM } from '../view_model/pull_to_refresh_view_model';
+import styles from './pull_to_refresh_list.module.css';
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+const refreshingText = '加载中...';
+
+const pullTexts: Record<Exclude<PullStatus, 'complete'>, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: refreshingText,
+};
+
+export interface PullToRefreshListProps<K extends ServiceId> {
+  viewModel: PullToRefreshVM<K>;
+  label: string;
+  children: ReactNode;
+}
+
+/**
+ * A list that refreshes when pulled down (only down), and shows the same header while its view
+ * model refreshes by itself.
+ */
+export function PullToRefreshList<K extends ServiceId>({
+  viewModel,
+  label,
+  children,
+}: PullToRefreshListProps<K>) {
+  const refreshing = viewModel.refreshingByItself;
+  const renderText = (status: PullStatus) => {
+    if (status !== 'complete') return pullTexts[status];
+    return viewModel.refreshController.lastOutcome === 'failed' ? '刷新失败' : '刷新成功';
+  };
+  return (
+    <div className={styles.list}>
+      <div
+        className={`${styles.header} ${refreshing ? styles.refreshing : ''}`}
+        role="status"
+        aria-hidden={!refreshing}
+      >
+        {refreshing && <span>{refreshingText}</span>}
+      </div>
+      <PullToRefresh
+        onRefresh={() => viewModel.onRefresh()}
+        disabled={refreshing}
+        renderText={renderText}
+      >
+        <ul className={styles.items} aria-label={label} aria-busy={refreshing}>
+          {children}
+        </ul>
+      </PullToRefresh>
+    </div>
+  );
+}
