@@ -76,7 +76,7 @@ const road: readonly Step[] = [
       await expect(bindForm(page).getByPlaceholder('请输入身份证号')).toHaveValue(holder.idNo);
     },
     succeeded: async (page) => {
-      await cardSheet(page).getByRole('list').getByRole('button').first().click();
+      await cardSheet(page).getByRole('option').first().click();
       await expect(cardSheet(page)).toBeHidden();
       await expect(cardRow(page)).toContainText('张伟 | QF20230001');
     },

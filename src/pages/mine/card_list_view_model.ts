@@ -5,6 +5,7 @@ import type { ResponseModel } from '../../network/response_model';
 import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { PullToRefreshVM } from '../../view_model/pull_to_refresh_view_model';
+import { SingleFlight } from '../../view_model/single_flight';
 
 type CardListService = 'app.medicalCard.getMedicalCard';
 
@@ -24,7 +25,8 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   /** Set after a delete or a switch, so the next reload tells the rest of the app. */
   notifyAfterReload = false;
   private _listLoaded = false;
-  private _changing = false;
+  // One delete or switch at a time, from the first tap to the reload it starts.
+  private readonly _change = new SingleFlight();
 
   constructor(private readonly _confirm: ConfirmDialog) {
     super();
@@ -58,36 +60,37 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   }
 
   /** Deletes at once, without asking; the reload shows what the server kept. */
-  async deleteCard(card: MedicalCardModel): Promise<void> {
-    if (this._changing) return;
-    this._changing = true;
-    Hud.showLoading('clear');
-    await requestWithServiceId('app.medicalCard.delMedicalCard', { id: card.id ?? '' });
-    Hud.dismiss();
-    this._changing = false;
-    if (this.disposed) return;
-    this.notifyAfterReload = true;
-    await this.refreshByItself();
+  deleteCard(card: MedicalCardModel): Promise<void> {
+    return this._change.run(async () => {
+      await this._send('app.medicalCard.delMedicalCard', card);
+      if (this.disposed) return;
+      this.notifyAfterReload = true;
+      await this.refreshByItself();
+    });
   }
 
   /** Makes the card the default one on the server once the user confirms. */
-  async switchDefaultCard(card: MedicalCardModel): Promise<void> {
-    if (this._changing) return;
-    this._changing = true;
-    const confirmed = await this._confirm(switchDefaultCardQuestion);
-    if (!confirmed || this.disposed) {
-      this._changing = false;
-      return;
-    }
+  switchDefaultCard(card: MedicalCardModel): Promise<void> {
+    return this._change.run(async () => {
+      const confirmed = await this._confirm(switchDefaultCardQuestion);
+      if (!confirmed || this.disposed) return;
+      await this._send('app.medicalCard.switchMedicalCard', card);
+      if (this.disposed) return;
+      this.notifyAfterReload = true;
+      const reloaded = this.refreshByItself();
+      eventBus.fire(new LoginEvent());
+      await reloaded;
+    });
+  }
+
+  // The answer is not examined: the reload that follows shows what the server holds.
+  private async _send(
+    serviceId: 'app.medicalCard.delMedicalCard' | 'app.medicalCard.switchMedicalCard',
+    card: MedicalCardModel,
+  ): Promise<void> {
     Hud.showLoading('clear');
-    await requestWithServiceId('app.medicalCard.switchMedicalCard', { id: card.id ?? '' });
+    await requestWithServiceId(serviceId, { id: card.id ?? '' });
     Hud.dismiss();
-    this._changing = false;
-    if (this.disposed) return;
-    this.notifyAfterReload = true;
-    const reloaded = this.refreshByItself();
-    eventBus.fire(new LoginEvent());
-    await reloaded;
   }
 
   /** After a card was bound from the wallet: the list again, without the header or the event. */

@@ -6,6 +6,7 @@ import { requestWithServiceId, type ServiceAnswer } from '../../network/services
 import { Hud } from '../../platform/hud';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
+import { SingleFlight } from '../../view_model/single_flight';
 import { RechargeCardInfoModel } from './recharge_card_info_model';
 
 type BalanceService = 'app.patient.info' | 'app.patient.in.info';
@@ -34,7 +35,8 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   switchedCardName: string | undefined;
   private readonly _api: BalanceService;
   private _medicalCardList: MedicalCardModel[] = [];
-  private _busy = false;
+  // One sheet or switch at a time.
+  private readonly _cardChoice = new SingleFlight();
   private _closing = false;
 
   constructor(
@@ -126,10 +128,8 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   }
 
   /** A tap on the balance card: the account's cards in a sheet, fetched on first use. */
-  async switchCardAction(): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    try {
+  switchCardAction(): Promise<void> {
+    return this._cardChoice.run(async () => {
       if (this._medicalCardList.length === 0) {
         Hud.showLoading('clear');
         const answer = await requestWithServiceId('app.medicalCard.getMedicalCard');
@@ -142,20 +142,12 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
       const index = await this._presenter.chooseCard(cards, this.cardNo ?? '');
       const chosen = index === undefined ? undefined : cards[index];
       if (chosen && !this.disposed) await this._switch(chosen);
-    } finally {
-      this._busy = false;
-    }
+    });
   }
 
   /** Makes the chosen card the default on the server, then reloads what the server holds. */
-  async switchDefaultCard(card: MedicalCardModel): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    try {
-      await this._switch(card);
-    } finally {
-      this._busy = false;
-    }
+  switchDefaultCard(card: MedicalCardModel): Promise<void> {
+    return this._cardChoice.run(() => this._switch(card));
   }
 
   private async _switch(card: MedicalCardModel): Promise<void> {

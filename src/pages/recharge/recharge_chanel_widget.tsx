@@ -46,16 +46,15 @@ export function RechargeChanelWidget() {
     return <div className={styles.loading} aria-busy="true" />;
   }
   return (
-    <ul className={styles.list} role="radiogroup" aria-label="支付方式">
+    <div className={styles.list} role="radiogroup" aria-label="支付方式">
       {viewModel.channelList.map((channel, index) => (
-        <li key={`${channel.channelId}-${index}`}>
-          <_PaywayChannelItem
-            channel={channel}
-            selected={index === viewModel.channelIndex}
-            onTap={() => (viewModel.channelIndex = index)}
-          />
-        </li>
+        <_PaywayChannelItem
+          key={`${channel.channelId}-${index}`}
+          channel={channel}
+          selected={index === viewModel.channelIndex}
+          onTap={() => (viewModel.channelIndex = index)}
+        />
       ))}
-    </ul>
+    </div>
   );
 }

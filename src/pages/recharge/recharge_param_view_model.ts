@@ -9,6 +9,7 @@ import { Quidra } from '../../plugins/quidra/quidra';
 import type { PayResultMap } from '../../plugins/quidra/quidra_definitions';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
+import { SingleFlight } from '../../view_model/single_flight';
 import { decimalTextOf, isAtLeastOneCent, moneyText } from './recharge_amount';
 import { RechargeParamModel } from './recharge_param_model';
 import { paymentFailedMessage, paymentOutcome } from './recharge_result_codes';
@@ -31,7 +32,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   channel: string | undefined;
   chargeType: string | undefined;
   quidraFinishBlock: QuidraFinishBlock | undefined;
-  private _ordering = false;
+  private readonly _ordering = new SingleFlight();
   private _sessionOfOrder: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -60,13 +61,21 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
    * `amount` in yuan, as the decimal text typed or as a number. Stops at the first failed check,
    * in this order: a current card with a number, a channel, at least 0.01 yuan.
    */
-  async requestRechargeParam(
+  requestRechargeParam(
     amount: number | string,
     channelId: string | undefined,
     isInHospital: boolean,
     finishBlock: QuidraFinishBlock,
   ): Promise<void> {
-    if (this._ordering) return;
+    return this._ordering.run(() => this._order(amount, channelId, isInHospital, finishBlock));
+  }
+
+  private async _order(
+    amount: number | string,
+    channelId: string | undefined,
+    isInHospital: boolean,
+    finishBlock: QuidraFinishBlock,
+  ): Promise<void> {
     const card = this.context?.userInfo.medicalCard;
     if (!card?.hasCardNo) {
       Hud.error('获取卡信息异常，请重新登录');
@@ -86,13 +95,8 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     this.channel = channelId;
     this.chargeType = isInHospital ? '02' : '01';
     this.quidraFinishBlock = finishBlock;
-    this._ordering = true;
     this._sessionOfOrder = Utils.shared.sessionId;
-    try {
-      await this.startRequest();
-    } finally {
-      this._ordering = false;
-    }
+    await this.startRequest();
   }
 
   override async handleSuccessResponse(
