@@ -37,6 +37,11 @@ async function expectDrawnSizes(boxes: Record<string, [Locator, number]>) {
 
 test('the start screens pass the axe rule and take 200 % text', async ({ page, sandbox }) => {
   await page.goto('/');
+  // The user may zoom.
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute(
+    'content',
+    /user-scalable=no|maximum-scale/,
+  );
   await checkScreen(page, 'the agreement dialog over the guidance', agreementDialog(page));
   for (const link of ['《用户协议》', '《隐私政策》']) {
     await expectTapTarget(agreementDialog(page).getByRole('button', { name: link }));
@@ -55,6 +60,10 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   await expectDrawnSizes({ 'a tab': [page.getByRole('tab', { name: '首页' }), 50] });
   await page.getByRole('tab', { name: '个人中心' }).click();
   await checkScreen(page, 'the personal centre signed out', personalCentre(page));
+  await page.getByRole('button', { name: '关于' }).click();
+  await checkScreen(page, 'the About page', page.getByRole('heading', { name: '关于' }));
+  await page.getByRole('navigation', { name: '关于' }).getByRole('button').first().click();
+  await checkScreen(page, 'the official account', page.getByRole('dialog', { name: '微信公众号' }));
 
   await sandbox.setVersion({
     platform: 'ANDROID',
@@ -116,6 +125,10 @@ test('the signed-in screens pass the axe rule and take 200 % text', async ({ pag
   await signIn(page, sandbox, { phone: '13955551603', bind: holder });
   await expect(personalCentre(page)).toContainText('张*');
   await checkScreen(page, 'the personal centre', page.getByRole('region', { name: '账户余额' }));
+  await page.getByRole('button', { name: '我的卡包' }).click();
+  await expect(page.getByText('QF2****001').first()).toBeVisible();
+  await checkScreen(page, 'the card wallet', page.getByRole('heading', { name: '我的卡包' }));
+  await page.getByRole('button', { name: '返回' }).click();
 
   await personalCentre(page).getByRole('button').first().click();
   await checkScreen(page, 'the profile', page.getByRole('heading', { name: '个人资料' }));

@@ -84,3 +84,21 @@ test('a device in the elder look starts in it', async ({ page }) => {
   await page.goto('/');
   await expect(root(page)).toHaveAttribute('data-look', 'elder');
 });
+
+test('a start cut short while the question is open asks it again; a device in the elder look is not asked', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(offer(page)).toBeVisible();
+  await page.reload();
+  await expect(offer(page)).toBeVisible();
+  await offer(page).getByRole('button', { name: '切换到长辈版' }).click();
+  await expect(root(page)).toHaveAttribute('data-look', 'elder');
+
+  // The guidance is still to be seen, the agreement was accepted, the look is on: nothing to ask.
+  await page.reload();
+  await expect(page.getByText('在线一键预约名医就诊')).toBeInViewport();
+  await expect(root(page)).toHaveAttribute('data-look', 'elder');
+  await expect(offer(page)).toHaveCount(0);
+});

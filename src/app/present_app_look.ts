@@ -2,7 +2,7 @@ import type { AppLook } from '../common/app_look';
 import { Hud, standardHudStyle, type HudStyle } from '../platform/hud';
 import { setLookAttribute } from '../platform/look_attribute';
 
-export const elderErrorNextStep = '请按上面的提示再试一次；仍不行，请到医院服务台找工作人员帮忙。';
+export const elderErrorNextStep = '请按上面的提示操作。如仍有问题，请到医院服务台找工作人员帮忙。';
 
 /** Errors wait for the user and say what to do next; other messages stay twice as long. */
 export const elderHudStyle: HudStyle = {

@@ -20,13 +20,15 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const guidance = () => <p>引导页</p>;
 
 async function showTabPage(values: Record<string, string>) {
+  const preferences = new MemoryPreferenceStore(values);
+  // As at start-up: the look is read when the store opens, before the tab page's checks run.
+  AppLook.shared.restore(preferences);
   const app = renderWithApp(<TabBarPage />, {
-    preferences: new MemoryPreferenceStore(values),
+    preferences,
     routes: { '/guidance_page': guidance },
     strict: true,
   });
   await app.ready;
-  AppLook.shared.restore(app.preferences);
   await flush();
   return app;
 }
@@ -71,7 +73,10 @@ describe('TabBarPage', () => {
   });
 
   it('leaves out the agreement dialog when it was accepted before', async () => {
-    const { navigator } = await showTabPage({ qifeng_app_user_agreement_0: 'true' });
+    const { navigator } = await showTabPage({
+      qifeng_app_user_agreement_0: 'true',
+      ElderLookOfferedKey: 'true',
+    });
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -203,6 +208,12 @@ describe('TabBarPage', () => {
       await userEvent.click(screen.getByRole('button', { name: '暂不同意' }));
       await flush();
       expect(offer()).toBeNull();
+    });
+
+    it('is offered on a first start whose agreement was accepted before it got this far', async () => {
+      const { navigator } = await showTabPage({ qifeng_app_user_agreement_0: 'true' });
+      expect(routeNames(navigator)).toEqual(['/', '/guidance_page', 'dialog']);
+      expect(offer()).toBeInTheDocument();
     });
 
     it('is not offered a second time', async () => {

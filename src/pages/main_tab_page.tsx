@@ -68,6 +68,9 @@ function runStartChecks(context: AppContext, store: PreferenceStore): void {
     ).then(() => {
       if (accepted) void offerElderLookOnce(context);
     });
+  } else {
+    // Accepted on an earlier first start that did not get this far.
+    void offerElderLookOnce(context);
   }
 }
 

@@ -11,25 +11,32 @@ export function rem(px: number): string {
 // The body text style is 17 px at the default Dynamic Type size.
 const appleBodyDefaultPx = 17;
 
+/** The size of the body text style (Dynamic Type) where the engine knows it, else undefined. */
+export function appleBodyTextPx(doc: Document = document): number | undefined {
+  if (typeof CSS === 'undefined' || typeof CSS.supports !== 'function') return undefined;
+  if (!CSS.supports('font', '-apple-system-body')) return undefined;
+  const probe = doc.createElement('span');
+  probe.style.cssText = 'position:absolute;visibility:hidden;font:-apple-system-body';
+  doc.body.appendChild(probe);
+  const bodyPx = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
+  return Number.isFinite(bodyPx) && bodyPx > 0 ? bodyPx : undefined;
+}
+
 /**
  * iOS web views keep the root at 16 px whatever the system's text size; the body text style is
  * the one thing that follows it, so the root is scaled by it. Elsewhere the web view or browser
  * scales text itself. Read again whenever the app comes back to the front, as the setting is
  * changed outside it. Answers the stop.
  */
-export function followSystemTextSize(doc: Document = document): () => void {
-  const supported =
-    currentPlatform() === 'ios' &&
-    typeof CSS !== 'undefined' &&
-    CSS.supports('font', '-apple-system-body');
-  if (!supported) return () => {};
+export function followSystemTextSize(
+  doc: Document = document,
+  readBodyTextPx: (doc: Document) => number | undefined = appleBodyTextPx,
+): () => void {
+  if (currentPlatform() !== 'ios') return () => {};
   const apply = () => {
-    const probe = doc.createElement('span');
-    probe.style.cssText = 'position:absolute;visibility:hidden;font:-apple-system-body';
-    doc.body.appendChild(probe);
-    const bodyPx = parseFloat(getComputedStyle(probe).fontSize);
-    probe.remove();
-    if (!Number.isFinite(bodyPx) || bodyPx <= 0) return;
+    const bodyPx = readBodyTextPx(doc);
+    if (bodyPx === undefined) return;
     doc.documentElement.style.fontSize = `${(drawnRootPx * bodyPx) / appleBodyDefaultPx}px`;
   };
   const onVisibility = () => {

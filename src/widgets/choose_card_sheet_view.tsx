@@ -110,6 +110,9 @@ export function cardSheetViewHeader(onClose: () => void): ReactNode {
       <h2 className={styles.title}>{chooseCardSheetTitle}</h2>
       <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
         <img src={Constant.getImageAssetUrl('round_close_btn.png')} alt="" />
+        <span className={styles.word} aria-hidden="true">
+          关闭
+        </span>
       </button>
     </div>
   );

@@ -8,11 +8,15 @@ export interface NavigationBarButtonProps {
   children: ReactNode;
 }
 
-/** A 44-point icon button for either end of the navigation bar. */
+/** A 44-point icon button for either end of the navigation bar; its word shows in the elder look. */
 export function NavigationBarButton({ label, onClick, children }: NavigationBarButtonProps) {
   return (
     <button type="button" className={styles.button} aria-label={label} onClick={onClick}>
       {children}
+      {/* The elder look writes the icon's word beside it. */}
+      <span className={styles.word} aria-hidden="true">
+        {label}
+      </span>
     </button>
   );
 }

@@ -3,6 +3,11 @@
   'use strict';
 
   var query = new URLSearchParams(location.search);
+  // The app hands its look over as it does to the hospital's pages: "appLook=elder".
+  document.documentElement.setAttribute(
+    'data-look',
+    query.get('appLook') === 'elder' ? 'elder' : 'standard',
+  );
   var call = { orderNo: query.get('orderNo') || '', payToken: query.get('payToken') || '' };
   var confirmButton = document.getElementById('confirm');
   var cancelButton = document.getElementById('cancel');

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../common/app_context';
+import { failureToast } from '../../common/failure_toast';
 import { Constant } from '../../common/constant';
 import { Hud } from '../../platform/hud';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -58,7 +59,7 @@ BindCardContentView.selectMedicalCard = async (
   }
   const cards = lookup.cards;
   if (cards.length === 0) {
-    Hud.toast('未查询到就诊卡');
+    failureToast('未查询到就诊卡');
     return;
   }
   await ChooseCardSheetView.showView(
@@ -94,7 +95,7 @@ function BindCardForm() {
   const commit = () => {
     hideKeyboard();
     if (!viewModel.selectedCard) {
-      Hud.toast('请选择就诊卡');
+      failureToast('请选择就诊卡');
       return;
     }
     void viewModel.startRequest();

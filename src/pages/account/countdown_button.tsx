@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureToast } from '../../common/failure_toast';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { SingleFlight } from '../../view_model/single_flight';
@@ -60,9 +61,9 @@ export function CountdownButton({
         Hud.toast('发送成功');
         setupTimer(resendWaitSeconds);
       } else if (answer) {
-        Hud.toast(answer.respMsg ?? '发生未知错误');
+        failureToast(answer.respMsg ?? '发生未知错误');
       } else {
-        Hud.toast('未知错误');
+        failureToast('未知错误');
       }
     });
 

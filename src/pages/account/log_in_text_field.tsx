@@ -85,6 +85,9 @@ export function LogInTextField({
               strokeLinecap="round"
             />
           </svg>
+          <span className={styles.word} aria-hidden="true">
+            清除
+          </span>
         </button>
       )}
     </div>

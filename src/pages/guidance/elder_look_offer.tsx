@@ -8,22 +8,27 @@ const titleId = 'elder-look-offer-title';
 const messageId = 'elder-look-offer-message';
 
 /**
- * Asked once, after the first start's agreement: a look at the elder look and the choice. Any way
- * out of it (a tap beside, back, Escape) is "not now"; it is not asked again either way.
+ * Asked once, on the first start once the agreement is accepted: a look at the elder look and the
+ * choice. Any way out of it (a tap beside, back, Escape) is "not now"; it is not asked again
+ * either way.
  */
 export function offerElderLookOnce(
   context: AppContext,
   look: AppLook = AppLook.shared,
 ): Promise<unknown> {
   if (look.wasOffered || look.isElder) return Promise.resolve(undefined);
-  look.markOffered();
-  return context.navigator.push({
+  const shown = context.navigator.push({
     kind: 'dialog',
     barrierDismissible: true,
     label: elderLookOfferTitle,
     labelledBy: titleId,
     describedBy: messageId,
     build: () => <ElderLookOfferView context={context} look={look} />,
+  });
+  // Answered, however: a start cut short while it is shown asks again.
+  return shown.then((result) => {
+    look.markOffered();
+    return result;
   });
 }
 

@@ -1,4 +1,4 @@
-import { useState, type UIEvent } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import { Constant } from '../../common/constant';
 import { Utils } from '../../common/utils';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -8,6 +8,7 @@ import { GuidanceContent } from './guidance_content';
 import { isShowedGuidanceKey } from './guidance_keys';
 import styles from './guidance_page.module.css';
 import { guidancePageCount, guidanceProgress } from './guidance_progress';
+import { useGuidancePaging } from './use_guidance_paging';
 
 const pages = [
   {
@@ -34,6 +35,21 @@ const pages = [
 export function GuidancePage() {
   const context = useAppContext();
   const [progress, setProgress] = useState(1 / guidancePageCount);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  useGuidancePaging(pagesRef, guidancePageCount);
+
+  // The page after `index` comes into view, and its button takes the focus.
+  const showPageAfter = (index: number) => {
+    const next = pagesRef.current?.children[index + 1];
+    if (!(next instanceof HTMLElement)) return;
+    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    next.scrollIntoView?.({
+      behavior: smooth ? 'smooth' : 'auto',
+      inline: 'start',
+      block: 'nearest',
+    });
+    next.querySelector('button')?.focus({ preventScroll: true });
+  };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const view = event.currentTarget;
@@ -50,13 +66,14 @@ export function GuidancePage() {
   return (
     <div className={styles.page}>
       <PageHeading title="栖枫市立医院" />
-      <div className={styles.pages} onScroll={onScroll} data-testid="guidance-pages">
+      <div ref={pagesRef} className={styles.pages} onScroll={onScroll} data-testid="guidance-pages">
         {pages.map((page, index) => (
           <GuidanceContent
             key={page.imageName}
             {...page}
             showEnterBtn={index === pages.length - 1}
             onEnter={onPressEnterBtn}
+            onNext={() => showPageAfter(index)}
           />
         ))}
       </div>

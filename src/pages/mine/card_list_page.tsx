@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { AppContext } from '../../common/app_context';
+import type { MedicalCardModel } from '../../common/medical_card_model';
+import { StringHelper } from '../../common/string_helper';
+import { withElderConfirmation } from '../../widgets/elder_confirmation';
 import { showDefaultTamoAlertDialog } from '../../widgets/alert_dialog';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
@@ -33,8 +36,27 @@ function confirmWith(context: AppContext) {
     });
 }
 
+/** The elder look's question before a card goes, in plain words with the card. */
+export function deleteCardConfirmation(card: MedicalCardModel) {
+  const who = StringHelper.protect(card.name, { placeholder: '未知' });
+  const number = StringHelper.protect(card.cardNo, { placeholder: '--' });
+  return {
+    title: '删除就诊卡',
+    message: `要删除 ${who} 的${card.cardTypeText} ${number} 吗？\n删除后这张卡不能在手机上用，要用时需重新绑定。`,
+    confirmText: '确认删除',
+  };
+}
+
 function CardArea() {
   const viewModel = useViewModel(CardListViewModel);
+  const context = useAppContext();
+  const deleteCard = (card: MedicalCardModel) =>
+    withElderConfirmation(
+      context,
+      deleteCardConfirmation(card),
+      () => void viewModel.deleteCard(card),
+      () => !viewModel.disposed,
+    );
   // The list refreshes once by itself when first shown.
   useEffect(() => {
     void viewModel.refreshByItself();
@@ -52,7 +74,7 @@ function CardArea() {
             <CardWidget
               card={card}
               onSetDefault={(chosen) => void viewModel.switchDefaultCard(chosen)}
-              onDelete={(chosen) => void viewModel.deleteCard(chosen)}
+              onDelete={(chosen) => deleteCard(chosen)}
             />
           )}
         </li>

@@ -3,6 +3,7 @@ import { Constant } from '../../common/constant';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { CardContent } from './card_content';
 import styles from './card_widget.module.css';
+import { useAppLook } from '../../widgets/use_app_look';
 
 export interface CardWidgetProps {
   card: MedicalCardModel;
@@ -12,6 +13,8 @@ export interface CardWidgetProps {
 
 /** A card that is not the default: "设为默认卡", and a swipe to the left reveals its delete. */
 export function CardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
+  const elder = useAppLook().isElder;
+  if (elder) return <ElderCardWidget card={card} onSetDefault={onSetDefault} onDelete={onDelete} />;
   return (
     <SwipeAction
       className={styles.swipe}
@@ -45,5 +48,24 @@ export function CardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
         />
       </div>
     </SwipeAction>
+  );
+}
+
+/** The elder look: no hidden swipe; both actions are written out below the card. */
+function ElderCardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
+  return (
+    <div className={`${styles.card} ${styles.otherCard}`}>
+      <div className={styles.elderContent}>
+        <CardContent card={card} onDefaultCard={false} />
+      </div>
+      <div className={styles.elderActions}>
+        <button type="button" className={styles.setDefault} onClick={() => onSetDefault(card)}>
+          设为默认卡
+        </button>
+        <button type="button" className={styles.elderDelete} onClick={() => onDelete(card)}>
+          删除
+        </button>
+      </div>
+    </div>
   );
 }

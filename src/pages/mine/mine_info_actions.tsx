@@ -1,9 +1,12 @@
 import type { AppContext } from '../../common/app_context';
+import { failureToast } from '../../common/failure_toast';
 import { Utils } from '../../common/utils';
 import { requestWithServiceId } from '../../network/services';
 import { Hud } from '../../platform/hud';
+import { StringHelper } from '../../common/string_helper';
 import { SingleFlight } from '../../view_model/single_flight';
 import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
+import { withElderConfirmation } from '../../widgets/elder_confirmation';
 import { PagesRouter } from '../pages_router';
 
 /** How long "注销成功" stays before the deleted account is signed out. */
@@ -22,6 +25,23 @@ const destroyActions: readonly ActionConfig[] = [
   { title: '取消', textStyle: { color: '#3186FF', fontSize: 18, fontWeight: 500 }, needPop: true },
 ];
 const destroyActionIndex = 0;
+
+/** The elder look's second question, naming the account that goes. */
+export function destroyConfirmation(context: AppContext) {
+  const { phone, medicalCard } = context.userInfo;
+  const account = phone
+    ? `手机号 ${StringHelper.protect(phone, { placeholder: '' })} 的账号`
+    : '这个账号';
+  const card = medicalCard?.cardNo
+    ? `、就诊卡 ${StringHelper.protect(medicalCard.cardNo, { placeholder: '--' })} 的绑定`
+    : '';
+  return {
+    title: '再确认一次：注销账号',
+    message: `注销后，${account}${card}和所有记录都会被删除，不能恢复。\n只想退出登录的话，请点“不注销了”。`,
+    confirmText: '确认注销账号',
+    cancelText: '不注销了',
+  };
+}
 
 /** Signs out on this device only: the phone stays, so the login form starts with it. */
 export function logOutAction(context: AppContext): void {
@@ -46,7 +66,10 @@ export function destroyAccountAction(
       content: destroyContent,
       actionConfigs: destroyActions,
       callback: (index) => {
-        if (index === destroyActionIndex) void deletion.run(() => destroyAccount(context));
+        if (index !== destroyActionIndex) return;
+        withElderConfirmation(context, destroyConfirmation(context), () => {
+          void deletion.run(() => destroyAccount(context));
+        });
       },
     },
     { barrierDismissible: true },
@@ -63,5 +86,5 @@ async function destroyAccount(context: AppContext): Promise<void> {
     logOutAction(context);
     return;
   }
-  Hud.toast(answer ? (answer.respMsg ?? '发生未知错误') : '未知错误');
+  failureToast(answer ? (answer.respMsg ?? '发生未知错误') : '未知错误');
 }

@@ -2,7 +2,11 @@ import { RouteNames } from '../../common/route_names';
 import { Constant } from '../../common/constant';
 import { useNotifier } from '../../platform/use_notifier';
 import { useAppContext } from '../../widgets/app_context_view';
+import { useAppLook } from '../../widgets/use_app_look';
 import { useViewModel } from '../../widgets/view_model_widget';
+import { StringHelper } from '../../common/string_helper';
+import { Utils } from '../../common/utils';
+import { isSignedIn } from '../route_gate';
 import { ForwardArrow } from './forward_arrow';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
 import styles from './user_info_header.module.css';
@@ -13,6 +17,13 @@ export function UserInfoHeader() {
   useNotifier(context.userInfo);
   const viewModel = useViewModel(MinePageUserInfoViewModel);
   const avatarSize = Constant.ratio375 * 48;
+  // The elder look shows the current card at the top too, beside the balances below.
+  const elder = useAppLook().isElder;
+  const card = context.userInfo.medicalCard;
+  const cardLine =
+    elder && card && isSignedIn(Utils.shared.sessionId)
+      ? `就诊卡 ${StringHelper.protect(card.cardNo, { placeholder: '--' })}`
+      : undefined;
   return (
     <button
       type="button"
@@ -24,6 +35,7 @@ export function UserInfoHeader() {
           <span className={styles.username}>{viewModel.username}</span>
           <ForwardArrow color="#333333" />
         </span>
+        {cardLine && <span className={styles.card}>{cardLine}</span>}
         <span className={styles.desc}>{viewModel.desc}</span>
       </span>
       <img

@@ -1,5 +1,8 @@
 import type { AppContext } from '../../common/app_context';
 import { Constant } from '../../common/constant';
+import { useCurrentRoute } from '../../platform/navigator_view';
+import { useAppContext } from '../../widgets/app_context_view';
+import { useAppLook } from '../../widgets/use_app_look';
 import styles from './wechat_official_account_page.module.css';
 
 const title = '微信公众号';
@@ -7,6 +10,9 @@ const title = '微信公众号';
 /** The card with the hospital's official-account QR code, shown as a popup over the page. */
 export function WechatOfficialAccountPage() {
   const ratio = Constant.ratio375;
+  const elder = useAppLook().isElder;
+  const { navigator } = useAppContext();
+  const route = useCurrentRoute();
   return (
     <div
       className={styles.card}
@@ -25,6 +31,11 @@ export function WechatOfficialAccountPage() {
         alt="公众号二维码"
         style={{ width: 200 * ratio, height: 200 * ratio }}
       />
+      {elder && route && (
+        <button type="button" className={styles.close} onClick={() => navigator.removeRoute(route)}>
+          关闭
+        </button>
+      )}
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import type { AppContext } from '../../common/app_context';
+import { StringHelper } from '../../common/string_helper';
 import { ActionButton } from '../../widgets/action_button';
+import { confirmInElderLook } from '../../widgets/elder_confirmation';
+import { useAppLook } from '../../widgets/use_app_look';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
 import { useCloseWhenSessionEnds } from '../../widgets/use_close_when_session_ends';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
@@ -46,6 +49,25 @@ function openResultPage(
   });
 }
 
+/** The elder look's second question, in plain words with the amount and the card. */
+export function rechargeConfirmationText(
+  isInHospital: boolean,
+  userName: string | undefined,
+  cardNo: string | undefined,
+  channelName: string | undefined,
+  money: string,
+) {
+  const who = StringHelper.protect(userName, { placeholder: '未知' });
+  const number = StringHelper.protect(cardNo, { placeholder: '--' });
+  const account = isInHospital ? `住院号 ${number} 的住院押金` : `就诊卡 ${number} 的门诊账户`;
+  const paying = channelName ? `\n付款方式：${channelName}。` : '';
+  return {
+    title: '确认充值',
+    message: `给 ${who} ${account}充值 ${money} 元。${paying}\n钱付出后不能撤回，请看清金额和就诊卡。`,
+    confirmText: `确认充值 ${money} 元`,
+  };
+}
+
 function RechargeBottomBar({
   isInHospital,
   moneyInput,
@@ -56,8 +78,10 @@ function RechargeBottomBar({
   const order = useViewModel(RechargeParamViewModel);
   const balance = useViewModel(RechargeCardInfoViewModel);
   const channels = useViewModel(RechargeChannelViewModel);
+  const look = useAppLook();
   const recharge = () => {
     moneyInput.unfocus();
+    const channelName = channels.channelList[channels.channelIndex]?.channelName;
     void order.requestRechargeParam(
       moneyInput.amountText,
       channels.currentChannelId,
@@ -65,6 +89,21 @@ function RechargeBottomBar({
       () => {
         if (order.context) openResultPage(order.context, isInHospital, balance, order.money);
       },
+      look.isElder
+        ? (money) =>
+            order.context
+              ? confirmInElderLook(
+                  order.context,
+                  rechargeConfirmationText(
+                    isInHospital,
+                    balance.userName,
+                    balance.cardNo,
+                    channelName,
+                    money,
+                  ),
+                )
+              : Promise.resolve(false)
+        : undefined,
     );
   };
   return (

@@ -218,3 +218,60 @@ describe('the payment result', () => {
     expect(reloads).toBe(0);
   });
 });
+
+describe('requestRechargeParam with a confirmation (the elder look)', () => {
+  const pressAsking = (confirm: (money: string) => Promise<boolean>) => {
+    api.answer(chargeService, replies.success(orderAnswer));
+    return viewModel.requestRechargeParam('300', 'WX_APP', false, () => {}, confirm);
+  };
+
+  it('asks with the checked amount, orders once on yes, and a second press meanwhile does nothing', async () => {
+    const asked: string[] = [];
+    let answer: (yes: boolean) => void = () => {};
+    const first = pressAsking((money) => {
+      asked.push(money);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    await pressAsking(async () => true);
+    expect(asked).toEqual(['300.00']);
+    expect(api.callsOf(chargeService)).toHaveLength(0);
+    answer(true);
+    await first;
+    expect(api.paramOf(chargeService)).toMatchObject({ money: '300.00', chargeType: '01' });
+    expect(api.callsOf(chargeService)).toHaveLength(1);
+  });
+
+  it('orders nothing on no, nor when the page went or the account changed while asked', async () => {
+    await pressAsking(async () => false);
+    expect(api.callsOf(chargeService)).toHaveLength(0);
+
+    await pressAsking(async () => {
+      await Utils.shared.setSessionId('s2');
+      return true;
+    });
+    expect(api.callsOf(chargeService)).toHaveLength(0);
+
+    await pressAsking(async () => {
+      viewModel.dispose();
+      return true;
+    });
+    await api.idle();
+    expect(api.callsOf(chargeService)).toHaveLength(0);
+  });
+
+  it('asks nothing when a check fails first', async () => {
+    const asked: string[] = [];
+    await viewModel.requestRechargeParam(
+      '',
+      'WX_APP',
+      false,
+      () => {},
+      async (money) => {
+        asked.push(money);
+        return true;
+      },
+    );
+    expect(asked).toEqual([]);
+    expect(hud.texts('error')).toEqual(['请输入充值金额']);
+  });
+});

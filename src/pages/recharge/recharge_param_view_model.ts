@@ -23,6 +23,9 @@ export const balanceRefreshDelayMs = 1000;
 
 export type QuidraFinishBlock = (result: PayResultMap) => void;
 
+/** Asked with the checked amount (yuan, two decimals) before the order; false stops there. */
+export type RechargeConfirmation = (money: string) => Promise<boolean>;
+
 /**
  * "立即充值": checks the input, orders the recharge, pays it through the payment plug-in and
  * reports the result. One order at a time: a second press meanwhile does nothing.
@@ -59,15 +62,19 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
 
   /**
    * `amount` in yuan, as the decimal text typed or as a number. Stops at the first failed check,
-   * in this order: a current card with a number, a channel, at least 0.01 yuan.
+   * in this order: a current card with a number, a channel, at least 0.01 yuan; then at `confirm`
+   * when it is given and answers false.
    */
   requestRechargeParam(
     amount: number | string,
     channelId: string | undefined,
     isInHospital: boolean,
     finishBlock: QuidraFinishBlock,
+    confirm?: RechargeConfirmation,
   ): Promise<void> {
-    return this._ordering.run(() => this._order(amount, channelId, isInHospital, finishBlock));
+    return this._ordering.run(() =>
+      this._order(amount, channelId, isInHospital, finishBlock, confirm),
+    );
   }
 
   private async _order(
@@ -75,6 +82,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     channelId: string | undefined,
     isInHospital: boolean,
     finishBlock: QuidraFinishBlock,
+    confirm?: RechargeConfirmation,
   ): Promise<void> {
     const card = this.context?.userInfo.medicalCard;
     if (!card?.hasCardNo) {
@@ -90,6 +98,12 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     if (!money) {
       Hud.error('请输入充值金额');
       return;
+    }
+    if (confirm) {
+      const session = Utils.shared.sessionId;
+      const confirmed = await confirm(money);
+      // Left the page or the account while asked: nothing is ordered.
+      if (!confirmed || this.disposed || Utils.shared.sessionId !== session) return;
     }
     this.money = money;
     this.channel = channelId;

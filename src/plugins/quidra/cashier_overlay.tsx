@@ -24,7 +24,10 @@ export function CashierOverlay({ src, frameRef, onClose }: CashierOverlayProps) 
     >
       <header className={styles.bar}>
         <button type="button" className={styles.close} aria-label="关闭收银台" onClick={onClose}>
-          ×
+          <span aria-hidden="true">×</span>
+          <span className={styles.word} aria-hidden="true">
+            关闭
+          </span>
         </button>
         <h2 className={styles.title}>{cashierTitle}</h2>
       </header>

@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { interceptBack } from '../../platform/back_button';
+import { AppLook, withLookParameter } from '../../common/app_look';
 import { withFocusReturn } from '../../platform/focus_return';
 import { cashierAddress, cashierResult } from './cashier_address';
 import { CashierOverlay } from './cashier_overlay';
@@ -81,6 +82,7 @@ function showCashier(address: URL, orderNo: string | null): Promise<PayResultMap
 
     window.addEventListener('message', onMessage);
     const releaseBack = interceptBack(close);
-    root.render(<CashierOverlay src={address.href} frameRef={frame} onClose={close} />);
+    const src = withLookParameter(address.href, AppLook.shared.look);
+    root.render(<CashierOverlay src={src} frameRef={frame} onClose={close} />);
   });
 }

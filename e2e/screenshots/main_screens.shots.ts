@@ -1,0 +1,113 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { shrinkPng } from '../../scripts/png_shrink';
+import { startInElderLook } from '../support/elder_look';
+import { expect, test } from '../support/sandbox';
+import { openLogInFromMine, skipFirstRun } from '../support/sign_in';
+import { looks, screenshotDir, type LookId, type ScreenId } from './screens';
+
+// 张伟 of the demo register, signing in with the number the hospital holds for him.
+const patient = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+
+/** Waits until the screen is still: no HUD, fonts and pictures loaded. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('[data-hud-kind]')).toHaveCount(0);
+  await expect(page.getByText('加载中')).toHaveCount(0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((image) =>
+        image.complete ? undefined : image.decode().catch(() => undefined),
+      ),
+    );
+  });
+}
+
+async function shoot(page: Page, look: LookId, screen: ScreenId): Promise<void> {
+  await settle(page);
+  const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const file = join(screenshotDir, look, `${screen}.png`);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, shrinkPng(png));
+}
+
+for (const { id: look } of looks) {
+  test.describe(look, () => {
+    test.beforeEach(async ({ page }) => {
+      if (look === 'elder') await startInElderLook(page);
+    });
+
+    test('the first start', async ({ page }) => {
+      await page.goto('/');
+      const agreement = page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
+      await expect(agreement).toBeVisible();
+      await shoot(page, look, 'agreement');
+      await agreement.getByRole('button', { name: '同意并继续' }).click();
+      if (look === 'standard') {
+        const offer = page.getByRole('dialog', { name: '切换到长辈版？' });
+        await expect(offer).toBeVisible();
+        await shoot(page, look, 'elder_offer');
+        await offer.getByRole('button', { name: '暂不切换' }).click();
+        await expect(offer).toBeHidden();
+      }
+      await expect(page.getByText('在线一键预约名医就诊')).toBeInViewport();
+      await shoot(page, look, 'guidance');
+    });
+
+    test('sign-in, binding and the personal centre', async ({ page, sandbox }) => {
+      await skipFirstRun(page);
+      await page.goto('/');
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await shoot(page, look, 'home');
+
+      await openLogInFromMine(page);
+      await shoot(page, look, 'login');
+      await page.getByPlaceholder('请输入手机号').fill(patient.phone);
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect(page.getByText(`已发送至手机号 ${patient.phone}`)).toBeVisible();
+      const code = await sandbox.smsCode(patient.phone);
+      await page.getByPlaceholder('请输入验证码').fill(code);
+      await shoot(page, look, 'code');
+      await page.getByRole('button', { name: '下一步' }).click();
+
+      const form = page.getByRole('form', { name: '绑卡认证' });
+      await expect(form).toBeVisible();
+      await form.getByPlaceholder('请输入手机号').fill(patient.phone);
+      await form.getByPlaceholder('请输入姓名').fill(patient.name);
+      await form.getByPlaceholder('请输入身份证号').fill(patient.idNo);
+      // Away from the last field, whose clear button shows only while it has the focus.
+      await page.locator('body').click({ position: { x: 5, y: 700 } });
+      await shoot(page, look, 'bind');
+      await form.getByRole('button', { name: '选择就诊卡' }).click();
+      const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
+      await expect(sheet.getByRole('option')).toHaveCount(2);
+      await shoot(page, look, 'bind_sheet');
+      await sheet.getByRole('option').first().click();
+      await expect(sheet).toBeHidden();
+      await form.getByRole('button', { name: '确定' }).click();
+
+      await expect(page.getByRole('region', { name: '账户余额' })).toContainText('125.50');
+      await shoot(page, look, 'mine');
+
+      await page.getByRole('button', { name: /查看更多个人资料/ }).click();
+      await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+      await shoot(page, look, 'profile');
+      await page.getByRole('button', { name: '返回' }).click();
+
+      await page.getByRole('button', { name: '我的卡包' }).click();
+      await expect(
+        page.getByRole('list', { name: '就诊卡列表' }).getByRole('listitem'),
+      ).toHaveCount(1);
+      await shoot(page, look, 'wallet');
+      await page.getByRole('button', { name: '返回' }).click();
+
+      await page.getByRole('button', { name: '关于' }).click();
+      await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+      await shoot(page, look, 'about');
+    });
+  });
+}
