@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
 import {
   nextCallSettled,
+  refuseRequests,
   shortenRequestTimeout,
   storedPreference,
   takeServerDown,
 } from './support/faults';
-import { openLogInFromMine, skipFirstRun } from './support/sign_in';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
 // 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
@@ -202,3 +203,31 @@ for (const fault of faultCases) {
     }
   });
 }
+
+test('a page whose code cannot be fetched offers a retry and opens once the server is back', async ({
+  page,
+  sandbox,
+}) => {
+  // The server goes down before the profile's code has come, at start or later.
+  const outage = await refuseRequests(page, (url) => /\/mine_info_page-[^/]*$/.test(url.pathname));
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone, bind: holder });
+  await header(page).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+
+  // The way back works, and so does the rest of the app.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(header(page)).toContainText('张*');
+  await header(page).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  await outage.bringUp();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(profile(page)).toBeVisible();
+  await expect(page.getByText('就诊卡号', { exact: true }).locator('..')).toContainText(
+    'QF2****001',
+  );
+});
