@@ -3,7 +3,10 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const axiosOnlyInNetwork = { name: 'axios', message: 'axios is used only inside src/network/.' };
+const httpClientPattern = {
+  group: ['**/network/http_client'],
+  message: 'The HTTP client is used only inside src/network/.',
+};
 const capacitorPattern = {
   group: ['@capacitor/*'],
   message: '@capacitor/* is used only inside src/platform/ and src/plugins/.',
@@ -34,6 +37,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-bench',
       'dist-dev',
       'node_modules',
       '.sandbox',
@@ -62,7 +66,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': [
         'error',
-        { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern, antdPattern] },
+        { patterns: [httpClientPattern, capacitorPattern, antdPattern] },
       ],
     },
   },
@@ -80,29 +84,26 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern, antdPattern, viewPattern] },
+        { patterns: [httpClientPattern, capacitorPattern, antdPattern, viewPattern] },
       ],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [axiosOnlyInNetwork], patterns: [appPattern] }],
+      'no-restricted-imports': ['error', { patterns: [httpClientPattern, appPattern] }],
     },
   },
   {
     files: ['src/plugins/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [axiosOnlyInNetwork], patterns: [antdPattern] }],
+      'no-restricted-imports': ['error', { patterns: [httpClientPattern, antdPattern] }],
     },
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [axiosOnlyInNetwork], patterns: [capacitorPattern] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [httpClientPattern, capacitorPattern] }],
     },
   },
   {

@@ -1,58 +1,306 @@
-import { resolve } from 'node:path';
-import { startSandbox } from '../sandbox/server';
+import { cpus, loadavg, totalmem } from 'node:os';
+import type { Browser } from 'playwright-core';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { cpuThrottlingRate, launchBrowser } from './browser';
+import { buildBenchTargets } from './build_targets';
 import { initialJsCssGzipBytes } from './bundle_size';
-import { unifiedCallOverheadUs } from './call_overhead';
-import { coldStartToTabPageMs } from './cold_start';
+import type { UnifiedCallResult } from './harness/unified_call_result';
+import { formatRows, missedBudgets, pairedRow, type Row } from './report';
+import {
+  firstLaunchSample,
+  heapCycles,
+  heapSample,
+  startSample,
+  unifiedCallSample,
+  unifiedCalls,
+  type FirstLaunchSample,
+  type HeapSample,
+  type StartSample,
+} from './samples';
+import { appTarget, bareTarget, floorTarget, type Target } from './targets';
 
-// The heap growth after opening and closing a web page fifty times is not measured: the app
-// has no in-app web page yet, and a stand-in would measure something else.
+// Fewer than 15 rounds (BENCH_LOADS) are for trying the bench out: their spread is too wide.
+const minimumRounds = 15;
+const rounds = Math.max(1, Math.floor(Number(process.env.BENCH_LOADS ?? minimumRounds)) || 1);
+const heapRuns = 3;
 
-const repositoryRoot = resolve(import.meta.dirname, '..');
-const distDir = resolve(repositoryRoot, 'dist');
-
-function print(name: string, value: number, digits: number, unit: string): void {
-  console.log(`${name} ${value.toFixed(digits)} ${unit}`);
+function serve(appDir: string): Promise<RunningSandbox> {
+  return startSandbox({ port: 0, payPort: 0, db: ':memory:', appDir, log: () => {} });
 }
 
-async function measure(name: string, figure: () => Promise<void>): Promise<void> {
-  try {
-    await figure();
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${name} could not be measured: ${reason}`, { cause: error });
+function rotated<T>(items: readonly T[], by: number): T[] {
+  const shift = by % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}
+
+interface RoundSamples {
+  app: StartSample[];
+  bare: StartSample[];
+  floor: StartSample[];
+  firstLaunch: FirstLaunchSample[];
+}
+
+/** Every round loads each target once, in an order that shifts by one each round. */
+async function startRounds(browser: Browser, targets: Record<Target['name'], Target>) {
+  const samples: RoundSamples = { app: [], bare: [], floor: [], firstLaunch: [] };
+  const steps: Array<() => Promise<void>> = [
+    async () => void samples.app.push(await startSample(browser, targets.app)),
+    async () => void samples.firstLaunch.push(await firstLaunchSample(browser, targets.app)),
+    async () => void samples.bare.push(await startSample(browser, targets.bare)),
+    async () => void samples.floor.push(await startSample(browser, targets.floor)),
+  ];
+  for (let round = 0; round < rounds; round += 1) {
+    for (const step of rotated(steps, round)) await step();
+    process.stderr.write(`round ${round + 1}/${rounds}\n`);
   }
+  return samples;
+}
+
+async function heapRounds(browser: Browser, app: Target, bare: Target) {
+  const samples: { app: HeapSample[]; bare: HeapSample[] } = { app: [], bare: [] };
+  for (let run = 0; run < heapRuns; run += 1) {
+    const order = run % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    for (const name of order) {
+      const target = name === 'app' ? app : bare;
+      samples[name].push(await heapSample(browser, target, target.pages[0]!));
+    }
+  }
+  return samples;
+}
+
+async function unifiedCallRounds(browser: Browser, harnessUrl: string) {
+  const samples: UnifiedCallResult[] = [];
+  for (let round = 0; round < rounds; round += 1)
+    samples.push(await unifiedCallSample(browser, harnessUrl));
+  return samples;
+}
+
+async function stage<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const result = await run();
+  process.stderr.write(`${name}: ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  return result;
+}
+
+const kb = (bytes: number) => bytes / 1000;
+
+function rowsOf(
+  gzip: { app: number; bare: number },
+  starts: RoundSamples,
+  heap: { app: HeapSample[]; bare: HeapSample[] },
+  calls: UnifiedCallResult[],
+): Row[] {
+  const { app, bare, floor, firstLaunch } = starts;
+  const pick = <T>(list: readonly T[], read: (item: T) => number) => list.map(read);
+  const pageName = 'log-in page';
+  const growth = (sample: HeapSample) => (sample.heapAfter - sample.heapBefore) / heapCycles;
+  return [
+    pairedRow(
+      'tab_bar_first_paint',
+      'ms',
+      0,
+      pick(app, (s) => s.paint),
+      'bare',
+      pick(bare, (s) => s.paint),
+      { ratioAtMost: 1.2 },
+    ),
+    pairedRow(
+      'tab_bar_first_paint_vs_floor',
+      'ms',
+      0,
+      pick(app, (s) => s.paint),
+      'floor',
+      pick(floor, (s) => s.paint),
+    ),
+    pairedRow(
+      'cold_start_first_launch',
+      'ms',
+      0,
+      pick(firstLaunch, (s) => s.ready),
+      'bare',
+      pick(bare, (s) => s.ready),
+    ),
+    pairedRow(
+      'cold_start_later_start',
+      'ms',
+      0,
+      pick(app, (s) => s.ready),
+      'bare',
+      pick(bare, (s) => s.ready),
+    ),
+    pairedRow(
+      'warm_start_tab_bar_paint',
+      'ms',
+      0,
+      pick(app, (s) => s.warmPaint),
+      'bare',
+      pick(bare, (s) => s.warmPaint),
+    ),
+    pairedRow(
+      'warm_start_ready',
+      'ms',
+      0,
+      pick(app, (s) => s.warmReady),
+      'bare',
+      pick(bare, (s) => s.warmReady),
+    ),
+    pairedRow('initial_js_css_gzip', 'KB', 1, [kb(gzip.app)], 'bare', [kb(gzip.bare)], {
+      valueAtMost: 110,
+    }),
+    pairedRow(
+      'start_js_css_on_wire',
+      'KB',
+      1,
+      pick(app, (s) => kb(s.wire.jsCss)),
+      'bare',
+      pick(bare, (s) => kb(s.wire.jsCss)),
+    ),
+    pairedRow(
+      'start_all_on_wire',
+      'KB',
+      1,
+      pick(app, (s) => kb(s.wire.total)),
+      'bare',
+      pick(bare, (s) => kb(s.wire.total)),
+    ),
+    pairedRow(
+      'first_launch_all_on_wire',
+      'KB',
+      1,
+      pick(firstLaunch, (s) => kb(s.wire.total)),
+      'bare',
+      pick(bare, (s) => kb(s.wire.total)),
+    ),
+    pairedRow(
+      'tab_switch_tap_to_paint',
+      'ms',
+      0,
+      pick(app, (s) => s.tabSwitch),
+      'bare',
+      pick(bare, (s) => s.tabSwitch),
+    ),
+    pairedRow(
+      'tab_switch_vs_floor',
+      'ms',
+      0,
+      pick(app, (s) => s.tabSwitch),
+      'floor',
+      pick(floor, (s) => s.tabSwitch),
+    ),
+    pairedRow(
+      'page_first_open',
+      'ms',
+      0,
+      pick(app, (s) => s.firstOpen[pageName]!),
+      'bare',
+      pick(bare, (s) => s.firstOpen[pageName]!),
+      { valueAtMost: 150 },
+    ),
+    pairedRow(
+      'page_second_open',
+      'ms',
+      0,
+      pick(app, (s) => s.secondOpen[pageName]!),
+      'bare',
+      pick(bare, (s) => s.secondOpen[pageName]!),
+      { valueAtMost: 150 },
+    ),
+    pairedRow(
+      'unified_call',
+      'ms',
+      2,
+      pick(calls, (s) => s.clientMsPerCall),
+      'fetch',
+      pick(calls, (s) => s.fetchMsPerCall),
+      { ratioAtMost: 1.1 },
+    ),
+    pairedRow(
+      `heap_after_${heapCycles}_cycles`,
+      'MB',
+      2,
+      pick(heap.app, (s) => s.heapAfter / 1e6),
+      'bare',
+      pick(heap.bare, (s) => s.heapAfter / 1e6),
+    ),
+    {
+      ...pairedRow(
+        'heap_growth_per_cycle',
+        'KB',
+        1,
+        pick(heap.app, (s) => kb(growth(s))),
+        'bare',
+        pick(heap.bare, (s) => kb(growth(s))),
+      ),
+      budget: { valueAtMost: 20 },
+    },
+    pairedRow(
+      `dom_nodes_after_${heapCycles}_cycles`,
+      'nodes',
+      0,
+      pick(heap.app, (s) => s.nodesAfter - s.nodesBefore),
+      'bare',
+      pick(heap.bare, (s) => s.nodesAfter - s.nodesBefore),
+    ),
+    pairedRow(
+      `listeners_after_${heapCycles}_cycles`,
+      'count',
+      0,
+      pick(heap.app, (s) => s.listenersAfter - s.listenersBefore),
+      'bare',
+      pick(heap.bare, (s) => s.listenersAfter - s.listenersBefore),
+    ),
+  ];
 }
 
 async function main(): Promise<void> {
-  await measure('initial_js_css_gzip', async () => {
-    // kB as Vite reports it: 1000 bytes.
-    print('initial_js_css_gzip', (await initialJsCssGzipBytes(distDir)) / 1000, 1, 'KB');
-  });
-
-  await measure('cold_start_tab_page_ms', async () => {
-    const sandbox = await startSandbox({
-      port: 0,
-      payPort: 0,
-      db: ':memory:',
-      appDir: distDir,
-      log: () => {},
-    });
-    try {
-      print('cold_start_tab_page_ms', await coldStartToTabPageMs({ appUrl: sandbox.url }), 0, 'ms');
-    } finally {
-      await sandbox.close();
+  const loadAtStart = loadavg();
+  const builds = await buildBenchTargets();
+  const gzip = {
+    app: await initialJsCssGzipBytes(builds.app),
+    bare: await initialJsCssGzipBytes(builds.bare),
+  };
+  const servers = await Promise.all(
+    [builds.app, builds.bare, builds.floor, builds.harness].map(serve),
+  );
+  const [appServer, bareServer, floorServer, harnessServer] = servers;
+  const targets = {
+    app: appTarget(appServer!.url),
+    bare: bareTarget(bareServer!.url),
+    floor: floorTarget(floorServer!.url),
+  };
+  const browser = await launchBrowser();
+  try {
+    const starts = await stage('start rounds', () => startRounds(browser, targets));
+    const heap = await stage('heap cycles', () => heapRounds(browser, targets.app, targets.bare));
+    const calls = await stage('unified calls', () =>
+      unifiedCallRounds(browser, `${harnessServer!.url}/`),
+    );
+    const rows = rowsOf(gzip, starts, heap, calls);
+    const cpu = cpus();
+    console.log(
+      [
+        `machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ` +
+          `load average ${loadAtStart[0]!.toFixed(1)} at start, ${loadavg()[0]!.toFixed(1)} at end`,
+        `browser: Chromium ${browser.version()}, 375×812 at device scale 3, touch, CPU ${cpuThrottlingRate}× slower; ` +
+          `node ${process.version}`,
+        `${rounds} rounds${rounds < minimumRounds ? ' (a trial: too few to judge by)' : ''}, each loading app (later start), app (first launch), bare page and floor in turn; ` +
+          `${unifiedCalls} calls of each kind per harness load; heap: ${heapRuns} runs of ${heapCycles} cycles after warm-up, unthrottled`,
+        '',
+        formatRows(rows),
+      ].join('\n'),
+    );
+    const missed = missedBudgets(rows);
+    if (missed.length > 0) {
+      console.log(`\nmissed: ${missed.map((row) => row.figure).join(', ')}`);
+      process.exitCode = 1;
     }
-  });
-
-  await measure('unified_call_overhead_us', async () => {
-    print('unified_call_overhead_us', await unifiedCallOverheadUs({ repositoryRoot }), 0, 'µs');
-  });
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,2 +1,2 @@
-// The call-overhead figure loads app modules that read `import.meta.env`.
+// The harness runs app modules, which read `import.meta.env`.
 /// <reference types="vite/client" />

@@ -10,10 +10,11 @@ import { configureServices } from './common/app_config';
 import { AppLook } from './common/app_look';
 import { UserInfoModel } from './common/user_info_model';
 import { Utils } from './common/utils';
+import { lazyPages } from './pages/lazy_page';
 import { PagesRouter } from './pages/pages_router';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
 import { Hud } from './platform/hud';
-import { installAntdRenderer } from './platform/antd_renderer';
+import { runWhenIdleAfterLoad } from './platform/idle';
 import { installHudOverlay } from './platform/hud_overlay';
 import { trackInputModality } from './platform/input_modality';
 import { currentPlatform } from './platform/platform';
@@ -24,7 +25,6 @@ import './main.css';
 function main(): void {
   followSystemTextSize();
   trackInputModality();
-  installAntdRenderer();
   Hud.install(installHudOverlay());
   presentAppLook(AppLook.shared);
 
@@ -56,6 +56,12 @@ function main(): void {
   );
 
   if (currentPlatform() === 'android') setStatusBarTransparent();
+  // Any page may be the next: fetch them while nothing else happens, so none waits for its code.
+  // No start shows an imperative antd-mobile overlay, so its React 19 renderer comes then too.
+  runWhenIdleAfterLoad([
+    () => import('./platform/antd_renderer').then((module) => module.installAntdRenderer()),
+    ...lazyPages().map((page) => () => page.preload()),
+  ]);
 }
 
 main();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * A finger drag from one point to another, in small steps, as touch events: the kit's pull and
@@ -33,6 +33,8 @@ export async function dragAcross(
   dy: number,
   inset = 20,
 ): Promise<void> {
+  // A finger comes down once its page takes touches: a route coming in ignores them.
+  await expect(page.locator('[data-arriving]')).toHaveCount(0);
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to drag is not laid out');
   const from = {

@@ -1,5 +1,5 @@
-import { isCancel } from 'axios';
 import { timestampText } from '../common/timestamp_text';
+import { isCancel } from './http_client';
 import { HttpNetworkRequester } from './http_network_requester';
 import { NetworkConfig, type RequestParams } from './network_config';
 import type { RequestMethod, RequestOptions } from './network_requester';

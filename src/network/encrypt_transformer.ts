@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from '../common/json_object';
-import type { Encryptor } from './encryptor';
+import { loadPayloadProtection, type DeferredEncryptor } from './deferred_encryptor';
 import { NetworkConfig } from './network_config';
-import { RequestSignTool } from './request_sign_tool';
 
 type JsonMap = JsonObject;
 
@@ -51,7 +50,7 @@ export class StandardTransformer {
 
 /** Adds payload protection to the plain handling, when the configuration switches it on. */
 export abstract class EncryptTransformer extends StandardTransformer {
-  constructor(readonly encryptor: Encryptor) {
+  constructor(readonly encryptor: DeferredEncryptor) {
     super();
   }
 
@@ -62,20 +61,13 @@ export abstract class EncryptTransformer extends StandardTransformer {
 
 /**
  * With protection on, the envelope is signed and its "param" travels encrypted in "encryptData";
- * an answer's "encryptData" is decrypted back into its "param". Off (as configured), plain JSON.
+ * an answer's "encryptData" is decrypted back into its "param". Off (as configured), plain JSON,
+ * and the cipher's code is never loaded.
  */
 export class CommonEncryptTransformer extends EncryptTransformer {
   override transformRequest(body: unknown, contentType: string | undefined): unknown {
     if (!isPlainMap(body) || !this.useEncrypt) return super.transformRequest(body, contentType);
-    const envelope: JsonMap = { ...body };
-    const sign = RequestSignTool.sign(envelope);
-    if (sign !== undefined) envelope.sign = sign;
-    const encrypted = this.encryptor.encryptRequestParam(envelope.param);
-    if (encrypted !== undefined) {
-      delete envelope.param;
-      envelope.encryptData = encrypted;
-    }
-    return super.transformRequest(envelope, contentType);
+    return this._protectRequest(body, contentType);
   }
 
   override transformResponse(body: unknown, contentType: string | undefined): unknown {
@@ -83,7 +75,27 @@ export class CommonEncryptTransformer extends EncryptTransformer {
     if (!this.useEncrypt || !isPlainMap(decoded) || typeof decoded.encryptData !== 'string') {
       return decoded;
     }
-    const plain = this.encryptor.decryptResponseData(decoded.encryptData);
+    return this._decryptAnswer(decoded, decoded.encryptData);
+  }
+
+  private async _protectRequest(body: JsonMap, contentType: string | undefined): Promise<unknown> {
+    const [{ RequestSignTool }, encryptor] = await Promise.all([
+      loadPayloadProtection(),
+      this.encryptor.load(),
+    ]);
+    const envelope: JsonMap = { ...body };
+    const sign = RequestSignTool.sign(envelope);
+    if (sign !== undefined) envelope.sign = sign;
+    const encrypted = encryptor.encryptRequestParam(envelope.param);
+    if (encrypted !== undefined) {
+      delete envelope.param;
+      envelope.encryptData = encrypted;
+    }
+    return super.transformRequest(envelope, contentType);
+  }
+
+  private async _decryptAnswer(decoded: JsonMap, encryptData: string): Promise<unknown> {
+    const plain = (await this.encryptor.load()).decryptResponseData(encryptData);
     if (plain === undefined) return decoded;
     return { ...decoded, param: parseIfJson(plain) };
   }

@@ -1,12 +1,7 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import { isJsonObject } from '../common/json_object';
+import { HttpClient } from './http_client';
 import type { RequestParams } from './network_config';
-import {
-  NetworkRequester,
-  RequestMethod,
-  type ProgressCallback,
-  type RequestOptions,
-} from './network_requester';
+import { NetworkRequester, type RequestMethod, type RequestOptions } from './network_requester';
 
 function toFormData(map: Record<string, unknown>): FormData {
   const form = new FormData();
@@ -17,16 +12,12 @@ function toFormData(map: Record<string, unknown>): FormData {
   return form;
 }
 
-function progress(callback: ProgressCallback | undefined) {
-  return callback && ((event: AxiosProgressEvent) => callback(event.loaded, event.total));
-}
-
 /** A requester over one HTTP client; it builds no envelope of its own. */
 export class HttpNetworkRequester extends NetworkRequester {
-  private _httpClient: AxiosInstance | undefined;
+  private _httpClient: HttpClient | undefined;
 
-  get httpClient(): AxiosInstance {
-    this._httpClient ??= axios.create();
+  get httpClient(): HttpClient {
+    this._httpClient ??= new HttpClient();
     return this._httpClient;
   }
 
@@ -46,11 +37,11 @@ export class HttpNetworkRequester extends NetworkRequester {
     const body = options.isUpload && isJsonObject(data) ? toFormData(data) : data;
     const response = await this.httpClient.request({
       method,
-      url: options.path ?? '',
-      ...(method === RequestMethod.get ? { params: body } : { data: body }),
+      path: options.path,
+      data: body,
       signal: options.signal,
-      onUploadProgress: progress(options.onSendProgress),
-      onDownloadProgress: progress(options.onReceiveProgress),
+      onSendProgress: options.onSendProgress,
+      onReceiveProgress: options.onReceiveProgress,
     });
     return response.data;
   }

@@ -1,7 +1,7 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { CommonHttpRequester } from './common_http_requester';
 import { CommonEncryptTransformer, type StandardTransformer } from './encrypt_transformer';
-import { Encryptor } from './encryptor';
+import { DeferredEncryptor } from './deferred_encryptor';
+import type { HttpClientDefaults } from './http_client';
 import type { HttpNetworkRequester } from './http_network_requester';
 import { ModelingInterceptor } from './modeling_interceptor';
 import { NetworkConfig } from './network_config';
@@ -9,12 +9,7 @@ import type { NetworkInterceptor } from './network_interceptor';
 import type { NetworkRequester } from './network_requester';
 import { SessionInterceptor } from './session_interceptor';
 
-export type ClientDefaults = AxiosInstance['defaults'];
-
-function contentTypeOf(headers: unknown): string | undefined {
-  const value = AxiosHeaders.from(headers as AxiosHeaders).getContentType();
-  return typeof value === 'string' ? value : undefined;
-}
+export type ClientDefaults = HttpClientDefaults;
 
 let sharedManager: NetworkManager | undefined;
 
@@ -57,34 +52,20 @@ export class NetworkManager {
     const client = requester.httpClient;
     // Interceptors see a request in list order and its answer in the same order, so a later one
     // works on what an earlier one made (the session check reads the model built before it).
-    // axios runs request handlers last-registered first, hence the reversed registration.
-    for (const interceptor of [...interceptors].reverse()) {
-      if (interceptor.onRequest) client.interceptors.request.use((c) => interceptor.onRequest!(c));
-    }
     for (const interceptor of interceptors) {
-      const { onResponse, onResponseError } = interceptor;
+      const { onRequest, onResponse, onResponseError } = interceptor;
+      if (onRequest) client.useRequest((config) => onRequest.call(interceptor, config));
       if (!onResponse && !onResponseError) continue;
-      client.interceptors.response.use(
-        onResponse &&
-          (async (response) => {
-            try {
-              return await onResponse.call(interceptor, response);
-            } catch (error) {
-              // Later steps still learn which request failed.
-              if (error instanceof AxiosError) throw error;
-              throw AxiosError.from(error, undefined, response.config, response.request, response);
-            }
-          }),
-        onResponseError && ((error: unknown) => onResponseError.call(interceptor, error)),
+      client.useResponse(
+        onResponse && ((answer) => onResponse.call(interceptor, answer)),
+        onResponseError && ((error) => onResponseError.call(interceptor, error)),
       );
     }
     if (transformer) {
-      client.defaults.transformRequest = [
-        (data: unknown, headers) => transformer.transformRequest(data, contentTypeOf(headers)),
-      ];
-      client.defaults.transformResponse = [
-        (data: unknown, headers) => transformer.transformResponse(data, contentTypeOf(headers)),
-      ];
+      client.defaults.transformRequest = (data, contentType) =>
+        transformer.transformRequest(data, contentType);
+      client.defaults.transformResponse = (text, contentType) =>
+        transformer.transformResponse(text, contentType);
     }
     configureOptions(client.defaults);
     this.passCustomRequester(requester);
@@ -94,7 +75,7 @@ export class NetworkManager {
   /** Builds and registers the requester of the unified API at `url`. */
   produceCommonHttpRequester(url: string): CommonHttpRequester {
     const interceptors = [new ModelingInterceptor(), new SessionInterceptor()];
-    const encryptor = new Encryptor(
+    const encryptor = new DeferredEncryptor(
       NetworkConfig.secret ?? '',
       NetworkConfig.cipherIv,
       NetworkConfig.encryptType,
@@ -103,10 +84,8 @@ export class NetworkManager {
     return this.produceHttpRequester(
       (defaults) => {
         defaults.baseURL = url;
-        defaults.headers.post['Content-Type'] = 'application/json; charset=utf-8';
-        defaults.responseType = 'text';
+        defaults.contentType = 'application/json; charset=utf-8';
         defaults.timeout = NetworkConfig.requestTimeoutMs;
-        defaults.maxRedirects = 5;
         defaults.validateStatus = (status) => status >= 200 && status < 300;
       },
       interceptors,

@@ -1,13 +1,13 @@
-import {
-  CanceledError,
-  isAxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { isJsonObject } from '../common/json_object';
 import { eventBus, RequestLogoutEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import type { Subscription } from '../platform/event_bus';
+import {
+  RequestCancelledError,
+  requestOfError,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './http_client';
 import { NetworkConfig } from './network_config';
 import type { NetworkInterceptor } from './network_interceptor';
 import { ResponseModel } from './response_model';
@@ -18,19 +18,19 @@ function isEnvelope(body: unknown): body is Record<string, unknown> {
 }
 
 /** A request of the unified API with the session it went out with. */
-type SessionConfig = InternalAxiosRequestConfig & { carriedSessionId?: string };
+type SessionConfig = HttpRequestConfig & { carriedSessionId?: string };
 
 /**
  * The answer to a request sent under a session that is no longer the stored one: the account
  * changed while it was on the way. It is dropped as a cancellation is.
  */
-export class PreviousSessionAnswer extends CanceledError<unknown> {
-  constructor(config: InternalAxiosRequestConfig) {
-    super('answer of a previous session', undefined, config);
+export class PreviousSessionAnswer extends RequestCancelledError {
+  constructor(config: HttpRequestConfig) {
+    super(config, 'answer of a previous session');
   }
 }
 
-function isOfPreviousSession(config: InternalAxiosRequestConfig): boolean {
+function isOfPreviousSession(config: HttpRequestConfig): boolean {
   const carried = (config as SessionConfig).carriedSessionId;
   return carried !== undefined && Utils.shared.sessionId !== carried;
 }
@@ -59,9 +59,7 @@ function withSession(
 export class SessionInterceptor implements NetworkInterceptor {
   readonly pendingSubscriptions: Subscription[] = [];
 
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  onRequest(config: HttpRequestConfig): HttpRequestConfig | Promise<HttpRequestConfig> {
     const body: unknown = config.data;
     if (!isEnvelope(body)) return config;
     const utils = Utils.shared;
@@ -70,9 +68,9 @@ export class SessionInterceptor implements NetworkInterceptor {
   }
 
   private _holdUntilUtilsReady(
-    config: InternalAxiosRequestConfig,
+    config: HttpRequestConfig,
     body: Record<string, unknown>,
-  ): Promise<InternalAxiosRequestConfig> {
+  ): Promise<HttpRequestConfig> {
     return new Promise((resolve, reject) => {
       const subscription = eventBus.on(UtilsInitEvent).listen((event) => {
         release();
@@ -80,23 +78,23 @@ export class SessionInterceptor implements NetworkInterceptor {
       });
       this.pendingSubscriptions.push(subscription);
       // A call cancelled while it waits ends now rather than whenever the utilities come up.
-      const signal = config.signal as AbortSignal | undefined;
+      const signal = config.signal;
       const onAbort = () => {
         release();
-        reject(new CanceledError(undefined, undefined, config));
+        reject(new RequestCancelledError(config));
       };
       const release = () => {
         subscription.cancel();
         const index = this.pendingSubscriptions.indexOf(subscription);
         if (index >= 0) this.pendingSubscriptions.splice(index, 1);
-        signal?.removeEventListener?.('abort', onAbort);
+        signal?.removeEventListener('abort', onAbort);
       };
       if (signal?.aborted) onAbort();
-      else signal?.addEventListener?.('abort', onAbort);
+      else signal?.addEventListener('abort', onAbort);
     });
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     if (isOfPreviousSession(response.config)) throw new PreviousSessionAnswer(response.config);
     const model: unknown = response.data;
     const logoutCodes = NetworkConfig.responseLogoutCodes;
@@ -108,7 +106,7 @@ export class SessionInterceptor implements NetworkInterceptor {
 
   // A failure of a previous session's request is no news for the account now signed in either.
   onResponseError(error: unknown): never {
-    const config = isAxiosError(error) ? error.config : undefined;
+    const config = requestOfError(error);
     if (config && isOfPreviousSession(config)) throw new PreviousSessionAnswer(config);
     throw error;
   }

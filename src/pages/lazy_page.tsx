@@ -1,38 +1,89 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import type { Preloadable } from '../platform/preloadable';
+import { BasePageScaffold } from '../widgets/base_page_scaffold';
+import styles from './lazy_page.module.css';
 
-const loaders = new Set<() => Promise<unknown>>();
+/** A page (or dialog) component whose code is its own chunk; the navigator shows it once that is there. */
+export type LazyPage<P extends object> = FunctionComponent<P> & Preloadable;
+
+const allPages: Preloadable[] = [];
+
+/** Every lazily loaded page made so far: the pages an idle moment after the start fetches. */
+export function lazyPages(): readonly Preloadable[] {
+  return allPages;
+}
+
+function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <BasePageScaffold title="">
+      <div className={styles.failure} role="alert">
+        <p className={styles.message}>页面加载失败，请检查网络后重试</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重试
+        </button>
+      </div>
+    </BasePageScaffold>
+  );
+}
 
 /**
- * A page component whose module is loaded when the page is first shown. Code that opens a page
- * (a view model, the router) holds this instead of the page module, so it imports no page.
+ * A page whose module is loaded when the page is first opened or when the app is idle. Code that
+ * opens a page (a view model, the router) holds this instead of the page module, so it imports
+ * no page. It never suspends: pushed, it is already loaded; rendered before that, it shows
+ * nothing until its code is there, and a failed fetch offers to try again.
  */
 export function lazyPage<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  loaders.add(load);
-  const Page: LazyExoticComponent<ComponentType<P>> = lazy(() =>
-    load().then((module) => ({ default: pick(module) })),
-  );
-  function LazyRoutePage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
+): LazyPage<P> {
+  let Page: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (module) => {
+        Page = pick(module);
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  function LazyRoutePage(props: P) {
+    const [, setLoaded] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Page || failed) return;
+      let current = true;
+      preload().then(
+        () => current && setLoaded(true),
+        () => current && setFailed(true),
+      );
+      return () => {
+        current = false;
+      };
+    }, [failed]);
+    if (Page) return <Page {...props} />;
+    return failed ? <PageLoadFailure onRetry={() => setFailed(false)} /> : null;
   }
-  return LazyRoutePage;
+
+  const page = Object.assign(LazyRoutePage, { preload }) as LazyPage<P>;
+  Object.defineProperty(page, 'isLoaded', { get: () => Page !== undefined });
+  allPages.push(page);
+  return page;
 }
 
 /**
- * Loads the module of every lazy page declared so far, and of those their modules declare, so a
- * page shows without waiting for its first load. A page still suspends once when first shown.
+ * Loads the code of every lazy page made so far, and of those their modules make, so a page
+ * opens without waiting for its first load.
  */
 export async function preloadLazyPages(): Promise<void> {
-  const loaded = new Set<() => Promise<unknown>>();
-  while (loaded.size < loaders.size) {
-    const pending = [...loaders].filter((load) => !loaded.has(load));
-    for (const load of pending) loaded.add(load);
-    await Promise.all(pending.map((load) => load()));
+  const loaded = new Set<Preloadable>();
+  while (loaded.size < allPages.length) {
+    const pending = allPages.filter((page) => !loaded.has(page));
+    for (const page of pending) loaded.add(page);
+    await Promise.all(pending.map((page) => page.preload()));
   }
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLook, appLookKey, elderLookOfferedKey } from '../common/app_look';
@@ -9,6 +9,8 @@ import { renderWithApp } from '../testing/render_with_app';
 import { TabBarPage } from './main_tab_page';
 import { AppUpdateManager } from './other/app_update_manager';
 
+// The home tab's own content and requests are tested with it.
+vi.mock('./home/homepage', () => ({ Homepage: () => <p>首页内容</p> }));
 vi.mock('./other/app_update_manager', () => ({
   AppUpdateManager: { checkAppUpdate: vi.fn(async () => {}) },
 }));
@@ -42,6 +44,23 @@ afterEach(() => {
 const routeNames = (navigator: {
   routes: readonly { settings: { name?: string }; kind: string }[];
 }) => navigator.routes.map((route) => route.settings.name ?? route.kind);
+
+/** Idle moments come when the test says; jsdom has none of its own. */
+function controlIdleMoments() {
+  const waiting: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  return {
+    pass: () =>
+      act(async () => {
+        for (const callback of waiting.splice(0))
+          callback({ didTimeout: false, timeRemaining: () => 50 });
+      }),
+  };
+}
+
+// A hidden panel has no accessible name: the second one is the personal centre's.
+const minePanel = () => screen.getAllByRole('tabpanel', { hidden: true })[1]!;
 
 describe('TabBarPage', () => {
   it('on a first start pushes the guidance with the agreement dialog over it, and no update check', async () => {
@@ -92,6 +111,32 @@ describe('TabBarPage', () => {
       'src',
       'assets/images/tab_bar_2_0.png',
     );
+  });
+
+  describe('the tab not shown at start', () => {
+    afterEach(() => {
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+
+    it('is built when the app is next idle, not in the first frame, and shows when tapped', async () => {
+      const idle = controlIdleMoments();
+      await showTabPage({ IsShowedGuidanceKey: 'true' });
+      expect(minePanel()).toBeEmptyDOMElement();
+      await idle.pass();
+      expect(await within(minePanel()).findByText('立即登录')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
+      expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
+      expect(logged.take()).toEqual(['tab 1']);
+    });
+
+    it('is built at once when tapped before that', async () => {
+      controlIdleMoments();
+      await showTabPage({ IsShowedGuidanceKey: 'true' });
+      await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
+      expect(await within(minePanel()).findByText('立即登录')).toBeVisible();
+      expect(logged.take()).toEqual(['tab 1']);
+    });
   });
 
   it('is one Tab stop whose arrows move between the tabs and select them, as a tap does', async () => {

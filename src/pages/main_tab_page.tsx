@@ -3,15 +3,16 @@ import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
+import { whenIdle } from '../platform/idle';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
 import { offerElderLookOnce } from './guidance/elder_look_offer';
 import { UserAgreementHelper } from './guidance/user_agreement_helper';
 import { Homepage } from './home/homepage';
+import { lazyPage } from './lazy_page';
 import styles from './main_tab_page.module.css';
 import { AppUpdateManager } from './other/app_update_manager';
-import { MinePage } from './mine/mine_page';
 import { RouteNames } from './route_gate';
 
 interface TabItem {
@@ -24,6 +25,12 @@ const tabItems: readonly TabItem[] = [
   { label: '首页', icon: 'tab_bar_1_0', activeIcon: 'tab_bar_1_1' },
   { label: '个人中心', icon: 'tab_bar_2_0', activeIcon: 'tab_bar_2_1' },
 ];
+
+// Not in the first frame, so not in the start's code: fetched and built when the app is idle.
+const MinePage = lazyPage(
+  () => import('./mine/mine_page'),
+  (module) => module.MinePage,
+);
 
 // Only feeds the console trace.
 let _currentIndex = 0;
@@ -91,6 +98,9 @@ export function TabBarPage() {
     <MinePage key="mine" />,
   ]);
   const [selected, setSelected] = useState(0);
+  // The first frame holds only the tab it shows; the other is built right after, when idle.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => tabItems.map((_, i) => i === 0));
+  useEffect(() => whenIdle(() => setBuilt((tabs) => tabs.map(() => true))), []);
 
   useEffect(() => {
     let cancelled = false;
@@ -106,6 +116,7 @@ export function TabBarPage() {
 
   const onTap = (index: number) => {
     setSelected(index);
+    setBuilt((tabs) => (tabs[index] ? tabs : tabs.map((isBuilt, i) => isBuilt || i === index)));
     eventBus.fire(new TabBarPageChangedEvent(index));
     _currentIndex = index;
     console.debug('tab', _currentIndex);
@@ -135,7 +146,7 @@ export function TabBarPage() {
           role="tabpanel"
           aria-labelledby={`${ids}-tab-${index}`}
         >
-          {page}
+          {built[index] && page}
         </div>
       ))}
       <nav className={styles.bar} role="tablist" aria-label="主菜单">
@@ -159,8 +170,9 @@ export function TabBarPage() {
               className={styles.icon}
               src={Constant.getImageAssetUrl(index === selected ? item.activeIcon : item.icon)}
               alt=""
+              elementtiming="tab-bar-icon"
             />
-            {item.label}
+            <span elementtiming="tab-bar-label">{item.label}</span>
           </button>
         ))}
       </nav>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HudOverlayModel, type HudMessageKind } from './hud_overlay_model';
+import { whenIdle } from './idle';
 import { useNotifier } from './use_notifier';
 import styles from './hud_overlay.module.css';
 
@@ -151,12 +152,25 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
   );
 }
 
-/** Mounts the HUD overlay above the app and answers the backend to install. */
+/**
+ * Mounts the HUD overlay above the app and answers the backend to install. The overlay is
+ * built in the first idle moment, off the start's first frame, or at once if something is to
+ * be shown before that; its live region is then in place ahead of its later messages.
+ */
 export function installHudOverlay(container: HTMLElement = document.body): HudOverlayModel {
   const model = new HudOverlayModel();
-  const host = document.createElement('div');
-  host.dataset.hud = '';
-  container.appendChild(host);
-  createRoot(host).render(<HudOverlay model={model} />);
+  let mounted = false;
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    model.removeListener(mount);
+    cancelIdleMount();
+    const host = document.createElement('div');
+    host.dataset.hud = '';
+    container.appendChild(host);
+    createRoot(host).render(<HudOverlay model={model} />);
+  };
+  model.addListener(mount);
+  const cancelIdleMount = whenIdle(mount);
   return model;
 }

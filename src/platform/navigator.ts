@@ -11,7 +11,7 @@ export interface RouteSettings {
 export interface RouteSpec {
   kind: RouteKind;
   settings?: RouteSettings;
-  /** Rendered inside the route's context. */
+  /** Called once, when the route is pushed; what it gives is rendered inside the route's context. */
   build: () => ReactNode;
   /** dialog/sheet/popup: a tap on the barrier pops (default true). */
   barrierDismissible?: boolean;
@@ -32,6 +32,8 @@ export interface ActiveRoute {
   readonly settings: RouteSettings;
   readonly spec: RouteSpec;
   readonly isFirst: boolean;
+  /** What `spec.build` gave. */
+  readonly content: ReactNode;
 }
 
 export interface RouteTable {
@@ -163,6 +165,7 @@ export class NavigatorState<Routes extends object = NamedRoutes> extends ChangeN
       settings: spec.settings ?? {},
       spec,
       isFirst,
+      content: spec.build(),
     };
     this._entries.push({ route, complete });
     this._publish();

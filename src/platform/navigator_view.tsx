@@ -4,7 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
+  useReducer,
   useRef,
   type MouseEvent,
   type RefObject,
@@ -24,6 +24,7 @@ import {
   refocus,
 } from './route_focus';
 import styles from './navigator_view.module.css';
+import { preloadableIn } from './preloadable';
 import { useNotifier } from './use_notifier';
 
 /** The document title for the shown page's heading (absent when the page has none). */
@@ -34,6 +35,35 @@ const CurrentRouteContext = createContext<ActiveRoute | undefined>(undefined);
 /** The route the calling view is rendered in; absent outside a navigator. */
 export function useCurrentRoute(): ActiveRoute | undefined {
   return useContext(CurrentRouteContext);
+}
+
+/**
+ * Index of the first route whose page code is still on its way (the routes' count if none):
+ * it and the routes above it wait unpainted, so that a page appears complete, never blank.
+ * A page that could not be fetched stops waiting and shows that itself.
+ */
+function useFirstWaitingRoute(routes: readonly ActiveRoute[]): number {
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
+  const settled = useRef(new WeakSet<ActiveRoute>());
+  const isWaiting = (route: ActiveRoute) => {
+    const page = preloadableIn(route.content);
+    return page !== undefined && !page.isLoaded && !settled.current.has(route);
+  };
+  const index = routes.findIndex(isWaiting);
+  const waiting = index < 0 ? undefined : routes[index];
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    const settle = () => {
+      settled.current.add(waiting);
+      if (current) arrived();
+    };
+    preloadableIn(waiting.content)!.preload().then(settle, settle);
+    return () => {
+      current = false;
+    };
+  }, [waiting]);
+  return index < 0 ? routes.length : index;
 }
 
 const defaultDocumentTitle: DocumentTitle = (heading) => heading ?? document.title;
@@ -51,7 +81,8 @@ export function NavigatorView({
 }: NavigatorViewProps) {
   useNotifier(navigator);
   const routes = navigator.routes;
-  const visibleFrom = firstVisibleIndex(routes);
+  const waitingFrom = useFirstWaitingRoute(routes);
+  const visibleFrom = firstVisibleIndex(routes.slice(0, waitingFrom));
   const viewRef = useRef<HTMLDivElement>(null);
 
   // A modal outside the navigator (a plug-in's dialog) whose opener is gone returns the focus here.
@@ -71,6 +102,7 @@ export function NavigatorView({
           route={route}
           navigator={navigator}
           isTop={index === routes.length - 1}
+          waiting={index >= waitingFrom}
           visible={index >= visibleFrom}
           documentTitle={index === visibleFrom ? documentTitle : undefined}
         />
@@ -86,6 +118,8 @@ interface RouteLayerProps {
   route: ActiveRoute;
   navigator: NavigatorState;
   isTop: boolean;
+  /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
+  waiting: boolean;
   visible: boolean;
   /** Given to the shown page only: it keeps the document title on its heading. */
   documentTitle?: DocumentTitle;
@@ -121,11 +155,12 @@ const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   isTop,
+  waiting,
   visible,
   documentTitle,
 }: RouteLayerProps) {
-  // Built once: a route's content is re-rendered by its own state, not by pushes above it.
-  const content = useMemo(() => route.spec.build(), [route]);
+  // Built at the push: a route's content is re-rendered by its own state, not by pushes above it.
+  const content = route.content;
   const layerRef = useRef<HTMLDivElement>(null);
   const focusTargetRef = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<Element | null>(null);
@@ -141,7 +176,7 @@ const RouteLayer = memo(function RouteLayer({
   // its start. The first route at start-up is left to the browser.
   useLayoutEffect(() => {
     const layer = layerRef.current;
-    if (!isTop || !layer) return;
+    if (!isTop || waiting || !layer) return;
     const returning = wasCovered.current;
     let stopWaiting = () => {};
     if (returning) {
@@ -160,18 +195,18 @@ const RouteLayer = memo(function RouteLayer({
       const active = document.activeElement;
       savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
     };
-  }, [isTop, route.isFirst, overlay]);
+  }, [isTop, waiting, route.isFirst, overlay]);
 
   // A new route takes no taps while it comes in, so the second tap of a double tap that opened
   // it neither closes it nor presses what has just appeared under the finger. Set outside
   // React's state: nothing re-renders for it.
   useEffect(() => {
     const layer = layerRef.current;
-    if (route.isFirst || !layer) return;
+    if (route.isFirst || waiting || !layer) return;
     layer.setAttribute('data-arriving', '');
     const timer = setTimeout(() => layer.removeAttribute('data-arriving'), entranceMs);
     return () => clearTimeout(timer);
-  }, [route.isFirst]);
+  }, [route.isFirst, waiting]);
 
   const close = () => navigator.removeRoute(route);
 
@@ -196,14 +231,15 @@ const RouteLayer = memo(function RouteLayer({
 
   const classes = [styles.layer, styles[route.kind]];
   if (!route.isFirst) classes.push(styles.entering);
-  if (!visible) classes.push(styles.hidden);
+  if (waiting) classes.push(styles.waiting);
+  else if (!visible) classes.push(styles.hidden);
 
   return (
     <div
       ref={layerRef}
       className={classes.join(' ')}
-      inert={!isTop}
-      aria-hidden={visible ? undefined : true}
+      inert={!isTop || waiting}
+      aria-hidden={visible && !waiting ? undefined : true}
       tabIndex={-1}
       data-route-kind={route.kind}
       data-route-name={route.settings.name}

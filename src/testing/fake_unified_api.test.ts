@@ -124,6 +124,6 @@ describe('FakeUnifiedApi', () => {
     // Stopping the server ends the unanswered call.
     await api.stop();
     expect(await unanswered).toBeUndefined();
-    expect(logged.take()).toEqual([`unified call ${card} failed: socket hang up`]);
+    expect(logged.take()).toEqual([`unified call ${card} failed: fetch failed: other side closed`]);
   });
 });

@@ -37,6 +37,7 @@ export function GuidanceContent({
         src={imageName}
         alt=""
         style={{ width: 300 * pictureRatio }}
+        elementtiming="guidance"
       />
       <img
         className={styles.picture}

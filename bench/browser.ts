@@ -1,0 +1,213 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { chromiumExecutable } from '../e2e/support/chromium';
+import { probeKey, probeScript, type ContentMatch, type ProbeState } from './page_probe';
+
+export const cpuThrottlingRate = 4;
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+const waitTimeoutMs = 30_000;
+// How long the page must stay without a long task and without traffic to count as settled.
+const quietMs = 500;
+
+function withTimeout<T>(promise: Promise<T>, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), waitTimeoutMs);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+}
+
+/** Bytes received, as the network layer counted them (headers included), by resource type. */
+export interface WireBytes {
+  jsCss: number;
+  total: number;
+}
+
+/** One phone-sized tab with its own storage and HTTP cache, throttled as a mid-range phone. */
+export class BenchTab {
+  /** Requests under way, by id, with their addresses (for a page that does not settle). */
+  private inFlight = new Map<string, string>();
+  private lastTrafficAt = 0;
+  private types = new Map<string, string>();
+  private bytes: WireBytes = { jsCss: 0, total: 0 };
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {
+    cdp.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
+      this.inFlight.set(requestId, request.url);
+      if (type) this.types.set(requestId, type);
+      this.lastTrafficAt = Date.now();
+    });
+    cdp.on('Network.responseReceived', ({ requestId, type }) => this.types.set(requestId, type));
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const type = this.types.get(requestId);
+      this.bytes.total += encodedDataLength;
+      if (type === 'Script' || type === 'Stylesheet') this.bytes.jsCss += encodedDataLength;
+      this.settle(requestId);
+    });
+    cdp.on('Network.loadingFailed', ({ requestId }) => this.settle(requestId));
+  }
+
+  /** `storage` is written into localStorage before the first page script of every navigation. */
+  static async open(
+    browser: Browser,
+    options: { storage?: Record<string, string>; throttle?: boolean } = {},
+  ): Promise<BenchTab> {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    if (options.storage) {
+      const entries = JSON.stringify(options.storage);
+      await context.addInitScript({
+        content: `for (const [key, value] of Object.entries(${entries})) localStorage.setItem(key, value);`,
+      });
+    }
+    await context.addInitScript({ content: probeScript });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    if (options.throttle !== false)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+    return new BenchTab(context, page, cdp);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  /** Navigates and counts the traffic from here on; what the last document had under way is dropped. */
+  async goto(url: string): Promise<void> {
+    this.startCounting();
+    await this.page.goto(url, { waitUntil: 'commit', timeout: waitTimeoutMs });
+  }
+
+  async reload(): Promise<void> {
+    this.startCounting();
+    await this.page.reload({ waitUntil: 'commit', timeout: waitTimeoutMs });
+  }
+
+  private startCounting(): void {
+    this.bytes = { jsCss: 0, total: 0 };
+    this.inFlight.clear();
+    this.types.clear();
+  }
+
+  get wireBytes(): WireBytes {
+    return { ...this.bytes };
+  }
+
+  /** Latest render time of the marked elements, once each has painted as often as counted. */
+  whenMarked(counts: Readonly<Record<string, number>>): Promise<number> {
+    return withTimeout(
+      this.page.evaluate(
+        ([key, wanted]) => (Reflect.get(window, key) as ProbeState).whenMarked(wanted),
+        [probeKey, counts] as const,
+      ),
+      `the marked elements ${Object.keys(counts).join(', ')} did not paint`,
+    );
+  }
+
+  /**
+   * Waits until the page has been quiet for a while and answers when its main thread last
+   * was busy: the end of its last long task, or `from` if there was none after it.
+   */
+  async settledAfter(from: number): Promise<number> {
+    const deadline = Date.now() + waitTimeoutMs;
+    for (;;) {
+      const { now, lastLongTaskEnd } = await this.page.evaluate((key) => {
+        const state = Reflect.get(window, key) as ProbeState;
+        return { now: performance.now(), lastLongTaskEnd: Math.max(0, ...state.longTaskEnds) };
+      }, probeKey);
+      const trafficQuiet = this.inFlight.size === 0 && Date.now() - this.lastTrafficAt >= quietMs;
+      if (trafficQuiet && now - lastLongTaskEnd >= quietMs) return Math.max(from, lastLongTaskEnd);
+      if (Date.now() > deadline) {
+        const pending = [...this.inFlight.values()].join(', ') || 'nothing';
+        throw new Error(
+          `the page did not settle: under way ${pending}; last long task ended at ${lastLongTaskEnd} of ${now} ms`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** Milliseconds from the tap's pointer going down to the first frame showing `content`. */
+  async tapToPaint(target: string, content: ContentMatch): Promise<number> {
+    await this.page.evaluate(
+      ([key, selector, text]) => {
+        const state = Reflect.get(window, key) as ProbeState;
+        state.inputAt = undefined;
+        state.armed = state.paintOf(selector, text ?? undefined);
+      },
+      [probeKey, content.selector, content.text ?? null] as const,
+    );
+    await this.page.locator(target).tap({ timeout: waitTimeoutMs });
+    const { inputAt, paintedAt } = await withTimeout(
+      this.page.evaluate(async (key) => {
+        const state = Reflect.get(window, key) as ProbeState;
+        return { paintedAt: await state.armed!, inputAt: state.inputAt };
+      }, probeKey),
+      `${content.selector} did not show after a tap on ${target}`,
+    );
+    if (inputAt === undefined) throw new Error(`the tap on ${target} reached no pointer listener`);
+    return paintedAt - inputAt;
+  }
+
+  /** Taps and waits until `content` is no longer shown. */
+  async tapUntilGone(target: string, content: ContentMatch): Promise<void> {
+    await this.page.locator(target).tap({ timeout: waitTimeoutMs });
+    await this.contentLocator(content).waitFor({ state: 'hidden', timeout: waitTimeoutMs });
+  }
+
+  async tapUntilShown(target: string, content: ContentMatch): Promise<void> {
+    await this.page.locator(target).tap({ timeout: waitTimeoutMs });
+    await this.contentLocator(content).waitFor({ state: 'visible', timeout: waitTimeoutMs });
+  }
+
+  private contentLocator(content: ContentMatch) {
+    const all = this.page.locator(content.selector);
+    return (content.text === undefined ? all : all.filter({ hasText: content.text })).first();
+  }
+
+  /** Heap in use after a full collection, with the DOM nodes and listeners still alive. */
+  async memoryAfterGc(): Promise<{ heapBytes: number; nodes: number; listeners: number }> {
+    for (let pass = 0; pass < 3; pass += 1) await this.cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+    return {
+      heapBytes: metric('JSHeapUsedSize'),
+      nodes: metric('Nodes'),
+      listeners: metric('JSEventListeners'),
+    };
+  }
+
+  private settle(requestId: string): void {
+    this.inFlight.delete(requestId);
+    this.types.delete(requestId);
+    this.lastTrafficAt = Date.now();
+  }
+}

@@ -1,0 +1,72 @@
+import react from '@vitejs/plugin-react';
+import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build, loadEnv } from 'vite';
+
+export interface BenchBuilds {
+  /** The app as `npm run build` makes it. */
+  readonly app: string;
+  /** React + antd-mobile with a navigation bar and a two-tab bar, nothing else. */
+  readonly bare: string;
+  /** The same tab bar as static HTML and CSS. */
+  readonly floor: string;
+  /** A page that runs the app's own network layer against a bare fetch. */
+  readonly harness: string;
+}
+
+const benchDir = import.meta.dirname;
+const repositoryRoot = resolve(benchDir, '..');
+const outputRoot = resolve(repositoryRoot, 'dist-bench');
+const imagesDir = resolve(repositoryRoot, 'assets', 'images');
+
+// All three pages draw the same tab icons, served from the same place.
+function copyTabIcons(outDir: string): void {
+  const target = join(outDir, 'assets', 'images');
+  mkdirSync(target, { recursive: true });
+  for (const name of readdirSync(imagesDir).filter((file) => file.startsWith('tab_bar_')))
+    cpSync(join(imagesDir, name), join(target, name));
+}
+
+// The app's deployment settings, as its own build defines them (the harness runs app modules).
+function appDefines(): Record<string, string> {
+  const settings = {
+    ...loadEnv('development', repositoryRoot, 'VITE_'),
+    ...loadEnv('production', repositoryRoot, 'VITE_'),
+  };
+  return Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => [
+      `import.meta.env.${key}`,
+      JSON.stringify(value),
+    ]),
+  );
+}
+
+async function buildPage(root: string, outDir: string, define: Record<string, string> = {}) {
+  await build({
+    configFile: false,
+    root,
+    base: '/',
+    logLevel: 'warn',
+    plugins: [react()],
+    define,
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** Builds the baselines and the harness beside the app's own build in dist/. */
+export async function buildBenchTargets(): Promise<BenchBuilds> {
+  const builds: BenchBuilds = {
+    app: resolve(repositoryRoot, 'dist'),
+    bare: join(outputRoot, 'bare'),
+    floor: join(outputRoot, 'floor'),
+    harness: join(outputRoot, 'harness'),
+  };
+  await buildPage(join(benchDir, 'baselines', 'bare'), builds.bare);
+  copyTabIcons(builds.bare);
+  rmSync(builds.floor, { recursive: true, force: true });
+  mkdirSync(builds.floor, { recursive: true });
+  cpSync(join(benchDir, 'baselines', 'floor', 'index.html'), join(builds.floor, 'index.html'));
+  copyTabIcons(builds.floor);
+  await buildPage(join(benchDir, 'harness'), builds.harness, appDefines());
+  return builds;
+}

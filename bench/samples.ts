@@ -1,0 +1,144 @@
+import type { Browser } from 'playwright-core';
+import { BenchTab, type WireBytes } from './browser';
+import type { UnifiedCallResult } from './harness/unified_call_result';
+import { firstLaunchMarks, type PushedPage, type Target } from './targets';
+
+/** One fresh load of a target (own storage, empty HTTP cache), then a reload with the cache warm. */
+export interface StartSample {
+  /** Navigation start to the tab bar drawn, by Element Timing. */
+  readonly paint: number;
+  /** Navigation start to the main thread's last long task of the start (or the paint). */
+  readonly ready: number;
+  readonly wire: WireBytes;
+  readonly tabSwitch: number;
+  /** Tap to content painted, by page name. */
+  readonly firstOpen: Readonly<Record<string, number>>;
+  readonly secondOpen: Readonly<Record<string, number>>;
+  readonly warmPaint: number;
+  readonly warmReady: number;
+}
+
+export async function startSample(browser: Browser, target: Target): Promise<StartSample> {
+  const tab = await BenchTab.open(browser, { storage: target.laterStartStorage });
+  try {
+    await tab.goto(target.url);
+    const paint = await tab.whenMarked(target.tabBarMarks);
+    const ready = await tab.settledAfter(paint);
+    const wire = tab.wireBytes;
+    const tabSwitch = await tab.tapToPaint(target.secondTab.tap, target.secondTab.content);
+    const firstOpen: Record<string, number> = {};
+    const secondOpen: Record<string, number> = {};
+    for (const page of target.pages) {
+      // A finger comes down once what the last tap started has finished.
+      await tab.settledAfter(0);
+      firstOpen[page.name] = await tab.tapToPaint(page.open, page.content);
+      await tab.tapUntilGone(page.close, page.content);
+      await tab.settledAfter(0);
+      secondOpen[page.name] = await tab.tapToPaint(page.open, page.content);
+      await tab.tapUntilGone(page.close, page.content);
+    }
+    await tab.reload();
+    const warmPaint = await tab.whenMarked(target.tabBarMarks);
+    const warmReady = await tab.settledAfter(warmPaint);
+    return { paint, ready, wire, tabSwitch, firstOpen, secondOpen, warmPaint, warmReady };
+  } finally {
+    await tab.close();
+  }
+}
+
+export interface FirstLaunchSample {
+  readonly paint: number;
+  readonly ready: number;
+  readonly wire: WireBytes;
+}
+
+/** The app's very first start: nothing stored, so the guidance opens. */
+export async function firstLaunchSample(browser: Browser, app: Target): Promise<FirstLaunchSample> {
+  const tab = await BenchTab.open(browser);
+  try {
+    await tab.goto(app.url);
+    const paint = await tab.whenMarked(firstLaunchMarks);
+    const ready = await tab.settledAfter(paint);
+    return { paint, ready, wire: tab.wireBytes };
+  } finally {
+    await tab.close();
+  }
+}
+
+export interface HeapSample {
+  /** Heap in use after the warm-up cycles and after the measured ones, both after a full GC. */
+  readonly heapBefore: number;
+  readonly heapAfter: number;
+  readonly nodesBefore: number;
+  readonly nodesAfter: number;
+  readonly listenersBefore: number;
+  readonly listenersAfter: number;
+}
+
+export const heapWarmUpCycles = 10;
+export const heapCycles = 50;
+
+/** Opens and closes a page over and over; CPU unthrottled, since only what stays behind counts. */
+export async function heapSample(
+  browser: Browser,
+  target: Target,
+  page: PushedPage,
+): Promise<HeapSample> {
+  const tab = await BenchTab.open(browser, { storage: target.laterStartStorage, throttle: false });
+  try {
+    await tab.goto(target.url);
+    await tab.settledAfter(await tab.whenMarked(target.tabBarMarks));
+    await tab.tapUntilShown(target.secondTab.tap, target.secondTab.content);
+    const cycle = async () => {
+      await tab.tapUntilShown(page.open, page.content);
+      await tab.tapUntilGone(page.close, page.content);
+    };
+    for (let done = 0; done < heapWarmUpCycles; done += 1) await cycle();
+    await tab.settledAfter(0);
+    const before = await tab.memoryAfterGc();
+    for (let done = 0; done < heapCycles; done += 1) await cycle();
+    await tab.settledAfter(0);
+    const after = await tab.memoryAfterGc();
+    return {
+      heapBefore: before.heapBytes,
+      heapAfter: after.heapBytes,
+      nodesBefore: before.nodes,
+      nodesAfter: after.nodes,
+      listenersBefore: before.listeners,
+      listenersAfter: after.listeners,
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+export const unifiedCalls = 200;
+const unifiedCallBlock = 20;
+const unifiedCallWarmUp = 20;
+
+/** One fresh load of the harness: the app's unified call against a bare fetch, in blocks. */
+export async function unifiedCallSample(
+  browser: Browser,
+  harnessUrl: string,
+): Promise<UnifiedCallResult> {
+  const tab = await BenchTab.open(browser);
+  try {
+    await tab.goto(harnessUrl);
+    await tab.page.waitForFunction(() => '__benchUnifiedCall' in window, undefined, {
+      timeout: 30_000,
+    });
+    return await tab.page.evaluate(
+      ([calls, block, warmUp]) => {
+        const run = Reflect.get(window, '__benchUnifiedCall') as (
+          calls: number,
+          block: number,
+          warmUp: number,
+        ) => Promise<UnifiedCallResult>;
+        return run(calls, block, warmUp);
+      },
+      [unifiedCalls, unifiedCallBlock, unifiedCallWarmUp] as const,
+    );
+  } finally {
+    await tab.close();
+  }
+}

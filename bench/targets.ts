@@ -1,0 +1,84 @@
+import type { ContentMatch } from './page_probe';
+
+/** A page pushed from the second tab, and how it is closed again. */
+export interface PushedPage {
+  readonly name: string;
+  readonly open: string;
+  readonly content: ContentMatch;
+  readonly close: string;
+}
+
+/** One of the pages the bench loads side by side, and how to drive it (Playwright selectors). */
+export interface Target {
+  readonly name: 'app' | 'bare' | 'floor';
+  readonly url: string;
+  /** How many elements of each `elementtiming` name make up the drawn tab bar. */
+  readonly tabBarMarks: Readonly<Record<string, number>>;
+  /** Stored before a start that is not the first: guidance seen, agreement accepted. */
+  readonly laterStartStorage?: Readonly<Record<string, string>>;
+  readonly secondTab: { readonly tap: string; readonly content: ContentMatch };
+  readonly pages: readonly PushedPage[];
+}
+
+const tabBarMarks = { 'tab-bar-label': 2, 'tab-bar-icon': 2 };
+const phoneField: ContentMatch = { selector: 'input[placeholder="请输入手机号"]' };
+
+export function appTarget(url: string): Target {
+  return {
+    name: 'app',
+    url,
+    tabBarMarks,
+    laterStartStorage: {
+      'CapacitorStorage.IsShowedGuidanceKey': 'true',
+      'CapacitorStorage.qifeng_app_user_agreement_0': 'true',
+    },
+    secondTab: {
+      tap: 'role=tab[name="个人中心"]',
+      content: { selector: 'main[aria-label="个人中心"] h2', text: '我的服务' },
+    },
+    pages: [
+      {
+        name: 'log-in page',
+        open: 'button:has-text("立即登录")',
+        content: phoneField,
+        close: 'role=button[name="关闭"]',
+      },
+    ],
+  };
+}
+
+/** The first launch of the app shows the guidance; its first picture marks it drawn. */
+export const firstLaunchMarks = { guidance: 1 };
+
+export function bareTarget(url: string): Target {
+  return {
+    name: 'bare',
+    url,
+    tabBarMarks,
+    secondTab: {
+      tap: '.adm-tab-bar-item:has-text("个人中心")',
+      content: { selector: '[data-bench="mine-content"]' },
+    },
+    pages: [
+      {
+        name: 'log-in page',
+        open: 'button:has-text("立即登录")',
+        content: phoneField,
+        close: '.adm-nav-bar-back',
+      },
+    ],
+  };
+}
+
+export function floorTarget(url: string): Target {
+  return {
+    name: 'floor',
+    url,
+    tabBarMarks,
+    secondTab: {
+      tap: 'role=tab[name="个人中心"]',
+      content: { selector: '[data-bench="mine-content"]' },
+    },
+    pages: [],
+  };
+}

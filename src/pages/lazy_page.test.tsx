@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp } from '../testing/render_with_app';
+import { lazyPage } from './lazy_page';
+
+function PageWithField() {
+  return <input aria-label="手机号" autoFocus />;
+}
+
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      打开 {taps}
+    </button>
+  );
+}
+
+/** A page chunk that arrives, or fails, when the test says. */
+function controlledPage() {
+  let arrive: () => void = () => {};
+  let fail: () => void = () => {};
+  let attempts = 0;
+  const Page = lazyPage(
+    () =>
+      new Promise<{ Page: typeof PageWithField }>((resolve, reject) => {
+        attempts += 1;
+        arrive = () => resolve({ Page: PageWithField });
+        fail = () => reject(new Error('chunk not fetched'));
+      }),
+    (module) => module.Page,
+  );
+  return {
+    Page,
+    arrive: () => act(async () => arrive()),
+    fail: () => act(async () => fail()),
+    attempts: () => attempts,
+  };
+}
+
+function setUp() {
+  const chunk = controlledPage();
+  const app = renderWithApp(<Counter />);
+  const push = () =>
+    act(() => void app.navigator.push({ kind: 'page', build: () => <chunk.Page /> }));
+  const homeLayer = () => screen.getByText(/打开/).closest('[data-route-kind]')!;
+  return { ...chunk, ...app, push, homeLayer };
+}
+
+describe('a lazily loaded page', () => {
+  it('is drawn once its code is there, complete; the page beneath stays drawn but takes no taps meanwhile', async () => {
+    const { push, arrive, homeLayer, navigator } = setUp();
+    push();
+    expect(navigator.routes).toHaveLength(2);
+    expect(homeLayer()).not.toHaveAttribute('aria-hidden');
+    expect(homeLayer()).toHaveAttribute('inert');
+    expect(screen.queryByRole('textbox', { name: '手机号' })).toBeNull();
+
+    await arrive();
+    expect(screen.getByRole('textbox', { name: '手机号' })).toBeVisible();
+    expect(
+      screen.getByRole('textbox', { name: '手机号' }).closest('[data-route-kind]'),
+    ).not.toHaveAttribute('inert');
+  });
+
+  it('opens at once when its code was fetched before', async () => {
+    const { Page, push, arrive } = setUp();
+    const preloaded = Page.preload();
+    await arrive();
+    await preloaded;
+    push();
+    expect(screen.getByRole('textbox', { name: '手机号' })).toBeVisible();
+  });
+
+  it('holds a route pushed over it until it is there, so the order on screen stays', async () => {
+    const { push, arrive, navigator } = setUp();
+    push();
+    act(() => void navigator.push({ kind: 'dialog', label: '提示', build: () => <p>提示内容</p> }));
+    expect(screen.queryByRole('dialog', { name: '提示' })).toBeNull();
+    await arrive();
+    expect(screen.getByRole('dialog', { name: '提示' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: '手机号' })).toBeInTheDocument();
+  });
+
+  it('closed while it waits, it never appears', async () => {
+    const { push, arrive, navigator, homeLayer } = setUp();
+    push();
+    act(() => navigator.pop());
+    await arrive();
+    expect(screen.queryByRole('textbox', { name: '手机号' })).toBeNull();
+    expect(homeLayer()).not.toHaveAttribute('inert');
+    fireEvent.click(screen.getByRole('button', { name: '打开 0' }));
+    expect(screen.getByRole('button', { name: '打开 1' })).toBeVisible();
+  });
+
+  it('whose code cannot be fetched says so with a way back, and shows once a retry gets it', async () => {
+    const { push, fail, arrive, attempts } = setUp();
+    push();
+    await fail();
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败，请检查网络后重试');
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(attempts()).toBe(2);
+    await arrive();
+    expect(screen.getByRole('textbox', { name: '手机号' })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
