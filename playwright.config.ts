@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumExecutable } from './e2e/support/chromium';
 
+// The phone, the hospital and the journeys read local time in one zone: the session parameter of a
+// web page carries the phone's local time, which the sandbox (a child of the workers) reads as its own.
+const timeZone = 'Asia/Shanghai';
+process.env.TZ = timeZone;
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -17,7 +22,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: timeZone,
     launchOptions: {
       executablePath: chromiumExecutable(),
       args: [

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { setTextSize } from './support/accessibility';
 import { expect, test } from './support/sandbox';
 
 // A desktop browser: a mouse, a wheel and a keyboard, no touch screen.
@@ -62,4 +63,26 @@ test('a mouse, the wheel and the arrow keys take a desktop user through the guid
   await enter.click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('在线一键预约名医就诊')).toHaveCount(0);
+});
+
+test('with large text the wheel scrolls a guidance page that is too long, and only the wheel sideways turns it', async ({
+  page,
+}) => {
+  // A short window, as a desktop browser's may be.
+  await page.setViewportSize({ width: 375, height: 480 });
+  await page.goto('/');
+  await setTextSize(page, 200);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '暂不切换' }).click();
+  const firstPage = page.getByRole('region', { name: '在线一键预约名医就诊' });
+  expect(await firstPage.evaluate((section) => section.scrollHeight > section.clientHeight)).toBe(
+    true,
+  );
+
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => firstPage.evaluate((section) => section.scrollTop)).toBeGreaterThan(0);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '33');
+  await page.mouse.wheel(100, 0);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
 });

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
 import {
   nextCallSettled,
+  refuseRequests,
   shortenRequestTimeout,
   storedPreference,
   takeServerDown,
 } from './support/faults';
-import { openLogInFromMine, skipFirstRun } from './support/sign_in';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
 // 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
@@ -99,6 +100,13 @@ const road: readonly Step[] = [
   {
     name: 'refreshing the personal centre',
     serviceId: 'app.medicalCard.getCurrMedicalCard',
+    // The home menu asks for the current card on tab changes until it has one: let it have it,
+    // so that the fault meets the personal centre's own call.
+    prepare: async (page) => {
+      const homeMenuHasCard = nextCallSettled(page, 'app.medicalCard.getCurrMedicalCard');
+      await page.getByRole('tab', { name: '首页' }).click();
+      await homeMenuHasCard;
+    },
     act: (page) => page.getByRole('tab', { name: '个人中心' }).click(),
     stayed: async (page) => {
       await expect(header(page)).toContainText('张*');
@@ -195,3 +203,31 @@ for (const fault of faultCases) {
     }
   });
 }
+
+test('a page whose code cannot be fetched offers a retry and opens once the server is back', async ({
+  page,
+  sandbox,
+}) => {
+  // The server goes down before the profile's code has come, at start or later.
+  const outage = await refuseRequests(page, (url) => /\/mine_info_page-[^/]*$/.test(url.pathname));
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone, bind: holder });
+  await header(page).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+
+  // The way back works, and so does the rest of the app.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(header(page)).toContainText('张*');
+  await header(page).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  await outage.bringUp();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(profile(page)).toBeVisible();
+  await expect(page.getByText('就诊卡号', { exact: true }).locator('..')).toContainText(
+    'QF2****001',
+  );
+});

@@ -35,9 +35,15 @@ test('a sign-out code on three calls in flight opens one login page, clears the 
     .getByRole('dialog', { name: '账户注销确认' })
     .getByRole('button', { name: '注销账户' })
     .click();
-  await held.arrived(3);
+  // The home menu asks for the current card too, after its menu and on the tab change, while it
+  // has none.
+  const homeMenuCardCalls = [
+    'app.medicalCard.getCurrMedicalCard',
+    'app.medicalCard.getCurrMedicalCard',
+  ];
+  await held.arrived(3 + homeMenuCardCalls.length);
   expect(held.held.map((call) => call.serviceId).sort()).toEqual(
-    [...inFlight, 'app.user.destroyUser'].sort(),
+    [...inFlight, 'app.user.destroyUser', ...homeMenuCardCalls].sort(),
   );
 
   // The session ended on the server meanwhile: every one of them answers so.

@@ -89,6 +89,17 @@ for (const serviceId of ['app.medicalCard.getCurrMedicalCard', 'app.patient.info
     await signInAndBind(page, sandbox, '13933334444');
     await expect(balances(page)).toContainText('125.50');
     const personalCentreTab = page.getByRole('tab', { name: '个人中心' });
+    // The home menu asks for the current card on tab changes until it has one: let it have it,
+    // so that each fault below meets the personal centre's own call.
+    const homeMenuHasCard = page.waitForResponse(
+      (response) =>
+        response.url().endsWith(unifyApi) &&
+        response.request().postDataJSON()?.serviceId === 'app.medicalCard.getCurrMedicalCard',
+    );
+    await page.getByRole('tab', { name: '首页' }).click();
+    await homeMenuHasCard;
+    await personalCentreTab.click();
+    await expect(balances(page)).toContainText('125.50');
 
     for (const { fault, shown } of faults) {
       await sandbox.fault({ serviceId, times: 1, ...fault });

@@ -13,7 +13,9 @@ import { openDatabase } from './db/open_database';
 import { registerAppRoutes } from './http/app_routes';
 import { createHttpApp } from './http/create_http_app';
 import { registerHospitalRoutes } from './http/hospital_routes';
+import { registerMapRoutes } from './http/map_routes';
 import { ServedOrigins } from './http/served_origins';
+import { WebRequestControl } from './http/web_request_control';
 import { Orders } from './payments/orders';
 import { payServicePath, registerPayRoutes } from './payments/pay_routes';
 import { services } from './services/registry';
@@ -93,6 +95,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const http = { requestTimeoutMs: options.requestTimeoutMs ?? sandboxDefaults.requestTimeoutMs };
 
   const main = createHttpApp(clock, log, http);
+  const webRequests = options.test ? new WebRequestControl() : undefined;
+  webRequests?.install(main);
   registerUnifyRoute(main, { deps, services, faults, appId: settings.appId, origins });
   registerHospitalRoutes(main, {
     deps,
@@ -109,7 +113,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   // The cashier is also served beside the app, for callers that reach the sandbox by one port.
   registerPayRoutes(main, orders, origins);
-  if (options.test) registerTestControl(main, { db, smsCodes, faults });
+  registerMapRoutes(main);
+  if (webRequests) registerTestControl(main, { db, smsCodes, faults, webRequests });
 
   const pay = createHttpApp(clock, log, http);
   registerPayRoutes(pay, orders, origins);

@@ -111,6 +111,79 @@ describe('fault injection', () => {
   });
 });
 
+describe('web request control', () => {
+  const harness = new SandboxHarness();
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  const count = async (path: string) =>
+    (
+      (await (
+        await fetch(`${harness.url}/__sandbox/requests?path=${encodeURIComponent(path)}`)
+      ).json()) as {
+        count: number;
+      }
+    ).count;
+
+  it('counts the requests of a path since the last reset', async () => {
+    await harness.post('/__sandbox/reset', {});
+    await fetch(`${harness.url}/kvel-portal-app/login`);
+    await fetch(`${harness.url}/kvel-portal-app/login?from=app`);
+    expect(await count('/kvel-portal-app/login')).toBe(2);
+    await harness.post('/__sandbox/reset', {});
+    expect(await count('/kvel-portal-app/login')).toBe(0);
+  });
+
+  it('holds a page until it is released, then answers it', async () => {
+    await harness.post('/__sandbox/web/hold', { path: '/kvel-portal-app/' });
+    let answered = false;
+    const page = fetch(`${harness.url}/kvel-portal-app/`).then((response) => {
+      answered = true;
+      return response;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    // Only the next request was held.
+    expect((await fetch(`${harness.url}/kvel-portal-app/`)).status).toBe(200);
+    const released = await harness.post('/__sandbox/web/release', { path: '/kvel-portal-app/' });
+    expect(await released.json()).toEqual({ ok: true, released: 1 });
+    expect((await page).status).toBe(200);
+  });
+
+  it('ends the sessions of an account', async () => {
+    const sessionId = await harness.login('13900000062');
+    expect((await harness.call('app.patient.info', undefined, sessionId)).respCode).not.toBe(
+      '110002',
+    );
+    await harness.post('/__sandbox/sessions/expire', { phone: '13900000062' });
+    expect((await harness.call('app.patient.info', undefined, sessionId)).respCode).toBe('110002');
+  });
+
+  it.each([
+    ['/__sandbox/web/hold', { path: 'kvel-portal-app' }],
+    ['/__sandbox/web/hold', { path: '/a', times: 0 }],
+    ['/__sandbox/sessions/expire', {}],
+  ])('refuses %s %j', async (path, body) => {
+    expect((await harness.post(path, body)).status).toBe(400);
+  });
+});
+
+describe('the map search stand-in', () => {
+  const harness = new SandboxHarness({ test: false });
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  it('shows the place it was asked for, escaped', async () => {
+    const response = await fetch(
+      `${harness.url}/map-search/?keyword=${encodeURIComponent('<b>市立医院</b>')}&lat=30.2&lng=120.1`,
+    );
+    const html = await response.text();
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('&lt;b&gt;市立医院&lt;/b&gt;');
+    expect(html).toContain('北纬 30.2，东经 120.1');
+  });
+});
+
 describe('without test mode', () => {
   const harness = new SandboxHarness({ test: false });
   beforeAll(() => harness.start());
@@ -122,6 +195,9 @@ describe('without test mode', () => {
     ['POST', '/__sandbox/reset'],
     ['POST', '/__sandbox/faults'],
     ['POST', '/__sandbox/version'],
+    ['GET', '/__sandbox/requests?path=/'],
+    ['POST', '/__sandbox/web/hold'],
+    ['POST', '/__sandbox/sessions/expire'],
   ])('%s %s answers 404', async (method, path) => {
     const response = await fetch(harness.url + path, { method });
     expect(response.status).toBe(404);

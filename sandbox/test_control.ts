@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isJsonObject, type JsonObject } from './api/envelope';
 import { faultKinds, type FaultInjector, type FaultKind } from './api/fault_injector';
 import type { SmsCodes } from './auth/sms_codes';
+import type { WebRequestControl } from './http/web_request_control';
 import { resetToDemoData } from './db/seed';
 
 export const testControlPath = '/__sandbox';
@@ -11,6 +12,7 @@ export interface TestControlOptions {
   readonly db: Database;
   readonly smsCodes: SmsCodes;
   readonly faults: FaultInjector;
+  readonly webRequests: WebRequestControl;
 }
 
 const refuse = (reply: FastifyReply, message: string): FastifyReply =>
@@ -33,7 +35,7 @@ const versionColumns = {
 
 /** Routes the browser tests drive the sandbox with; mounted only in test mode. */
 export function registerTestControl(app: FastifyInstance, options: TestControlOptions): void {
-  const { db, smsCodes, faults } = options;
+  const { db, smsCodes, faults, webRequests } = options;
 
   app.get<{ Params: { phone: string } }>(
     `${testControlPath}/sms/:phone`,
@@ -56,6 +58,7 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
 
   app.post(`${testControlPath}/reset`, async (_request, reply) => {
     faults.clear();
+    webRequests.reset();
     resetToDemoData(db);
     return reply.send({ ok: true });
   });
@@ -87,6 +90,47 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
       ...(respMsg !== undefined ? { respMsg } : {}),
     });
     return reply.send({ ok: true });
+  });
+
+  // Ends every session of a phone's account, as an idle time-out would.
+  app.post(`${testControlPath}/sessions/expire`, async (request, reply) => {
+    const body = request.body;
+    const phone = isJsonObject(body) ? optionalText(body, 'phone') : undefined;
+    if (!phone) return refuse(reply, '缺少phone');
+    const ended = db
+      .prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)')
+      .run(phone).changes;
+    return reply.send({ ok: true, ended });
+  });
+
+  // How often a path was asked for since the last reset.
+  app.get<{ Querystring: { path?: string } }>(
+    `${testControlPath}/requests`,
+    async (request, reply) => {
+      const path = request.query.path;
+      if (typeof path !== 'string' || !path.startsWith('/')) return refuse(reply, 'path须以/开头');
+      return reply.send({ path, count: webRequests.count(path) });
+    },
+  );
+
+  // Holds the next requests of a path (a hospital page, say) until they are released.
+  app.post(`${testControlPath}/web/hold`, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body)) return refuse(reply, '需要JSON对象');
+    const path = optionalText(body, 'path');
+    const times = body.times ?? 1;
+    if (!path || !path.startsWith('/')) return refuse(reply, 'path须以/开头');
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) {
+      return refuse(reply, 'times须为1到1000的整数');
+    }
+    webRequests.hold(path, times);
+    return reply.send({ ok: true });
+  });
+
+  app.post(`${testControlPath}/web/release`, async (request, reply) => {
+    const body = request.body;
+    const path = isJsonObject(body) ? optionalText(body, 'path') : undefined;
+    return reply.send({ ok: true, released: webRequests.release(path) });
   });
 
   // A version record for one platform, or both when none is named, and the agreement version.

@@ -1,6 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderAssets, renderScale } from './render_assets';
 
@@ -20,7 +20,10 @@ function workspace(files: Record<string, string>) {
   root = mkdtempSync(join(tmpdir(), 'assets-'));
   const source = join(root, 'src');
   mkdirSync(source);
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(source, name), text);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(source, name)), { recursive: true });
+    writeFileSync(join(source, name), text);
+  }
   return { source, output: join(root, 'out') };
 }
 
@@ -48,6 +51,12 @@ describe('renderAssets', () => {
     expect(again.unchanged).toEqual(['a.png']);
     expect(again.written).toEqual(['b.png']);
     expect(statSync(join(output, 'a.png')).mtimeMs).toBe(before);
+  });
+
+  it('keeps the subfolder of a picture', () => {
+    const { source, output } = workspace({ '3.0x/banner.svg': square('#3186FF') });
+    expect(renderAssets(source, output).written).toEqual(['3.0x/banner.png']);
+    expect(pngSize(join(output, '3.0x', 'banner.png')).width).toBe(20 * renderScale);
   });
 
   it('reports a broken SVG and still renders the rest', () => {

@@ -1,5 +1,5 @@
 /**
- * Renders every assets-src/<name>.svg to assets/images/<name>.png.
+ * Renders every assets-src/<path>.svg to assets/images/<path>.png (subfolders kept, e.g. "3.0x/").
  *
  * Pictures are drawn in points (the 375-point-wide design) and rendered at 3×, the density of
  * today's phone screens, so they stay sharp when shown at their point size. A PNG whose content
@@ -8,7 +8,7 @@
  * Usage: npm run assets [-- --check]   (--check only reports pictures that are out of date)
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -31,15 +31,20 @@ export interface RenderReport {
   failed: { name: string; error: string }[];
 }
 
+/** The SVG files below `dir`, as paths relative to it with "/" between folders, sorted. */
+function svgFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => relative(dir, join(dir, file)).split('\\').join('/'))
+    .sort();
+}
+
 export function renderAssets(sourceDir: string, outputDir: string, check = false): RenderReport {
   const report: RenderReport = { written: [], unchanged: [], failed: [] };
   if (!existsSync(sourceDir)) return report;
   if (!check) mkdirSync(outputDir, { recursive: true });
-  const sources = readdirSync(sourceDir)
-    .filter((file) => file.endsWith('.svg'))
-    .sort();
-  for (const file of sources) {
-    const name = `${basename(file, '.svg')}.png`;
+  for (const file of svgFiles(sourceDir)) {
+    const name = `${file.slice(0, -'.svg'.length)}.png`;
     try {
       const png = renderSvg(readFileSync(join(sourceDir, file), 'utf8'));
       const target = join(outputDir, name);
@@ -47,7 +52,10 @@ export function renderAssets(sourceDir: string, outputDir: string, check = false
         report.unchanged.push(name);
         continue;
       }
-      if (!check) writeFileSync(target, png);
+      if (!check) {
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, png);
+      }
       report.written.push(name);
     } catch (error) {
       report.failed.push({

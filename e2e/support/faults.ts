@@ -42,15 +42,25 @@ export interface ServerOutage {
 }
 
 /**
- * The hospital's server goes down: every request to its origin (the unified API, its pages,
- * the app's own files) is refused as a closed port refuses it, until `bringUp`.
+ * The requests `matches` picks are refused from now on, as a closed port refuses them (the
+ * server down, or the network gone), until `bringUp`.
  */
-export async function takeServerDown(page: Page, origin: string): Promise<ServerOutage> {
-  const host = new URL(origin).host;
-  const matches = (url: URL) => url.host === host;
+export async function refuseRequests(
+  page: Page,
+  matches: (url: URL) => boolean,
+): Promise<ServerOutage> {
   const refuse = (route: Route) => route.abort('connectionrefused');
   await page.context().route(matches, refuse);
   return { bringUp: () => page.context().unroute(matches, refuse) };
+}
+
+/**
+ * The hospital's server goes down: every request to its origin (the unified API, its pages,
+ * the app's own files) is refused until `bringUp`.
+ */
+export function takeServerDown(page: Page, origin: string): Promise<ServerOutage> {
+  const host = new URL(origin).host;
+  return refuseRequests(page, (url) => url.host === host);
 }
 
 /**

@@ -32,6 +32,14 @@ export interface SandboxControl {
   allowSmsResend(phone: string): Promise<void>;
   fault(fault: SandboxFault): Promise<void>;
   setVersion(record: SandboxVersionRecord): Promise<void>;
+  /** Ends every session of the phone's account, as an idle time-out would. */
+  expireSessions(phone: string): Promise<void>;
+  /** How often the sandbox was asked for the path since the test began. */
+  requestCount(path: string): Promise<number>;
+  /** Holds the next `times` (1) requests of the path until `releasePath`. */
+  holdPath(path: string, times?: number): Promise<void>;
+  /** Lets held requests of the path (of every path when none is given) go on. */
+  releasePath(path?: string): Promise<void>;
 }
 
 async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -68,6 +76,24 @@ function controlOf(url: string, payUrl: string): SandboxControl {
     },
     setVersion: async (record) => {
       await call(`${control}/version`, 'POST', record);
+    },
+    expireSessions: async (phone) => {
+      await call(`${control}/sessions/expire`, 'POST', { phone });
+    },
+    requestCount: async (path) => {
+      const answer = (await call(
+        `${control}/requests?path=${encodeURIComponent(path)}`,
+        'GET',
+      )) as {
+        count: number;
+      };
+      return answer.count;
+    },
+    holdPath: async (path, times = 1) => {
+      await call(`${control}/web/hold`, 'POST', { path, times });
+    },
+    releasePath: async (path) => {
+      await call(`${control}/web/release`, 'POST', path === undefined ? {} : { path });
     },
   };
 }

@@ -27,7 +27,7 @@ function withServedSettings(served: ServedAppSettings): FileTransform {
 }
 
 /** Paths that belong to the server, never to the app's own routes. */
-const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/__sandbox'];
+const reservedPrefixes = ['/kvel-portal-app', '/quidra-web', '/map-search', '/__sandbox'];
 
 const isReserved = (path: string): boolean =>
   reservedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));

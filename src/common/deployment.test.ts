@@ -40,6 +40,17 @@ describe('resolveDeployment', () => {
     ['the time-out defaults to 30 s', {}, { requestTimeoutMs: 30_000 }],
     ['a bad time-out falls back', { VITE_REQUEST_TIMEOUT_MS: '-5' }, { requestTimeoutMs: 30_000 }],
     ['a time-out setting is used', { VITE_REQUEST_TIMEOUT_MS: '5000' }, { requestTimeoutMs: 5000 }],
+    ['a web page waits 20 s by default', {}, { webPageTimeoutMs: 20_000 }],
+    [
+      'a web page time-out setting is used',
+      { VITE_WEB_PAGE_TIMEOUT_MS: '6000' },
+      { webPageTimeoutMs: 6000 },
+    ],
+    [
+      'the map search template is kept as written',
+      { VITE_MAP_SEARCH_URL: ' /map-search/?keyword={address} ' },
+      { mapSearchUrl: '/map-search/?keyword={address}' },
+    ],
   ])('%s', (_name, overrides, expected) => {
     expect(resolveDeployment({ ...env, ...overrides }, page)).toMatchObject(expected);
   });

@@ -9,6 +9,13 @@ export interface Deployment {
   readonly appSecret: string;
   readonly cipherIv: string;
   readonly requestTimeoutMs: number;
+  /** A hospital web page whose document has not arrived this long after it was asked for has failed. */
+  readonly webPageTimeoutMs: number;
+  /**
+   * The map search the browser build opens for a place: a URL template with "{address}", "{lat}"
+   * and "{lng}"; relative to the page's origin when it starts with "/".
+   */
+  readonly mapSearchUrl: string;
 }
 
 /**
@@ -30,6 +37,7 @@ export interface PageLocation {
 }
 
 const defaultRequestTimeoutMs = 30_000;
+const defaultWebPageTimeoutMs = 20_000;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -55,9 +63,9 @@ function resolveQuidraUrl(setting: string, page: PageLocation | undefined): stri
   return withoutTrailingSlash(`${page.protocol}//${host}:${samePort[1]}${samePort[2] ?? ''}`);
 }
 
-function resolveTimeout(setting: string): number {
+function resolveTimeout(setting: string, fallback = defaultRequestTimeoutMs): number {
   const value = Number(setting);
-  return setting !== '' && Number.isFinite(value) && value > 0 ? value : defaultRequestTimeoutMs;
+  return setting !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export function resolveDeployment(
@@ -73,6 +81,8 @@ export function resolveDeployment(
     appSecret: '',
     cipherIv: text(env.VITE_CIPHER_IV),
     requestTimeoutMs: resolveTimeout(text(env.VITE_REQUEST_TIMEOUT_MS)),
+    webPageTimeoutMs: resolveTimeout(text(env.VITE_WEB_PAGE_TIMEOUT_MS), defaultWebPageTimeoutMs),
+    mapSearchUrl: text(env.VITE_MAP_SEARCH_URL),
   };
   // Not enumerable, so printing the settings never prints the secret.
   Object.defineProperty(resolved, 'appSecret', {
@@ -101,6 +111,8 @@ const buildSettings: Record<string, unknown> = {
   VITE_APP_SECRET: import.meta.env.VITE_APP_SECRET,
   VITE_CIPHER_IV: import.meta.env.VITE_CIPHER_IV,
   VITE_REQUEST_TIMEOUT_MS: testTimeoutOverride() ?? import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+  VITE_WEB_PAGE_TIMEOUT_MS: import.meta.env.VITE_WEB_PAGE_TIMEOUT_MS,
+  VITE_MAP_SEARCH_URL: import.meta.env.VITE_MAP_SEARCH_URL,
 };
 
 export function servedSettingsOf(doc: Pick<Document, 'querySelector'> | undefined): ServedSettings {

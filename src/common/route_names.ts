@@ -18,6 +18,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 export interface WebPageArguments {
   readonly url: string;
   readonly title: string;
+  /** Overrides the route's own: "1" or "2" hands the page the session. */
+  readonly needLogin?: string;
 }
 
 /** Fails to compile when a route name has no entry. */

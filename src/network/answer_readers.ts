@@ -1,3 +1,5 @@
+import { HomeMenuParamModel } from '../common/home_menu_param_model';
+import { HomepageHealthInfoModel } from '../common/homepage_health_info_model';
 import { HospitalMedicalCardModel } from '../common/hospital_medical_card_model';
 import { isJsonObject, type JsonObject } from '../common/json_object';
 import { MedicalCardModel } from '../common/medical_card_model';
@@ -53,4 +55,15 @@ export function readHospitalCards(payload: unknown): HospitalMedicalCardModel[] 
 /** The current card's balances: an object; a balance of another kind reads as absent. */
 export function readPatientInfo(payload: unknown): PatientBalanceModel | undefined {
   return PatientBalanceModel.fromJson(payload);
+}
+
+/** The home menu: an object of menu lists; entries that cannot be shown are left out. */
+export function readHomeMenu(payload: unknown): HomeMenuParamModel | undefined {
+  return isJsonObject(payload) ? HomeMenuParamModel.fromJson(payload) : undefined;
+}
+
+/** The health articles: a list; articles that cannot be shown are left out. */
+export function readHealthInfoList(payload: unknown): HomepageHealthInfoModel[] | undefined {
+  if (!Array.isArray(payload)) return undefined;
+  return payload.flatMap((json: unknown) => HomepageHealthInfoModel.fromJson(json) ?? []);
 }

@@ -3,6 +3,8 @@ import { NetworkConfig } from './network_config';
 import { NetworkManager } from './network_manager';
 import { RequestMethod } from './network_requester';
 import type { AppUpdateInfoJson } from '../common/app_update_info_model';
+import type { HomeMenuParamJson } from '../common/home_menu_param_model';
+import type { HomepageHealthInfoJson } from '../common/homepage_health_info_model';
 import type { HospitalMedicalCardJson } from '../common/hospital_medical_card_model';
 import type { JsonObject } from '../common/json_object';
 import type { MedicalCardJson } from '../common/medical_card_model';
@@ -14,9 +16,7 @@ type NoParam = Record<string, never>;
 /** What the login answer is relied on to hold. */
 export type LoginAnswerJson = { readonly sessionId?: string | null };
 
-// The answers of the home and recharge pages are read by those pages' own models.
-export type HomeMenuParamJson = JsonObject;
-export type HomepageHealthInfoJson = JsonObject;
+// The answers of the recharge pages are read by those pages' own models.
 export type RechargeCardInfoJson = JsonObject;
 export type RechargeChannelJson = JsonObject;
 export type RechargeParamJson = JsonObject;

@@ -9,6 +9,8 @@ import { renderWithApp } from '../testing/render_with_app';
 import { TabBarPage } from './main_tab_page';
 import { AppUpdateManager } from './other/app_update_manager';
 
+// The home tab's own content and requests are tested with it.
+vi.mock('./home/homepage', () => ({ Homepage: () => <p>首页内容</p> }));
 vi.mock('./other/app_update_manager', () => ({
   AppUpdateManager: { checkAppUpdate: vi.fn(async () => {}) },
 }));

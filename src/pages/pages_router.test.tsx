@@ -166,6 +166,8 @@ function shownPage(layer: HTMLElement): ShownPage | undefined {
   if (page.queryByRole('tablist', { name: '主菜单' })) return 'tab page';
   if (page.queryByLabelText('引导进度')) return 'guidance';
   if (page.queryByRole('main', { name: '个人资料' })) return 'profile';
+  // A web page opened without an address or title shows only its frame.
+  if (layer.querySelector('iframe')) return 'asked for';
   if (layer.textContent === '') return undefined;
   return page.queryByText('错误页面') && layer.dataset.routeName === undefined
     ? 'error'

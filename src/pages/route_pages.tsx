@@ -55,7 +55,12 @@ export const RechargeRoutePage = lazyPage<
   (m) => m.RechargePage,
 );
 
-// Pages of later work open the error page until they are wired in here.
-export const WebViewRoutePage = errorPage<WebPageSettings>();
+export const WebViewRoutePage = lazyPage<
+  Awaited<typeof import('./web/web_view_page')>,
+  WebPageSettings
+>(
+  () => import('./web/web_view_page'),
+  (m) => m.WebViewPage,
+);
 
 export { TabBarPage };

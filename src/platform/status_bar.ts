@@ -16,3 +16,9 @@ export function setStatusBarDarkContent(): void {
   // Capacitor names styles after the background: `Light` gives dark content.
   quietly(StatusBar.setStyle({ style: Style.Light }));
 }
+
+/** White icons and text, for pages with a coloured top. */
+export function setStatusBarLightContent(): void {
+  // `Dark` gives light content.
+  quietly(StatusBar.setStyle({ style: Style.Dark }));
+}

@@ -1,13 +1,12 @@
-import { BasePageScaffold } from '../../widgets/base_page_scaffold';
-import styles from './homepage.module.css';
+import { useEffect } from 'react';
+import { currentPlatform } from '../../platform/platform';
+import { setStatusBarLightContent } from '../../platform/status_bar';
+import { HomepageContentView } from './homepage_content_view';
 
-/** The home tab. */
+/** The home tab: white status-bar content over the blue strip. */
 export function Homepage() {
-  return (
-    <BasePageScaffold title="首页">
-      <div className={styles.page}>
-        <p className={styles.welcome}>栖枫市立医院</p>
-      </div>
-    </BasePageScaffold>
-  );
+  useEffect(() => {
+    if (currentPlatform() !== 'web') setStatusBarLightContent();
+  }, []);
+  return <HomepageContentView />;
 }

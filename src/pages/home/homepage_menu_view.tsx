@@ -1,0 +1,53 @@
+import type { AppContext } from '../../common/app_context';
+import { CommonConfig } from '../../common/common_config';
+import { Constant } from '../../common/constant';
+import type { HomepageMenuModel } from '../../common/homepage_menu_model';
+import { useAppContext } from '../../widgets/app_context_view';
+import { FadeInImage } from '../../widgets/fade_in_image';
+import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
+import { menuTapAction, menuTileWidth, performHomeTap } from './home_menu_tap';
+import styles from './homepage_menu_view.module.css';
+import { HomepageMenuViewModel } from './homepage_menu_view_model';
+
+export const menuIconPlaceholder = 'icon_default.png';
+
+/** The server's menu as a grid of tiles, four to a line. */
+export function HomepageMenuView() {
+  return (
+    <ViewModelWidget create={() => new HomepageMenuViewModel()}>
+      <HomepageMenuGrid />
+    </ViewModelWidget>
+  );
+}
+
+function HomepageMenuGrid() {
+  const viewModel = useViewModel(HomepageMenuViewModel);
+  const context = useAppContext();
+  return (
+    <nav className={styles.menu} aria-label="医院服务">
+      <div className={styles.grid}>{homeMenuButtonItems(context, viewModel.commonMenuList)}</div>
+    </nav>
+  );
+}
+
+/** One tile per entry, in the list's order. */
+export function homeMenuButtonItems(context: AppContext, list: readonly HomepageMenuModel[]) {
+  const width = menuTileWidth(Constant.screenWidth);
+  return list.map((entry, index) => (
+    <button
+      key={`${entry.id ?? ''}-${index}`}
+      type="button"
+      className={styles.tile}
+      style={{ width }}
+      onClick={() => performHomeTap(context, menuTapAction(entry))}
+    >
+      <FadeInImage
+        src={`${CommonConfig.baseUrl}/${CommonConfig.appService}${entry.icon}`}
+        placeholder={Constant.getImageAssetUrl(menuIconPlaceholder)}
+        width={44}
+        height={44}
+      />
+      <span className={styles.title}>{entry.title}</span>
+    </button>
+  ));
+}

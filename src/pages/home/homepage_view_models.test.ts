@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import { MedicalCardModel } from '../../common/medical_card_model';
+import { UserInfoModel } from '../../common/user_info_model';
+import { Utils } from '../../common/utils';
+import { NavigatorState } from '../../platform/navigator';
+import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import type { TestReply } from '../../testing/test_server';
+import { setUpViewModel } from '../../view_model/base_view_model';
+import { setUpDevice } from '../mine/mine_test_fixture';
+import { HomepageHealthInfoViewModel } from './homepage_health_info_view_model';
+import { HomepageMenuViewModel } from './homepage_menu_view_model';
+
+const menuService = 'app.medical.findMedicalMenuForApp';
+const cardService = 'app.medicalCard.getCurrMedicalCard';
+const articleService = 'app.medical.findHealthInfo';
+
+const menuAnswer = {
+  commonMenuList: [
+    { title: '预约挂号', type: '01', url: '/#/registration', needLogin: '1' },
+    { title: '坏条目', type: 1 },
+  ],
+};
+
+/** Answers the call of the service once it has reached the server. */
+async function answer(api: FakeUnifiedApi, serviceId: string, reply: TestReply): Promise<void> {
+  await api.idle();
+  await api.release(serviceId, reply);
+}
+
+const disposables: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const each of disposables.splice(0)) each.dispose();
+  Utils.replaceShared(undefined);
+});
+
+async function menuViewModel(sessionId?: string) {
+  const device = await setUpDevice(sessionId);
+  const userInfo = new UserInfoModel();
+  const navigator = new NavigatorState({
+    initialRoute: '/',
+    routes: { '/': () => null },
+    onGenerateRoute: () => undefined,
+    onUnknownRoute: () => ({ kind: 'page', build: () => null }),
+  });
+  const viewModel = setUpViewModel(new HomepageMenuViewModel(), {
+    navigator,
+    userInfo,
+    route: navigator.top,
+  });
+  disposables.push(viewModel, userInfo);
+  return { ...device, viewModel, userInfo };
+}
+
+describe('HomepageMenuViewModel', () => {
+  it('asks for menu version "1" at once, with the clear loading HUD', async () => {
+    const { api, hud } = await menuViewModel();
+    await api.idle();
+    expect(api.paramOf(menuService)).toEqual({ version: '1' });
+    expect(hud.calls[0]).toEqual({ kind: 'loading', mask: 'clear' });
+  });
+
+  it('shows the common list and empties the lists the answer left out', async () => {
+    const { api, viewModel } = await menuViewModel();
+    await answer(api, menuService, replies.success(menuAnswer));
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    expect(viewModel.inMenuList).toEqual([]);
+    expect(viewModel.outMenuList).toEqual([]);
+    expect(viewModel.paramModel?.commonMenuList).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failure code', replies.failure('100500', '菜单维护中'), '菜单维护中'],
+    ['no answer', replies.http500(), '发生未知错误'],
+  ])('keeps the lists after %s and shows the error', async (_name, reply, message) => {
+    const { api, viewModel, hud } = await menuViewModel('session-a');
+    await answer(api, menuService, replies.success(menuAnswer));
+    await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
+    void viewModel.startRequest();
+    await answer(api, menuService, reply);
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    expect(hud.texts('error')).toEqual([message]);
+    // A failed answer asks for no card.
+    expect(api.callsOf(cardService)).toHaveLength(1);
+  });
+
+  it('keeps the lists for an answer that is no object, but refreshes the card', async () => {
+    const { api, viewModel, userInfo } = await menuViewModel('session-a');
+    await answer(api, menuService, replies.success(menuAnswer));
+    await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
+    void viewModel.startRequest();
+    await answer(api, menuService, replies.success([{ title: '列表' }]));
+    expect(viewModel.commonMenuList).toHaveLength(1);
+    await answer(api, cardService, replies.success({ name: '李四', cardNo: 'C2', cardId: '9' }));
+    expect(userInfo.medicalCard?.name).toBe('李四');
+  });
+
+  it('sends no card request for a user who is not signed in, on the answer or a tab change', async () => {
+    const { api } = await menuViewModel();
+    await answer(api, menuService, replies.success(menuAnswer));
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(cardService)).toHaveLength(0);
+  });
+
+  it('asks for the card on every tab change until one with an id has come', async () => {
+    const { api, userInfo } = await menuViewModel('session-a');
+    await answer(api, menuService, replies.success(menuAnswer));
+    await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
+    expect(userInfo.medicalCard?.name).toBe('张三');
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1', cardId: '5' }));
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await api.idle();
+    expect(api.callsOf(cardService)).toHaveLength(2);
+    expect(userInfo.medicalCard?.cardId).toBe('5');
+  });
+
+  it.each([
+    ['a failure', replies.failure('050033', '未绑定就诊卡')],
+    ['no card object', replies.success([{ name: 'x' }])],
+    ['an unreadable card', replies.success({ name: 3 })],
+  ])('changes nothing, quietly, for %s', async (_name, reply) => {
+    const { api, userInfo, hud } = await menuViewModel('session-a');
+    const held = new MedicalCardModel({ name: '旧卡', cardNo: 'C0' });
+    userInfo.setMedicalCard(held);
+    await answer(api, menuService, replies.success(menuAnswer));
+    await answer(api, cardService, reply);
+    expect(userInfo.medicalCard).toBe(held);
+    expect(hud.texts('error')).toEqual([]);
+  });
+
+  it('drops a card answer whose session has ended meanwhile, and one after it has gone', async () => {
+    const { api, userInfo, viewModel, preferences } = await menuViewModel('session-a');
+    await answer(api, menuService, replies.success(menuAnswer));
+    await preferences.setString('sessionIdKey', 'session-b');
+    await answer(api, cardService, replies.success({ name: '前一位', cardNo: 'C1', cardId: '1' }));
+    expect(userInfo.medicalCard).toBeUndefined();
+    expect(viewModel.hasCurrentCard).toBe(false);
+
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    viewModel.dispose();
+    await answer(api, cardService, replies.success({ name: '后一位', cardNo: 'C2', cardId: '2' }));
+    expect(userInfo.medicalCard).toBeUndefined();
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(cardService)).toHaveLength(2);
+  });
+});
+
+describe('HomepageHealthInfoViewModel', () => {
+  async function articles() {
+    const device = await setUpDevice();
+    const viewModel = setUpViewModel(new HomepageHealthInfoViewModel());
+    disposables.push(viewModel);
+    return { ...device, viewModel };
+  }
+
+  it('asks once, with no parameters and no HUD, and shows the articles in order', async () => {
+    const { api, viewModel, hud } = await articles();
+    await answer(
+      api,
+      articleService,
+      replies.success([
+        { id: 2, title: 'B' },
+        { id: 1, title: 'A' },
+      ]),
+    );
+    expect(api.paramOf(articleService)).toEqual({});
+    expect(hud.calls.filter((call) => call.kind === 'loading')).toEqual([
+      { kind: 'loading', mask: 'none' },
+    ]);
+    expect(viewModel.list.map((article) => article.title)).toEqual(['B', 'A']);
+  });
+
+  it.each([
+    ['an object', replies.success({ id: 3 })],
+    ['a failure', replies.failure('100500', '服务繁忙')],
+  ])('keeps the articles for %s', async (_name, reply) => {
+    const { api, viewModel } = await articles();
+    await answer(api, articleService, replies.success([{ id: 1, title: 'A' }]));
+    void viewModel.startRequest();
+    await answer(api, articleService, reply);
+    expect(viewModel.list.map((article) => article.title)).toEqual(['A']);
+  });
+});

@@ -1,0 +1,39 @@
+import type { WebPageSettings } from '../route_pages';
+import { WebView } from '../../platform/web_view';
+import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
+import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
+import { ProgressLine } from './progress_line';
+import { WebPageLoadFailure } from './web_page_load_failure';
+import styles from './web_view_page.module.css';
+import { WebViewPageState } from './web_view_page_state';
+
+/** A hospital web page in the app's frame: navigation bar, progress line, the page. */
+export function WebViewPage(props: WebPageSettings) {
+  return (
+    <ViewModelWidget
+      create={(context) => new WebViewPageState(props, context.route?.settings.arguments)}
+    >
+      <WebViewPageContent />
+    </ViewModelWidget>
+  );
+}
+
+function WebViewPageContent() {
+  const state = useViewModel(WebViewPageState);
+  return (
+    <div className={styles.page}>
+      <BaseNavigationBar title={state.title} onBack={() => void state.backArrowTapped()} />
+      <ProgressLine progress={state.progress} />
+      <div className={styles.body}>
+        <WebView
+          className={styles.frame}
+          title={state.title || '网页'}
+          settings={state.webViewSettings}
+          frameWorker={state.frameWorker}
+          onWebViewCreated={(controller) => state.webViewCreated(controller)}
+        />
+        {state.loadFailed && <WebPageLoadFailure onRetry={() => state.retry()} />}
+      </div>
+    </div>
+  );
+}

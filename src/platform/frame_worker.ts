@@ -1,0 +1,96 @@
+/**
+ * The web view's frame worker (public/web_view_sw.js): a service worker for the hospital's
+ * service path that puts the in-page shim into every page a frame loads and answers frame
+ * navigations to blocked addresses with 204, reporting them here.
+ */
+export interface FrameWorkerConfig {
+  /** The path the worker serves, e.g. "/kvel-portal-app/". */
+  readonly scope: string;
+  /** A frame navigation whose address contains one of these is blocked and reported. */
+  readonly blockedUrlParts: readonly string[];
+}
+
+const channelName = 'web_view_frame_worker';
+// A worker that is not active by then is not waited for: pages load without the early shim.
+const activationWaitMs = 5_000;
+
+const prepared = new Map<string, Promise<void>>();
+
+function workerUrl(config: FrameWorkerConfig): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base}web_view_sw.js?block=${encodeURIComponent(JSON.stringify(config.blockedUrlParts))}`;
+}
+
+function untilActive(registration: ServiceWorkerRegistration): Promise<void> {
+  const pending = registration.installing ?? registration.waiting;
+  if (!pending) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (pending.state === 'activated' || pending.state === 'redundant') {
+        pending.removeEventListener('statechange', check);
+        resolve();
+      }
+    };
+    pending.addEventListener('statechange', check);
+    check();
+  });
+}
+
+function timeout(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Registers the worker (once per configuration) and settles when it is active, or when it cannot
+ * be (no service workers here, an insecure origin, a failed registration): never rejects.
+ */
+export function prepareFrameWorker(config: FrameWorkerConfig | undefined): Promise<void> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!config || !container) return Promise.resolve();
+  const url = workerUrl(config);
+  const key = `${config.scope} ${url}`;
+  let ready = prepared.get(key);
+  if (!ready) {
+    ready = Promise.race([
+      container
+        .register(url, { scope: config.scope })
+        .then(untilActive)
+        .catch((error: unknown) => console.debug('web view frame worker unavailable', error)),
+      timeout(activationWaitMs),
+    ]);
+    prepared.set(key, ready);
+  }
+  return ready;
+}
+
+type BlockedListener = (url: string) => void;
+
+const listeners = new Set<BlockedListener>();
+let channel: BroadcastChannel | undefined;
+
+function isBlockedReport(data: unknown): data is { type: 'navigationBlocked'; url: string } {
+  if (typeof data !== 'object' || data === null) return false;
+  const report = data as Record<string, unknown>;
+  return report.type === 'navigationBlocked' && typeof report.url === 'string';
+}
+
+/** Calls `listener` with the address of every frame navigation the worker blocked. */
+export function onFrameNavigationBlocked(listener: BlockedListener): () => void {
+  if (typeof BroadcastChannel === 'undefined') return () => {};
+  listeners.add(listener);
+  if (!channel) {
+    channel = new BroadcastChannel(channelName);
+    channel.onmessage = (event: MessageEvent) => {
+      if (!isBlockedReport(event.data)) return;
+      const url = event.data.url;
+      for (const each of [...listeners]) each(url);
+    };
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && channel) {
+      channel.close();
+      channel = undefined;
+    }
+  };
+}
