@@ -130,8 +130,8 @@ for (const { id: look } of looks) {
         page.getByRole('radiogroup', { name: '支付方式' }).getByRole('radio').first(),
       ).toBeVisible();
       await page
-        .getByRole('group', { name: '充值金额' })
-        .getByRole('button', { name: '300元' })
+        .getByRole('radiogroup', { name: '充值金额' })
+        .getByRole('radio', { name: '300元' })
         .click();
       await shoot(page, look, 'recharge');
       await page.getByRole('button', { name: '立即充值' }).click();
