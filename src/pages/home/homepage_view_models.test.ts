@@ -95,6 +95,22 @@ describe('HomepageMenuViewModel', () => {
     expect(userInfo.medicalCard?.name).toBe('李四');
   });
 
+  it('asks again for a menu that never came when the home tab is shown, and not once it has', async () => {
+    const { api, viewModel } = await menuViewModel();
+    await answer(api, menuService, replies.http500());
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(menuService)).toHaveLength(1);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, menuService, replies.success([{ title: '列表' }]));
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, menuService, replies.success(menuAnswer));
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await api.idle();
+    expect(api.callsOf(menuService)).toHaveLength(3);
+  });
+
   it('sends no card request for a user who is not signed in, on the answer or a tab change', async () => {
     const { api } = await menuViewModel();
     await answer(api, menuService, replies.success(menuAnswer));
@@ -173,6 +189,20 @@ describe('HomepageHealthInfoViewModel', () => {
       { kind: 'loading', mask: 'none' },
     ]);
     expect(viewModel.list.map((article) => article.title)).toEqual(['B', 'A']);
+  });
+
+  it('asks again for articles that never came when the home tab is shown, and not once they have', async () => {
+    const { api, viewModel } = await articles();
+    await answer(api, articleService, replies.notJson());
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(articleService)).toHaveLength(1);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, articleService, replies.success([{ id: 1, title: 'A' }]));
+    expect(viewModel.list.map((article) => article.title)).toEqual(['A']);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await api.idle();
+    expect(api.callsOf(articleService)).toHaveLength(2);
   });
 
   it.each([
