@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, TabBarPageChangedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { NavigatorState } from '../../platform/navigator';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import { setUpDevice } from '../mine/mine_test_fixture';
@@ -30,6 +30,7 @@ async function answer(api: FakeUnifiedApi, serviceId: string, reply: TestReply):
 
 const disposables: { dispose(): void }[] = [];
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const each of disposables.splice(0)) each.dispose();
   Utils.replaceShared(undefined);
 });
@@ -96,8 +97,10 @@ describe('HomepageMenuViewModel', () => {
   });
 
   it('asks again for a menu that never came when the home tab is shown, and not once it has', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { api, viewModel } = await menuViewModel();
     await answer(api, menuService, replies.http500());
+    expect(warned.mock.calls).toEqual([[failedCallWarning.http500(menuService)]]);
     eventBus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(menuService)).toHaveLength(1);
@@ -192,8 +195,10 @@ describe('HomepageHealthInfoViewModel', () => {
   });
 
   it('asks again for articles that never came when the home tab is shown, and not once they have', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { api, viewModel } = await articles();
     await answer(api, articleService, replies.notJson());
+    expect(warned.mock.calls).toEqual([[failedCallWarning.notJson(articleService)]]);
     eventBus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(articleService)).toHaveLength(1);
