@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test, type SandboxControl } from './support/sandbox';
 import { expectAccessible } from './support/accessibility';
 import {
@@ -25,6 +26,7 @@ const resultPage = (page: Page) => page.getByRole('main', { name: '支付结果'
 
 async function signInAs(page: Page, sandbox: SandboxControl, holder: CardHolder) {
   await skipFirstRun(page);
+  await recordHudMessages(page);
   await page.goto(sandbox.url);
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone: holder.phone!, bind: holder });
@@ -145,7 +147,7 @@ test('cancelling or leaving the cashier credits nothing and keeps the user on th
 
   await page.getByRole('button', { name: '立即充值' }).click();
   await cashier(page).getByRole('button', { name: '取消支付' }).click();
-  await expect(page.getByText('用户中途取消')).toBeVisible();
+  await expectHudShown(page, '用户中途取消');
   await expect(cashierDialog(page)).toBeHidden();
   await expect(balanceCard(page)).toContainText('￥125.50');
 
@@ -154,7 +156,7 @@ test('cancelling or leaving the cashier credits nothing and keeps the user on th
   await expect(cashier(page).getByRole('button', { name: '确认支付' })).toBeEnabled();
   await page.goBack();
   await expect(cashierDialog(page)).toBeHidden();
-  await expect(page.getByText('用户中途取消')).toBeVisible();
+  await expectHudShown(page, '用户中途取消');
   await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
 
   // The close button too.
