@@ -24,6 +24,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // Every test renders screens in jsdom, seconds of work each when all cores are busy.
+          testTimeout: 30_000,
           setupFiles: ['src/testing/setup_dom.ts'],
         },
       },

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, skipFirstRun } from './support/sign_in';
 
@@ -46,6 +47,7 @@ async function enterCode(page: Page, code: string): Promise<void> {
 test.beforeEach(async ({ page, sandbox }) => {
   await sandbox.reset();
   await skipFirstRun(page);
+  await recordHudMessages(page);
   await page.goto(sandbox.url);
 });
 
@@ -134,7 +136,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
       request.postDataJSON()?.serviceId === 'app.user.destroyUser',
   );
   await confirm.getByRole('button', { name: '注销账户' }).click();
-  await expect(page.getByText('注销成功')).toBeVisible();
+  await expectHudShown(page, '注销成功');
   await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
   expect(await stored(page, 'sessionIdKey')).toBeNull();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { dragAcross } from './support/touch';
@@ -73,12 +74,13 @@ test('a failed first load of the wallet never claims there are no cards, and a p
   sandbox,
 }) => {
   await skipFirstRun(page);
+  await recordHudMessages(page);
   await page.goto(sandbox.url);
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone: loginPhone, bind: holder });
   await sandbox.fault({ serviceId: 'app.medicalCard.getMedicalCard', kind: 'http500' });
   await openWallet(page);
-  await expect(page.getByText('发生未知错误')).toBeVisible();
+  await expectHudShown(page, '发生未知错误');
   await expect(page.getByText('暂无就诊卡')).toHaveCount(0);
   await expect(page.getByText('刷新失败')).toHaveCount(0);
 

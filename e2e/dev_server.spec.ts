@@ -18,6 +18,15 @@ test('the dev server passes the unified API, the hospital pages and the cashier 
   dev = await startDevServer(sandbox.url);
   await skipFirstRun(page);
   await page.goto(dev.url);
+  // The dev server compiles each module when first asked for: the app on its first load, each page
+  // when first opened. Have it compile them all first, so no wait of the journey includes that.
+  await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible({ timeout: 60_000 });
+  await page.evaluate(async (lazyPageModule) => {
+    const { preloadLazyPages } = (await import(lazyPageModule)) as {
+      preloadLazyPages(): Promise<void>;
+    };
+    await preloadLazyPages();
+  }, '/src/pages/lazy_page.tsx');
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone: holder.phone, bind: holder });
   const personalCentre = page.getByRole('main', { name: '个人中心' });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectHudShown, holdUnifiedCalls, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -17,6 +18,7 @@ function recordServices(page: Page): string[] {
 
 test.beforeEach(async ({ page }) => {
   await skipFirstRun(page);
+  await recordHudMessages(page);
   await page.goto('/');
 });
 
@@ -27,7 +29,7 @@ test('a double tap or Enter twice on "获取验证码" sends one code', async ({
 
   await page.getByPlaceholder('请输入手机号').fill('13955550501');
   await sendButton.dblclick();
-  await expect(page.getByText('发送验证码成功')).toBeVisible();
+  await expectHudShown(page, '发送验证码成功');
   await expect(page.getByText('已发送至手机号 13955550501')).toBeVisible();
 
   await page.goBack();
@@ -51,17 +53,20 @@ test('"注销" tapped again while the deletion runs opens no second dialog', asy
   await page.getByRole('main', { name: '个人中心' }).getByRole('button').first().click();
 
   const destroyRow = page.getByRole('button', { name: /账户绑定/ });
-  await sandbox.fault({ serviceId: 'app.user.destroyUser', kind: 'delay', ms: 1500 });
+  // Held until the second tap is done, however slow the machine.
+  const deletion = await holdUnifiedCalls(page, ['app.user.destroyUser']);
   await destroyRow.click();
   await page
     .getByRole('dialog', { name: '账户注销确认' })
     .getByRole('button', { name: '注销账户' })
     .click();
+  await deletion.arrived(1);
   await expect(page.getByText('加载中')).toBeAttached();
   await destroyRow.click();
   await expect(page.getByRole('dialog', { name: '账户注销确认' })).toHaveCount(0);
+  await deletion.release();
 
-  await expect(page.getByText('注销成功')).toBeVisible();
+  await expectHudShown(page, '注销成功');
   await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
   await expect(page.getByText('栖枫市立医院，欢迎你')).toHaveCount(1);
   expect(services.filter((id) => id === 'app.user.destroyUser')).toHaveLength(1);

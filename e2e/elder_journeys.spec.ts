@@ -142,8 +142,10 @@ test('in the elder look a card is deleted and the account deleted only after a s
   await expect(cards).toHaveCount(2);
   const other = cards.filter({ hasText: 'QF2****001' });
   await expectElderLook(page);
-  await other.getByRole('button', { name: '删除' }).click();
+  // A double tap asks once and leaves the question standing.
+  await other.getByRole('button', { name: '删除' }).dblclick();
   const question = dialogNamed(page, '删除就诊卡');
+  await expect(question).toHaveCount(1);
   await expect(question).toContainText('QF2****001');
   await expectElderLook(page);
   await question.getByRole('button', { name: '不了，再想想' }).click();

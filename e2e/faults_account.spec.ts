@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
 import {
+  expectHudShown,
   nextCallSettled,
+  recordHudMessages,
   refuseRequests,
   shortenRequestTimeout,
   storedPreference,
@@ -137,7 +139,7 @@ const road: readonly Step[] = [
       expect(await storedPreference(page, 'sessionIdKey')).toBeTruthy();
     },
     succeeded: async (page) => {
-      await expect(page.getByText('注销成功')).toBeVisible();
+      await expectHudShown(page, '注销成功');
       await expect(loginPage(page)).toBeVisible();
       expect(await storedPreference(page, 'sessionIdKey')).toBeNull();
     },
@@ -185,6 +187,7 @@ for (const fault of faultCases) {
   }) => {
     test.slow();
     if (fault.timeoutMs) await shortenRequestTimeout(page, fault.timeoutMs);
+    await recordHudMessages(page);
     await skipFirstRun(page);
     await page.goto('/');
     for (const step of road) {
@@ -194,7 +197,7 @@ for (const fault of faultCases) {
         const settled = nextCallSettled(page, step.serviceId);
         await step.act(page);
         await settled;
-        await expect(page.getByText(fault.shown)).toBeVisible();
+        await expectHudShown(page, fault.shown);
         await step.stayed(page);
         await end();
         await step.act(page);

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
 import {
+  expectHudShown,
   nextCallSettled,
+  recordHudMessages,
   recordUnifiedCalls,
   shortenRequestTimeout,
   takeServerDown,
@@ -128,6 +130,7 @@ for (const fault of faultCases) {
   }) => {
     test.slow();
     if (fault.timeoutMs) await shortenRequestTimeout(page, fault.timeoutMs);
+    await recordHudMessages(page);
     await signInWithTwoCards(page, sandbox);
     await leaveWallet(page);
 
@@ -136,7 +139,7 @@ for (const fault of faultCases) {
       const settled = nextCallSettled(page, 'app.medicalCard.getMedicalCard');
       await page.getByRole('button', { name: '我的卡包' }).click();
       await settled;
-      await expect(page.getByText(fault.shown)).toBeVisible();
+      await expectHudShown(page, fault.shown);
       // A list that could not be read is no empty wallet.
       await expect(page.getByText('暂无就诊卡')).toHaveCount(0);
       await end();
@@ -175,3 +178,18 @@ for (const fault of faultCases) {
     });
   });
 }
+
+test('the keyboard reaches the hidden "删除": it slides out with the focus and Enter deletes', async ({
+  page,
+  sandbox,
+}) => {
+  await signInWithTwoCards(page, sandbox);
+  await firstCard(page).getByRole('button', { name: '设为默认卡' }).focus();
+  await page.keyboard.press('Tab');
+  const remove = firstCard(page).getByRole('button', { name: '删除' });
+  await expect(remove).toBeFocused();
+  await expect(remove).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Enter');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('默认');
+});

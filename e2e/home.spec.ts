@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, setTextSize } from './support/accessibility';
 import { pressBrowserBack } from './support/browser_back';
+import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { skipFirstRun } from './support/sign_in';
 
@@ -34,6 +35,7 @@ const routeCount = (page: Page) => page.locator('[data-route-kind]').count();
 
 async function openHome(page: Page, url: string) {
   await skipFirstRun(page);
+  await recordHudMessages(page);
   await page.goto(url);
   await expect(menu(page).getByRole('button')).toHaveCount(menuTitles.length);
 }
@@ -93,7 +95,7 @@ test('menu taps: "敬请期待", nothing for an unknown type, sign-in for a gate
 }) => {
   await openHome(page, sandbox.url);
   await menu(page).getByRole('button', { name: '智能导诊' }).click();
-  await expect(page.getByText('敬请期待')).toBeVisible();
+  await expectHudShown(page, '敬请期待');
   await menu(page).getByRole('button', { name: '互联网医院' }).click();
   expect(await routeCount(page)).toBe(1);
 
@@ -143,8 +145,9 @@ for (const serviceId of ['app.medical.findMedicalMenuForApp', 'app.medical.findH
   }) => {
     await sandbox.fault({ serviceId, kind: 'respCode', respCode: '100500', respMsg: '服务维护中' });
     await skipFirstRun(page);
+    await recordHudMessages(page);
     await page.goto(sandbox.url);
-    await expect(page.getByText('服务维护中')).toBeVisible();
+    await expectHudShown(page, '服务维护中');
     const menuFailed = serviceId === 'app.medical.findMedicalMenuForApp';
     await expect(menu(page).getByRole('button')).toHaveCount(menuFailed ? 0 : menuTitles.length);
     await expect(articles(page)).toHaveCount(menuFailed ? articleTitles.length : 0);

@@ -2,29 +2,64 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
-/** The lines a text element is laid out in, as the characters on each. */
-function renderedLines(page: Page, text: string): Promise<string[]> {
-  return page.evaluate((wanted) => {
-    const element = [...document.querySelectorAll('body *')].find(
-      (candidate) => candidate.childElementCount === 0 && candidate.textContent === wanted,
-    );
-    const node = element?.firstChild;
-    if (!node) throw new Error(`no element shows "${wanted}"`);
-    const lines: { top: number; text: string }[] = [];
-    const range = document.createRange();
-    let offset = 0;
-    for (const character of Array.from(wanted)) {
-      range.setStart(node, offset);
-      range.setEnd(node, offset + character.length);
-      offset += character.length;
-      const top = Math.round(range.getBoundingClientRect().top);
-      const line = lines.find((candidate) => Math.abs(candidate.top - top) < 4);
-      if (line) line.text += character;
-      else lines.push({ top, text: character });
-    }
-    return lines.map((line) => line.text);
+interface ShownMessage {
+  /** The characters on each line the text is laid out in. */
+  lines: string[];
+  width: number;
+  /** Whether the loading box was still there beside it. */
+  loadingShown: boolean;
+}
+
+declare global {
+  interface Window {
+    __e2eMessageShown?: Promise<ShownMessage>;
+  }
+}
+
+/**
+ * Measures the text the moment it shows, inside the page: a short message may be gone before a
+ * look from the test on a busy machine. Call before what shows it, then `shownMessage`.
+ */
+async function measureWhenShown(page: Page, text: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const leafOf = (text: string) =>
+      [...document.querySelectorAll('body *')].find(
+        (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
+      );
+    const measure = (element: Element): ShownMessage => {
+      const node = element.firstChild!;
+      const lines: { top: number; text: string }[] = [];
+      const range = document.createRange();
+      let offset = 0;
+      for (const character of Array.from(wanted)) {
+        range.setStart(node, offset);
+        range.setEnd(node, offset + character.length);
+        offset += character.length;
+        const top = Math.round(range.getBoundingClientRect().top);
+        const line = lines.find((candidate) => Math.abs(candidate.top - top) < 4);
+        if (line) line.text += character;
+        else lines.push({ top, text: character });
+      }
+      return {
+        lines: lines.map((line) => line.text),
+        width: element.getBoundingClientRect().width,
+        loadingShown: leafOf('加载中') !== undefined,
+      };
+    };
+    window.__e2eMessageShown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const element = leafOf(wanted);
+        if (!element) return;
+        observer.disconnect();
+        resolve(measure(element));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
   }, text);
 }
+
+const shownMessage = (page: Page): Promise<ShownMessage> =>
+  page.evaluate(() => window.__e2eMessageShown!);
 
 test.beforeEach(async ({ page }) => {
   await skipFirstRun(page);
@@ -48,19 +83,18 @@ test('an answer replaces the loading box at once, and its text wraps between wor
       respCode: '100001',
       respMsg: message,
     });
+    await measureWhenShown(page, message);
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(page.getByText(message)).toBeVisible();
+    const { lines, width, loadingShown } = await shownMessage(page);
     // One box: the loading box is gone the moment the message shows, not fading beside it.
-    expect(await page.getByText('加载中').count()).toBe(0);
+    expect(loadingShown).toBe(false);
 
-    const lines = await renderedLines(page, message);
     for (const line of lines) expect(line, `lines ${lines.join(' / ')}`).toMatch(/^.{2,}$/u);
     for (let index = 1; index < lines.length; index += 1) {
       const broken = /\d$/.test(lines[index - 1]!) && /^\d/.test(lines[index]!);
       expect(broken, `a number broken across ${lines.join(' / ')}`).toBe(false);
     }
-    const box = await page.getByText(message).boundingBox();
-    expect(box!.width).toBeLessThanOrEqual(280);
+    expect(width).toBeLessThanOrEqual(280);
   }
 });
 

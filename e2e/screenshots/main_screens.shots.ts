@@ -55,14 +55,12 @@ for (const { id: look } of looks) {
       await shoot(page, look, 'guidance');
     });
 
-    test('sign-in, binding and the personal centre', async ({ page, sandbox }) => {
+    test('sign-in, binding, the personal centre, a hospital page and a recharge', async ({
+      page,
+      sandbox,
+    }) => {
       await skipFirstRun(page);
       await page.goto('/');
-      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
-      await shoot(page, look, 'home');
 
       await openLogInFromMine(page);
       await shoot(page, look, 'login');
@@ -108,6 +106,52 @@ for (const { id: look } of looks) {
       await page.getByRole('button', { name: '关于' }).click();
       await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
       await shoot(page, look, 'about');
+      await page.getByRole('button', { name: '返回' }).click();
+
+      // The home tab of a patient with a card, and one of the hospital's pages with the session.
+      await page.getByRole('tab', { name: '首页' }).click();
+      const menu = page.getByRole('navigation', { name: '医院服务' });
+      await expect(menu.getByRole('button').first()).toBeVisible();
+      await expect(
+        page.getByRole('region', { name: '健康科普' }).getByRole('listitem').first(),
+      ).toBeVisible();
+      await shoot(page, look, 'home');
+      await menu.getByRole('button', { name: '报告查询' }).click();
+      const hospitalPage = page.frameLocator('iframe').last();
+      await expect(hospitalPage.getByText(/您好，张\*/)).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: '页面加载进度' })).toBeHidden();
+      await shoot(page, look, 'web_page');
+      await page.getByRole('button', { name: '返回' }).first().click();
+
+      // The elder look lists the most used services; the rest are behind "更多服务".
+      if (look === 'elder') await menu.getByRole('button', { name: /更多服务/ }).click();
+      await menu.getByRole('button', { name: '门诊充值' }).click();
+      await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
+      await expect(page.getByText('￥125.50')).toBeVisible();
+      await expect(
+        page.getByRole('radiogroup', { name: '支付方式' }).getByRole('radio').first(),
+      ).toBeVisible();
+      await page
+        .getByRole('radiogroup', { name: '充值金额' })
+        .getByRole('radio', { name: '300元' })
+        .click();
+      await shoot(page, look, 'recharge');
+      await page.getByRole('button', { name: '立即充值' }).click();
+      if (look === 'elder') {
+        const question = page.getByRole('dialog', { name: '确认充值' });
+        await expect(question).toBeVisible();
+        await shoot(page, look, 'recharge_confirm');
+        await question.getByRole('button', { name: /确认充值/ }).click();
+      }
+      const pay = page
+        .getByRole('dialog', { name: '收银台' })
+        .frameLocator('iframe')
+        .getByRole('button', { name: '确认支付' });
+      await expect(pay).toBeVisible();
+      await shoot(page, look, 'cashier');
+      await pay.click();
+      await expect(page.getByText('支付成功')).toBeVisible();
+      await shoot(page, look, 'result');
     });
   });
 }

@@ -20,6 +20,11 @@ export const screens = [
   { id: 'profile', caption: '个人资料' },
   { id: 'wallet', caption: '我的卡包' },
   { id: 'about', caption: '关于' },
+  { id: 'web_page', caption: '医院网页' },
+  { id: 'recharge', caption: '门诊充值' },
+  { id: 'recharge_confirm', caption: '确认充值' },
+  { id: 'cashier', caption: '收银台' },
+  { id: 'result', caption: '支付结果' },
 ] as const;
 
 export type ScreenId = (typeof screens)[number]['id'];

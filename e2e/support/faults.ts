@@ -146,13 +146,6 @@ export async function refuseStorage(page: Page): Promise<void> {
 export const storedPreference = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
-/** The user sees an error message, and it goes away again. */
-export async function expectErrorShown(page: Page, text: string | RegExp): Promise<void> {
-  const message = page.getByText(text);
-  await expect(message).toBeVisible();
-  await expect(message).toBeHidden();
-}
-
 declare global {
   interface Window {
     __e2eHudShown?: { kind: string; text: string }[];
@@ -181,3 +174,25 @@ export async function recordHudMessages(page: Page): Promise<void> {
 /** The HUD messages shown since the last load, as `kind: text`. */
 export const hudMessagesShown = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window.__e2eHudShown ?? []).map((m) => `${m.kind}: ${m.text}`));
+
+/**
+ * The HUD has shown a message with this text since the last load (`recordHudMessages` first). It
+ * need not be on screen any more: on a busy machine a short message may come and go before a look.
+ * The message and those before it are taken off the record, so the next call sees only later ones.
+ */
+export async function expectHudShown(page: Page, text: string | RegExp): Promise<void> {
+  const matcher = typeof text === 'string' ? { text } : { source: text.source, flags: text.flags };
+  const takeUpTo = () =>
+    page.evaluate((wanted) => {
+      const shown = window.__e2eHudShown;
+      if (!shown) throw new Error('recordHudMessages was not called before the load');
+      const pattern =
+        wanted.source === undefined ? undefined : new RegExp(wanted.source, wanted.flags);
+      const index = shown.findIndex((message) =>
+        pattern ? pattern.test(message.text) : message.text.includes(wanted.text ?? ''),
+      );
+      if (index >= 0) shown.splice(0, index + 1);
+      return index >= 0;
+    }, matcher);
+  await expect.poll(takeUpTo, `the HUD has shown ${String(text)}`).toBe(true);
+}

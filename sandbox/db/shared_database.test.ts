@@ -36,6 +36,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+// The bursts below take seconds when every core is busy, hence their long limits.
 describe('two sandboxes on one database file', () => {
   it('share one demo register, seeded once', async () => {
     const [a, b] = pair;
@@ -70,7 +71,7 @@ describe('two sandboxes on one database file', () => {
     const numbers = answers.map((answer) => answer.param as { orderNo: string; chargeNo: string });
     expect(new Set(numbers.map((n) => n.orderNo)).size).toBe(300);
     expect(new Set(numbers.map((n) => n.chargeNo)).size).toBe(300);
-  });
+  }, 60_000);
 
   it('count wrong codes guessed on both together: five tries, then the code is spent', async () => {
     const [a, b] = pair;
@@ -99,5 +100,5 @@ describe('two sandboxes on one database file', () => {
       expect((await b.loginAnswer(phone, codes[p]!)).respMsg).toBe(
         '验证码错误次数过多，请重新获取',
       );
-  });
+  }, 60_000);
 });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { precompressDir } from '../../scripts/precompress';
 import { SandboxHarness } from '../testing/sandbox_harness';
 import { rawRequest, type RawAnswer } from '../testing/raw_http';
@@ -94,6 +94,8 @@ describe('the app’s files', () => {
     expect((await get('/', { 'accept-encoding': 'gzip', 'if-none-match': etag })).status).toBe(200);
 
     writeFileSync(join(appDir, 'index.html'), `${page}<!-- new build -->`);
+    // The other tests, in whatever order they run, expect the first build's page.
+    onTestFinished(() => writeFileSync(join(appDir, 'index.html'), page));
     const changed = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
     expect(changed.status).toBe(200);
     // The build's copy is older than the page now, so the page is compressed afresh.

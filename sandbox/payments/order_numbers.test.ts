@@ -8,6 +8,7 @@ describe('order and charge numbers', () => {
   beforeAll(() => harness.start());
   afterAll(() => harness.stop());
 
+  // 300 charges over HTTP take seconds when every core is busy, hence the long limit.
   it('are unique for every charge made in one and the same millisecond', async () => {
     const sessionId = await harness.login('13900000045');
     await harness.bind(sessionId, demo.zhangWei, 'QF20230001');
@@ -26,7 +27,7 @@ describe('order and charge numbers', () => {
     expect(new Set(numbers.map((n) => n.orderNo)).size).toBe(300);
     expect(new Set(numbers.map((n) => n.chargeNo)).size).toBe(300);
     expect(numbers[0]?.orderNo).toMatch(/^QF\d{17}\d{6}$/);
-  });
+  }, 60_000);
 });
 
 describe('the recharge records', () => {

@@ -74,3 +74,16 @@ export function lazyPage<M, P extends object = object>(
   allPages.push(page);
   return page;
 }
+
+/**
+ * Loads the code of every lazy page made so far, and of those their modules make, so a page
+ * opens without waiting for its first load.
+ */
+export async function preloadLazyPages(): Promise<void> {
+  const loaded = new Set<Preloadable>();
+  while (loaded.size < allPages.length) {
+    const pending = allPages.filter((page) => !loaded.has(page));
+    for (const page of pending) loaded.add(page);
+    await Promise.all(pending.map((page) => page.preload()));
+  }
+}

@@ -52,8 +52,9 @@ function fakeAndroidKey() {
 
 let handle: BackButtonHandle | undefined;
 afterEach(() => handle?.dispose());
-// Every test starts on a plain entry, whatever the one before left.
-beforeEach(() => history.replaceState(null, ''));
+// Every test starts on a plain last entry, whatever the one before left (a push drops the entries
+// ahead of it, so history.length counts only what the test adds).
+beforeEach(() => history.pushState(null, ''));
 
 describe('browser back', () => {
   it('keeps one guard entry while a route can be closed, and back closes the top route', async () => {

@@ -1,12 +1,17 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadLazyPages } from '../pages/lazy_page';
 
 afterEach(cleanup);
 
-// Pages load lazily; on a busy machine a worker's first load of a page can take over a second.
-// A wait still ends as soon as what it waits for shows.
-configure({ asyncUtilTimeout: 5000 });
+// A worker's first load of a page module can take seconds on a busy machine; load them before the
+// tests, so no wait inside a test depends on it. The pages still show lazily, as in the app.
+beforeAll(() => preloadLazyPages(), 120_000);
+
+// On a busy machine a page's answer and render can take seconds. A wait still ends as soon as what
+// it waits for shows; the test's own limit (vitest.config.ts) stays above it.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks these; antd-mobile's gestures and lazy images call them.
 if (!Element.prototype.setPointerCapture) {

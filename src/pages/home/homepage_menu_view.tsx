@@ -8,10 +8,13 @@ import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { menuTapAction, menuTileWidth, performHomeTap } from './home_menu_tap';
 import styles from './homepage_menu_view.module.css';
 import { HomepageMenuViewModel } from './homepage_menu_view_model';
+import { menuIconPlaceholder } from './homepage_menu_icon';
+import { ElderHomeMenuView } from './elder_home_menu_view';
+import { useAppLook } from '../../widgets/use_app_look';
 
-export const menuIconPlaceholder = 'icon_default.png';
+export { menuIconPlaceholder };
 
-/** The server's menu as a grid of tiles, four to a line. */
+/** The server's menu as a grid of tiles, four to a line; the elder look's short list instead. */
 export function HomepageMenuView() {
   return (
     <ViewModelWidget create={() => new HomepageMenuViewModel()}>
@@ -23,6 +26,8 @@ export function HomepageMenuView() {
 function HomepageMenuGrid() {
   const viewModel = useViewModel(HomepageMenuViewModel);
   const context = useAppContext();
+  const elder = useAppLook().isElder;
+  if (elder) return <ElderHomeMenuView list={viewModel.commonMenuList} />;
   return (
     <nav className={styles.menu} aria-label="医院服务">
       <div className={styles.grid}>{homeMenuButtonItems(context, viewModel.commonMenuList)}</div>

@@ -7,9 +7,11 @@ import type { ResponseModel } from '../../network/response_model';
 import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
-import { LoadingType } from '../../view_model/network_view_model';
+import { LoadingType, RequestState } from '../../view_model/network_view_model';
 
 type MenuService = 'app.medical.findMedicalMenuForApp';
+
+const homeTab = 0;
 
 /** The home menu from the server; it also keeps the current card fresh until one has come. */
 export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
@@ -34,9 +36,13 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
 
   override initData(): void {
     void this.startRequest();
-    this.tabChangedSubscription = eventBus
-      .on(TabBarPageChangedEvent)
-      .listen(() => void this._updateUserInfo());
+    this.tabChangedSubscription = eventBus.on(TabBarPageChangedEvent).listen((event) => {
+      // A menu that never came (the server was down at start) is asked for again when the home
+      // tab is shown, so the services do not stay missing until the app is restarted.
+      if (event.index === homeTab && !this.paramModel && this.requestState !== RequestState.loading)
+        void this.startRequest();
+      void this._updateUserInfo();
+    });
   }
 
   override handleSuccessResponse(response: ResponseModel<ServiceAnswer<MenuService>>): void {

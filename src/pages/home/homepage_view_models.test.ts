@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, TabBarPageChangedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { NavigatorState } from '../../platform/navigator';
-import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import { setUpDevice } from '../mine/mine_test_fixture';
@@ -30,6 +30,7 @@ async function answer(api: FakeUnifiedApi, serviceId: string, reply: TestReply):
 
 const disposables: { dispose(): void }[] = [];
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const each of disposables.splice(0)) each.dispose();
   Utils.replaceShared(undefined);
 });
@@ -93,6 +94,24 @@ describe('HomepageMenuViewModel', () => {
     expect(viewModel.commonMenuList).toHaveLength(1);
     await answer(api, cardService, replies.success({ name: '李四', cardNo: 'C2', cardId: '9' }));
     expect(userInfo.medicalCard?.name).toBe('李四');
+  });
+
+  it('asks again for a menu that never came when the home tab is shown, and not once it has', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { api, viewModel } = await menuViewModel();
+    await answer(api, menuService, replies.http500());
+    expect(warned.mock.calls).toEqual([[failedCallWarning.http500(menuService)]]);
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(menuService)).toHaveLength(1);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, menuService, replies.success([{ title: '列表' }]));
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, menuService, replies.success(menuAnswer));
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await api.idle();
+    expect(api.callsOf(menuService)).toHaveLength(3);
   });
 
   it('sends no card request for a user who is not signed in, on the answer or a tab change', async () => {
@@ -173,6 +192,22 @@ describe('HomepageHealthInfoViewModel', () => {
       { kind: 'loading', mask: 'none' },
     ]);
     expect(viewModel.list.map((article) => article.title)).toEqual(['B', 'A']);
+  });
+
+  it('asks again for articles that never came when the home tab is shown, and not once they have', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { api, viewModel } = await articles();
+    await answer(api, articleService, replies.notJson());
+    expect(warned.mock.calls).toEqual([[failedCallWarning.notJson(articleService)]]);
+    eventBus.fire(new TabBarPageChangedEvent(1));
+    await api.idle();
+    expect(api.callsOf(articleService)).toHaveLength(1);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await answer(api, articleService, replies.success([{ id: 1, title: 'A' }]));
+    expect(viewModel.list.map((article) => article.title)).toEqual(['A']);
+    eventBus.fire(new TabBarPageChangedEvent(0));
+    await api.idle();
+    expect(api.callsOf(articleService)).toHaveLength(2);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConstStrings } from '../../common/const_strings';
-import { MapHelper } from './map_helper';
+import { MapHelper, repeatedRequestMs } from './map_helper';
 import { mapSearchUrl } from './map_helper_web';
 
 const place = (lat: string, lng: string) => ({
@@ -48,6 +48,7 @@ describe('MapHelper.openMap in the browser', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     ConstStrings.mapSearchUrl = '';
+    MapHelper.resetForTest();
   });
 
   it('opens the map search in a new window, cut off from the app', async () => {
@@ -61,9 +62,27 @@ describe('MapHelper.openMap in the browser', () => {
     expect(opened.opener).toBeNull();
   });
 
+  it('opens one map for requests made while one is under way or just done, and the next one later', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => MapHelper.openMap(place('30.27', '120.15'))),
+    );
+    expect(answers).toEqual(['OK', 'OK', 'OK', 'OK', 'OK']);
+    await expect(MapHelper.openMap(place('30.27', '120.15'))).resolves.toBe('OK');
+    expect(open).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(repeatedRequestMs);
+    await MapHelper.openMap(place('30.27', '120.15'));
+    expect(open).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
   it('answers "exp" when the window is refused', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(MapHelper.openMap(place('null', 'null'))).resolves.toBe('exp');
+    // Refused, it may be asked for again at once.
+    await expect(MapHelper.openMap(place('null', 'null'))).resolves.toBe('exp');
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });
