@@ -5,8 +5,8 @@ import { HomepageMenuView } from './homepage_menu_view';
 
 export const homeBannerAsset = '3.0x/home_banner.png';
 
-/** The banner picture with the white menu card over its lower edge. */
-export function HomepageBannerAndMenuView() {
+/** The banner picture with the white menu card over its lower edge (empty until `showsMenu`). */
+export function HomepageBannerAndMenuView({ showsMenu = true }: { showsMenu?: boolean }) {
   // The picture's words are light on light blue; the elder look writes the name out instead.
   const elder = useAppLook().isElder;
   return (
@@ -16,9 +16,7 @@ export function HomepageBannerAndMenuView() {
       aria-label="服务菜单"
     >
       {elder && <p className={styles.elderName}>栖枫市立医院</p>}
-      <div className={styles.card}>
-        <HomepageMenuView />
-      </div>
+      <div className={styles.card}>{showsMenu && <HomepageMenuView />}</div>
     </section>
   );
 }
