@@ -95,8 +95,15 @@ function compileWhenLoaded(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && !file.code.startsWith(compileHint))
-            file.code = `${compileHint}\n${file.code}`;
+          if (file.type !== 'chunk' || file.code.startsWith(compileHint)) continue;
+          file.code = `${compileHint}\n${file.code}`;
+          // The code moved down a line; so does every mapping.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
       },
     },
