@@ -143,3 +143,35 @@ test('the signed-in screens pass the axe rule and take 200 % text', async ({ pag
   await expect(destroy).toHaveAccessibleDescription(/^确认要注销您的当前账号吗？/);
   await checkScreen(page, 'the deletion question', destroy);
 });
+
+test('the home tab and the recharge road pass the axe rule and take 200 % text', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: '13955551604', bind: holder });
+  await expect(personalCentre(page)).toContainText('张*');
+
+  await page.getByRole('tab', { name: '首页' }).click();
+  const recharge = page.getByRole('button', { name: '在线充值' });
+  await checkScreen(page, 'the home tab signed in', recharge);
+  await recharge.click();
+  await checkScreen(page, 'the visit type page', page.getByRole('heading', { name: '在线充值' }));
+  await page.getByRole('button', { name: '门诊充值' }).click();
+  await expect(page.getByRole('radiogroup', { name: '支付方式' })).toBeVisible();
+  await checkScreen(page, 'the recharge page', page.getByRole('heading', { name: '门诊充值' }));
+
+  await page.getByRole('radio', { name: '300元' }).click();
+  await page.getByRole('radio', { name: '微信支付' }).click();
+  await page.getByRole('button', { name: '立即充值' }).click();
+  await page
+    .frameLocator('iframe[title="收银台"]')
+    .getByRole('button', { name: '确认支付' })
+    .click();
+  const result = page.getByRole('main', { name: '支付结果' });
+  await expect(result).toContainText('支付成功');
+  await checkScreen(page, 'the recharge result', result);
+});

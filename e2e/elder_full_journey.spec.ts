@@ -77,8 +77,8 @@ test('the whole journey in the elder look: first start, switch on, sign in, bind
   await expect(page.getByText('￥125.50')).toBeVisible();
   await routesSettled(page);
   await expectElderLook(page);
-  await page.getByRole('button', { name: '300元' }).click();
-  await expect(page.getByRole('button', { name: /300元/ })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('radio', { name: '300元' }).click();
+  await expect(page.getByRole('radio', { name: /300元/ })).toBeChecked();
   // A double tap asks once.
   await page.getByRole('button', { name: '立即充值' }).dblclick();
   const question = page.getByRole('dialog', { name: '确认充值' });

@@ -178,3 +178,18 @@ for (const fault of faultCases) {
     });
   });
 }
+
+test('the keyboard reaches the hidden "删除": it slides out with the focus and Enter deletes', async ({
+  page,
+  sandbox,
+}) => {
+  await signInWithTwoCards(page, sandbox);
+  await firstCard(page).getByRole('button', { name: '设为默认卡' }).focus();
+  await page.keyboard.press('Tab');
+  const remove = firstCard(page).getByRole('button', { name: '删除' });
+  await expect(remove).toBeFocused();
+  await expect(remove).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Enter');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('默认');
+});

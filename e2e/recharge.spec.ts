@@ -44,7 +44,7 @@ async function openRecharge(page: Page, account: '门诊充值' | '住院充值'
 }
 
 async function choose(page: Page, amount: string, channel: '支付宝支付' | '微信支付') {
-  await page.getByRole('button', { name: amount }).click();
+  await page.getByRole('radio', { name: amount }).click();
   await page.getByRole('radio', { name: channel }).click();
   await expect(page.getByRole('radio', { name: channel })).toBeChecked();
 }

@@ -123,6 +123,8 @@ for (const { id: look } of looks) {
       await shoot(page, look, 'web_page');
       await page.getByRole('button', { name: '返回' }).first().click();
 
+      // The elder look lists the most used services; the rest are behind "更多服务".
+      if (look === 'elder') await menu.getByRole('button', { name: /更多服务/ }).click();
       await menu.getByRole('button', { name: '门诊充值' }).click();
       await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
       await expect(page.getByText('￥125.50')).toBeVisible();
@@ -130,8 +132,8 @@ for (const { id: look } of looks) {
         page.getByRole('radiogroup', { name: '支付方式' }).getByRole('radio').first(),
       ).toBeVisible();
       await page
-        .getByRole('group', { name: '充值金额' })
-        .getByRole('button', { name: '300元' })
+        .getByRole('radiogroup', { name: '充值金额' })
+        .getByRole('radio', { name: '300元' })
         .click();
       await shoot(page, look, 'recharge');
       await page.getByRole('button', { name: '立即充值' }).click();

@@ -23,7 +23,8 @@ export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState })
       type="button"
       className={`${styles.preset} ${index === state.presetIndex ? styles.selected : ''}`}
       style={{ width: presetWidth }}
-      aria-pressed={index === state.presetIndex}
+      role="radio"
+      aria-checked={index === state.presetIndex}
       onClick={() => state.reloadInputAmount(index)}
     >
       {presetLabel(index)}
@@ -51,7 +52,7 @@ export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState })
 
   return (
     <div className={styles.section}>
-      <div className={styles.presets} role="group" aria-label="充值金额">
+      <div className={styles.presets} role="radiogroup" aria-label="充值金额">
         {Array.from({ length: presetCount }, (_, index) => createButtonAtIndex(index))}
       </div>
       {textInputView()}

@@ -51,7 +51,10 @@ async function openRecharge(isInHospital = false) {
 }
 
 const balanceCard = () => screen.getByRole('button', { name: /账户余额/ });
-const channelRows = () => screen.queryAllByRole('radio');
+const channelRows = () =>
+  screen.queryByRole('radiogroup', { name: '支付方式' })
+    ? within(screen.getByRole('radiogroup', { name: '支付方式' })).queryAllByRole('radio')
+    : [];
 const rechargeButton = () => screen.getByRole('button', { name: '立即充值' });
 
 async function openSheet(api: FakeUnifiedApi) {
@@ -190,23 +193,23 @@ describe('the balance card', () => {
 describe('amount and channels', () => {
   it('starts on 100元; a typed amount deselects the presets and lights the field; a preset empties it', async () => {
     await openRecharge();
-    const preset = (label: string) => screen.getByRole('button', { name: label });
+    const preset = (label: string) => screen.getByRole('radio', { name: label });
     const field = screen.getByRole('textbox', { name: '输入其他金额' });
     const fieldFrame = () => field.closest('label')!;
-    expect(preset('100元')).toHaveAttribute('aria-pressed', 'true');
-    expect(preset('300元')).toHaveAttribute('aria-pressed', 'false');
+    expect(preset('100元')).toHaveAttribute('aria-checked', 'true');
+    expect(preset('300元')).toHaveAttribute('aria-checked', 'false');
     expect(field).toHaveValue('');
     expect(field).toHaveAttribute('placeholder', '0.0元');
     expect(fieldFrame().className).not.toMatch(/highlighted/);
 
     await userEvent.type(field, '50');
-    expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true, name: /元$/ })).toHaveLength(0);
     await userEvent.click(screen.getByRole('heading', { name: '请选择充值金额' }));
     // Without the focus the field stays blue while its amount is in effect.
     expect(fieldFrame().className).toMatch(/highlighted/);
 
     await userEvent.click(preset('300元'));
-    expect(preset('300元')).toHaveAttribute('aria-pressed', 'true');
+    expect(preset('300元')).toHaveAttribute('aria-checked', 'true');
     expect(field).toHaveValue('');
     expect(field).not.toHaveFocus();
     expect(fieldFrame().className).not.toMatch(/highlighted/);
@@ -267,7 +270,7 @@ describe('paying', () => {
       replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }),
     );
     await device.answer(channelService, replies.success(channels));
-    await userEvent.click(screen.getByRole('button', { name: '300元' }));
+    await userEvent.click(screen.getByRole('radio', { name: '300元' }));
     await userEvent.click(channelRows()[1]!);
     await userEvent.click(rechargeButton());
     await act(() => device.api.idle());
