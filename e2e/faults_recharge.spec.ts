@@ -41,7 +41,7 @@ async function openOutpatientRecharge(page: Page): Promise<void> {
 }
 
 async function choose(page: Page, amount: string): Promise<void> {
-  await page.getByRole('button', { name: amount }).click();
+  await page.getByRole('radio', { name: amount }).click();
   await channel(page).click();
   await expect(channel(page)).toBeChecked();
 }
