@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { probeKey, probeScript, type ContentMatch, type ProbeState } from './page_probe';
+import type { PushedPage } from './targets';
 
 export const cpuThrottlingRate = 4;
 const chromiumArgs = [
@@ -188,8 +189,24 @@ export class BenchTab {
     await this.contentLocator(content).waitFor({ state: 'visible', timeout: waitTimeoutMs });
   }
 
-  private contentLocator(content: ContentMatch) {
-    const all = this.page.locator(content.selector);
+  /** Opens a pushed page and waits until it shows its content (in its frame, for a web page). */
+  async openPage(page: PushedPage): Promise<void> {
+    await this.page.locator(page.open).tap({ timeout: waitTimeoutMs });
+    await this.contentLocator(page.content, page.frame).waitFor({
+      state: 'visible',
+      timeout: waitTimeoutMs,
+    });
+  }
+
+  async closePage(page: PushedPage): Promise<void> {
+    await this.page.locator(page.close).tap({ timeout: waitTimeoutMs });
+    const gone = page.closed ? this.page.locator(page.closed) : this.contentLocator(page.content);
+    await gone.first().waitFor({ state: 'hidden', timeout: waitTimeoutMs });
+  }
+
+  private contentLocator(content: ContentMatch, frame?: string) {
+    const scope = frame ? this.page.frameLocator(frame) : this.page;
+    const all = scope.locator(content.selector);
     return (content.text === undefined ? all : all.filter({ hasText: content.text })).first();
   }
 

@@ -5,7 +5,7 @@ import { cpuThrottlingRate, launchBrowser } from './browser';
 import { buildBenchTargets } from './build_targets';
 import { initialJsCssGzipBytes } from './bundle_size';
 import type { UnifiedCallResult } from './harness/unified_call_result';
-import { formatRows, missedBudgets, pairedRow, type Row } from './report';
+import { formatRows, missedBudgets, pairedRow, type Budget, type Row } from './report';
 import {
   firstLaunchSample,
   heapCycles,
@@ -56,15 +56,22 @@ async function startRounds(browser: Browser, targets: Record<Target['name'], Tar
   return samples;
 }
 
-async function heapRounds(browser: Browser, app: Target, bare: Target) {
-  const samples: { app: HeapSample[]; bare: HeapSample[] } = { app: [], bare: [] };
-  for (let run = 0; run < heapRuns; run += 1) {
-    const order = run % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-    for (const name of order) {
-      const target = name === 'app' ? app : bare;
-      samples[name].push(await heapSample(browser, target, target.pages[0]!));
-    }
-  }
+interface HeapSamples {
+  /** By page name. */
+  app: Record<string, HeapSample[]>;
+  /** The bare page's one pushed page: the baseline of every app page. */
+  bare: HeapSample[];
+}
+
+async function heapRounds(browser: Browser, app: Target, bare: Target): Promise<HeapSamples> {
+  const samples: HeapSamples = { app: {}, bare: [] };
+  const steps: Array<() => Promise<void>> = [
+    ...app.pages.map((page) => async () => {
+      (samples.app[page.name] ??= []).push(await heapSample(browser, app, page));
+    }),
+    async () => void samples.bare.push(await heapSample(browser, bare, bare.pages[0]!)),
+  ];
+  for (let run = 0; run < heapRuns; run += 1) for (const step of rotated(steps, run)) await step();
   return samples;
 }
 
@@ -84,171 +91,93 @@ async function stage<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 const kb = (bytes: number) => bytes / 1000;
 
+const timedPage = 'log-in page';
+
 function rowsOf(
   gzip: { app: number; bare: number },
   starts: RoundSamples,
-  heap: { app: HeapSample[]; bare: HeapSample[] },
+  heap: HeapSamples,
   calls: UnifiedCallResult[],
 ): Row[] {
   const { app, bare, floor, firstLaunch } = starts;
-  const pick = <T>(list: readonly T[], read: (item: T) => number) => list.map(read);
-  const pageName = 'log-in page';
-  const growth = (sample: HeapSample) => (sample.heapAfter - sample.heapBefore) / heapCycles;
+  type Read<T> = (sample: T) => number;
+  // One row from a figure read the same way from the app's samples and the baseline's.
+  const row = <T>(
+    figure: string,
+    unit: string,
+    digits: number,
+    samples: readonly T[],
+    baselineName: string,
+    baselines: readonly T[],
+    read: Read<T>,
+    budget?: Budget,
+  ) =>
+    pairedRow(figure, unit, digits, samples.map(read), baselineName, baselines.map(read), budget);
+  const start = (
+    figure: string,
+    unit: string,
+    digits: number,
+    read: Read<StartSample>,
+    budget?: Budget,
+  ) => row(figure, unit, digits, app, 'bare', bare, read, budget);
+  const growth = (sample: HeapSample) => kb((sample.heapAfter - sample.heapBefore) / heapCycles);
+  const heapRows = Object.entries(heap.app).flatMap(([pageName, samples]) => {
+    const slug = pageName.replace(/\W+/g, '_');
+    const versus = (
+      figure: string,
+      unit: string,
+      digits: number,
+      read: Read<HeapSample>,
+      budget?: Budget,
+    ) => row(`${figure}_${slug}`, unit, digits, samples, 'bare', heap.bare, read, budget);
+    return [
+      versus(`heap_after_${heapCycles}_cycles`, 'MB', 2, (s) => s.heapAfter / 1e6),
+      versus('heap_growth_per_cycle', 'KB', 1, growth, { valueAtMost: 20 }),
+      versus('dom_nodes_left', 'nodes', 0, (s) => s.nodesAfter - s.nodesBefore),
+      versus('listeners_left', 'count', 0, (s) => s.listenersAfter - s.listenersBefore),
+    ];
+  });
   return [
-    pairedRow(
-      'tab_bar_first_paint',
-      'ms',
-      0,
-      pick(app, (s) => s.paint),
-      'bare',
-      pick(bare, (s) => s.paint),
-      { ratioAtMost: 1.2 },
-    ),
-    pairedRow(
-      'tab_bar_first_paint_vs_floor',
-      'ms',
-      0,
-      pick(app, (s) => s.paint),
-      'floor',
-      pick(floor, (s) => s.paint),
-    ),
+    start('tab_bar_first_paint', 'ms', 0, (s) => s.paint, { ratioAtMost: 1.2 }),
+    row('tab_bar_first_paint_vs_floor', 'ms', 0, app, 'floor', floor, (s) => s.paint),
     pairedRow(
       'cold_start_first_launch',
       'ms',
       0,
-      pick(firstLaunch, (s) => s.ready),
+      firstLaunch.map((s) => s.ready),
       'bare',
-      pick(bare, (s) => s.ready),
+      bare.map((s) => s.ready),
     ),
-    pairedRow(
-      'cold_start_later_start',
-      'ms',
-      0,
-      pick(app, (s) => s.ready),
-      'bare',
-      pick(bare, (s) => s.ready),
-    ),
-    pairedRow(
-      'warm_start_tab_bar_paint',
-      'ms',
-      0,
-      pick(app, (s) => s.warmPaint),
-      'bare',
-      pick(bare, (s) => s.warmPaint),
-    ),
-    pairedRow(
-      'warm_start_ready',
-      'ms',
-      0,
-      pick(app, (s) => s.warmReady),
-      'bare',
-      pick(bare, (s) => s.warmReady),
-    ),
+    start('cold_start_later_start', 'ms', 0, (s) => s.ready),
+    start('warm_start_tab_bar_paint', 'ms', 0, (s) => s.warmPaint),
+    start('warm_start_ready', 'ms', 0, (s) => s.warmReady),
     pairedRow('initial_js_css_gzip', 'KB', 1, [kb(gzip.app)], 'bare', [kb(gzip.bare)], {
       valueAtMost: 110,
     }),
-    pairedRow(
-      'start_js_css_on_wire',
-      'KB',
-      1,
-      pick(app, (s) => kb(s.wire.jsCss)),
-      'bare',
-      pick(bare, (s) => kb(s.wire.jsCss)),
-    ),
-    pairedRow(
-      'start_all_on_wire',
-      'KB',
-      1,
-      pick(app, (s) => kb(s.wire.total)),
-      'bare',
-      pick(bare, (s) => kb(s.wire.total)),
-    ),
+    start('js_css_on_wire_until_paint', 'KB', 1, (s) => kb(s.wireAtPaint.jsCss)),
+    start('all_on_wire_until_settled', 'KB', 1, (s) => kb(s.wire.total)),
     pairedRow(
       'first_launch_all_on_wire',
       'KB',
       1,
-      pick(firstLaunch, (s) => kb(s.wire.total)),
+      firstLaunch.map((s) => kb(s.wire.total)),
       'bare',
-      pick(bare, (s) => kb(s.wire.total)),
+      bare.map((s) => kb(s.wire.total)),
     ),
-    pairedRow(
-      'tab_switch_tap_to_paint',
-      'ms',
-      0,
-      pick(app, (s) => s.tabSwitch),
-      'bare',
-      pick(bare, (s) => s.tabSwitch),
-    ),
-    pairedRow(
-      'tab_switch_vs_floor',
-      'ms',
-      0,
-      pick(app, (s) => s.tabSwitch),
-      'floor',
-      pick(floor, (s) => s.tabSwitch),
-    ),
-    pairedRow(
-      'page_first_open',
-      'ms',
-      0,
-      pick(app, (s) => s.firstOpen[pageName]!),
-      'bare',
-      pick(bare, (s) => s.firstOpen[pageName]!),
-      { valueAtMost: 150 },
-    ),
-    pairedRow(
-      'page_second_open',
-      'ms',
-      0,
-      pick(app, (s) => s.secondOpen[pageName]!),
-      'bare',
-      pick(bare, (s) => s.secondOpen[pageName]!),
-      { valueAtMost: 150 },
-    ),
+    start('tab_switch_tap_to_paint', 'ms', 0, (s) => s.tabSwitch),
+    row('tab_switch_vs_floor', 'ms', 0, app, 'floor', floor, (s) => s.tabSwitch),
+    start('page_first_open', 'ms', 0, (s) => s.firstOpen[timedPage]!, { valueAtMost: 150 }),
+    start('page_second_open', 'ms', 0, (s) => s.secondOpen[timedPage]!, { valueAtMost: 150 }),
     pairedRow(
       'unified_call',
       'ms',
       2,
-      pick(calls, (s) => s.clientMsPerCall),
+      calls.map((s) => s.clientMsPerCall),
       'fetch',
-      pick(calls, (s) => s.fetchMsPerCall),
+      calls.map((s) => s.fetchMsPerCall),
       { ratioAtMost: 1.1 },
     ),
-    pairedRow(
-      `heap_after_${heapCycles}_cycles`,
-      'MB',
-      2,
-      pick(heap.app, (s) => s.heapAfter / 1e6),
-      'bare',
-      pick(heap.bare, (s) => s.heapAfter / 1e6),
-    ),
-    {
-      ...pairedRow(
-        'heap_growth_per_cycle',
-        'KB',
-        1,
-        pick(heap.app, (s) => kb(growth(s))),
-        'bare',
-        pick(heap.bare, (s) => kb(growth(s))),
-      ),
-      budget: { valueAtMost: 20 },
-    },
-    pairedRow(
-      `dom_nodes_after_${heapCycles}_cycles`,
-      'nodes',
-      0,
-      pick(heap.app, (s) => s.nodesAfter - s.nodesBefore),
-      'bare',
-      pick(heap.bare, (s) => s.nodesAfter - s.nodesBefore),
-    ),
-    pairedRow(
-      `listeners_after_${heapCycles}_cycles`,
-      'count',
-      0,
-      pick(heap.app, (s) => s.listenersAfter - s.listenersBefore),
-      'bare',
-      pick(heap.bare, (s) => s.listenersAfter - s.listenersBefore),
-    ),
+    ...heapRows,
   ];
 }
 

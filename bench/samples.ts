@@ -9,6 +9,8 @@ export interface StartSample {
   readonly paint: number;
   /** Navigation start to the main thread's last long task of the start (or the paint). */
   readonly ready: number;
+  /** Received by the time the tab bar was drawn, and by the time the start had settled. */
+  readonly wireAtPaint: WireBytes;
   readonly wire: WireBytes;
   readonly tabSwitch: number;
   /** Tap to content painted, by page name. */
@@ -23,12 +25,14 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
   try {
     await tab.goto(target.url);
     const paint = await tab.whenMarked(target.tabBarMarks);
+    const wireAtPaint = tab.wireBytes;
     const ready = await tab.settledAfter(paint);
     const wire = tab.wireBytes;
     const tabSwitch = await tab.tapToPaint(target.secondTab.tap, target.secondTab.content);
     const firstOpen: Record<string, number> = {};
     const secondOpen: Record<string, number> = {};
-    for (const page of target.pages) {
+    // Opened from the tab just switched to; the timed pages are the top document's own.
+    for (const page of target.pages.filter((pushed) => pushed.from === 'second tab')) {
       // A finger comes down once what the last tap started has finished.
       await tab.settledAfter(0);
       firstOpen[page.name] = await tab.tapToPaint(page.open, page.content);
@@ -40,7 +44,17 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.reload();
     const warmPaint = await tab.whenMarked(target.tabBarMarks);
     const warmReady = await tab.settledAfter(warmPaint);
-    return { paint, ready, wire, tabSwitch, firstOpen, secondOpen, warmPaint, warmReady };
+    return {
+      paint,
+      ready,
+      wireAtPaint,
+      wire,
+      tabSwitch,
+      firstOpen,
+      secondOpen,
+      warmPaint,
+      warmReady,
+    };
   } finally {
     await tab.close();
   }
@@ -88,10 +102,11 @@ export async function heapSample(
   try {
     await tab.goto(target.url);
     await tab.settledAfter(await tab.whenMarked(target.tabBarMarks));
-    await tab.tapUntilShown(target.secondTab.tap, target.secondTab.content);
+    if (page.from === 'second tab')
+      await tab.tapUntilShown(target.secondTab.tap, target.secondTab.content);
     const cycle = async () => {
-      await tab.tapUntilShown(page.open, page.content);
-      await tab.tapUntilGone(page.close, page.content);
+      await tab.openPage(page);
+      await tab.closePage(page);
     };
     for (let done = 0; done < heapWarmUpCycles; done += 1) await cycle();
     await tab.settledAfter(0);

@@ -1,11 +1,17 @@
 import type { ContentMatch } from './page_probe';
 
-/** A page pushed from the second tab, and how it is closed again. */
+/** A page pushed from one of the tabs, and how it is closed again. */
 export interface PushedPage {
   readonly name: string;
+  /** The tab it is opened from. */
+  readonly from: 'first tab' | 'second tab';
   readonly open: string;
+  /** What shows once it is open; inside `frame` (a selector) for a web page. */
   readonly content: ContentMatch;
+  readonly frame?: string;
   readonly close: string;
+  /** What is gone once it is closed, when that is not `content`. */
+  readonly closed?: string;
 }
 
 /** One of the pages the bench loads side by side, and how to drive it (Playwright selectors). */
@@ -39,9 +45,19 @@ export function appTarget(url: string): Target {
     pages: [
       {
         name: 'log-in page',
+        from: 'second tab',
         open: 'button:has-text("立即登录")',
         content: phoneField,
         close: 'role=button[name="关闭"]',
+      },
+      {
+        name: 'web page',
+        from: 'first tab',
+        open: 'button:has-text("医院简介")',
+        content: { selector: 'h1', text: '栖枫市立医院' },
+        frame: 'iframe',
+        close: 'role=button[name="返回"]',
+        closed: 'iframe',
       },
     ],
   };
@@ -62,6 +78,7 @@ export function bareTarget(url: string): Target {
     pages: [
       {
         name: 'log-in page',
+        from: 'second tab',
         open: 'button:has-text("立即登录")',
         content: phoneField,
         close: '.adm-nav-bar-back',

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_bridge';
 import type { NavigatorState } from './navigator';
 
 /** What the back wiring needs of the device: Android's back key and leaving the app. */
@@ -25,11 +24,12 @@ export interface BackButtonOptions {
 
 const capacitorBackKey: NativeBackKey = {
   async onBackButton(handler) {
+    const { App } = await import('@capacitor/app');
     const listener = await App.addListener('backButton', handler);
     return () => void listener.remove();
   },
   leaveApp() {
-    void App.minimizeApp();
+    void import('@capacitor/app').then(({ App }) => App.minimizeApp());
   },
 };
 
@@ -94,7 +94,7 @@ export function wireBackButton(
   const nativeBackKey =
     'nativeBackKey' in options
       ? options.nativeBackKey
-      : Capacitor.isNativePlatform()
+      : isNativePlatform()
         ? capacitorBackKey
         : undefined;
   const handle = nativeBackKey

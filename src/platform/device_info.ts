@@ -1,6 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { isNativePlatform } from './native_bridge';
 import type { PlatformName } from './platform';
 
 export interface PackageInfo {
@@ -32,7 +30,8 @@ export function webPackageInfo(
 }
 
 export async function getPackageInfo(): Promise<PackageInfo> {
-  if (!Capacitor.isNativePlatform()) return webPackageInfo();
+  if (!isNativePlatform()) return webPackageInfo();
+  const { App } = await import('@capacitor/app');
   const info = await App.getInfo();
   return {
     appName: info.name,
@@ -48,6 +47,7 @@ export async function getPackageInfo(): Promise<PackageInfo> {
  */
 export async function getDeviceIdentifier(platform: PlatformName): Promise<string | undefined> {
   if (platform === 'web') return undefined;
+  const { Device } = await import('@capacitor/device');
   const { identifier } = await Device.getId();
   return identifier || undefined;
 }

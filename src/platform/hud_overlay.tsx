@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HudOverlayModel, type HudMessageKind } from './hud_overlay_model';
-import { whenIdle } from './idle';
+import { afterNextPaint, whenIdleAfterLoad } from './idle';
 import { useNotifier } from './use_notifier';
 import styles from './hud_overlay.module.css';
 
@@ -154,8 +154,9 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
 
 /**
  * Mounts the HUD overlay above the app and answers the backend to install. The overlay is
- * built in the first idle moment, off the start's first frame, or at once if something is to
- * be shown before that; its live region is then in place ahead of its later messages.
+ * built in the first idle moment after the first screen has loaded, or when something is to be
+ * shown before that, but after the next paint, so that the start's first frame is not held up;
+ * its live region is then in place ahead of its later messages.
  */
 export function installHudOverlay(container: HTMLElement = document.body): HudOverlayModel {
   const model = new HudOverlayModel();
@@ -163,14 +164,15 @@ export function installHudOverlay(container: HTMLElement = document.body): HudOv
   const mount = () => {
     if (mounted) return;
     mounted = true;
-    model.removeListener(mount);
+    model.removeListener(mountAfterPaint);
     cancelIdleMount();
     const host = document.createElement('div');
     host.dataset.hud = '';
     container.appendChild(host);
     createRoot(host).render(<HudOverlay model={model} />);
   };
-  model.addListener(mount);
-  const cancelIdleMount = whenIdle(mount);
+  const mountAfterPaint = () => void afterNextPaint(mount);
+  model.addListener(mountAfterPaint);
+  const cancelIdleMount = whenIdleAfterLoad(mount);
   return model;
 }

@@ -1,5 +1,25 @@
 type IdleTask = () => Promise<unknown>;
 
+/**
+ * Calls back once the next frame has been painted (a task queued from within the frame's
+ * animation callback runs after it); answers a function that calls it off.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) callback();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** Calls back in an idle moment of the main thread; answers a function that calls it off. */
 export function whenIdle(callback: () => void): () => void {
   // WebKit has no requestIdleCallback; a short delay keeps the task off the busy moment.
@@ -9,6 +29,26 @@ export function whenIdle(callback: () => void): () => void {
   }
   const timer = setTimeout(callback, 200);
   return () => clearTimeout(timer);
+}
+
+/** Calls back once the page and the pictures of its first screen have loaded. */
+function whenLoaded(callback: () => void): () => void {
+  if (document.readyState === 'complete') {
+    callback();
+    return () => {};
+  }
+  addEventListener('load', callback, { once: true });
+  return () => removeEventListener('load', callback);
+}
+
+/** Calls back in an idle moment once the first screen has loaded; answers the call-off. */
+export function whenIdleAfterLoad(callback: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelLoad = whenLoaded(() => (cancelIdle = whenIdle(callback)));
+  return () => {
+    cancelLoad();
+    cancelIdle();
+  };
 }
 
 /**
@@ -27,6 +67,5 @@ export function runWhenIdleAfterLoad(tasks: readonly IdleTask[]): void {
             .finally(next),
       );
   };
-  if (document.readyState === 'complete') next();
-  else addEventListener('load', next, { once: true });
+  whenLoaded(next);
 }

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webPackageInfo } from './device_info';
+import { isNativePlatform } from './native_bridge';
 import { currentPlatform, setPlatformOverrideForTest } from './platform';
 
 afterEach(() => {
   setPlatformOverrideForTest(undefined);
+  vi.unstubAllGlobals();
 });
 
 describe('currentPlatform', () => {
@@ -13,6 +15,33 @@ describe('currentPlatform', () => {
     expect(currentPlatform()).toBe('ios');
     setPlatformOverrideForTest(undefined);
     expect(currentPlatform()).toBe('web');
+  });
+
+  it.each([
+    ['no bridge (a browser before Capacitor loads)', undefined, 'web', false],
+    [
+      "Capacitor's web stand-in",
+      { getPlatform: () => 'web', isNativePlatform: () => false },
+      'web',
+      false,
+    ],
+    [
+      'the Android shell',
+      { getPlatform: () => 'android', isNativePlatform: () => true },
+      'android',
+      true,
+    ],
+    ['the iOS shell', { getPlatform: () => 'ios', isNativePlatform: () => true }, 'ios', true],
+    [
+      'another platform',
+      { getPlatform: () => 'electron', isNativePlatform: () => true },
+      'web',
+      true,
+    ],
+  ])('reads %s from the bridge the shell puts on the page', (_case, bridge, platform, native) => {
+    vi.stubGlobal('Capacitor', bridge);
+    expect(currentPlatform()).toBe(platform);
+    expect(isNativePlatform()).toBe(native);
   });
 });
 

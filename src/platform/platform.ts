@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { bridgePlatform } from './native_bridge';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -28,7 +28,7 @@ function developmentOverride(): PlatformName | undefined {
 export function currentPlatform(): PlatformName {
   const overridden = testOverride ?? developmentOverride();
   if (overridden) return overridden;
-  return asPlatformName(Capacitor.getPlatform()) ?? 'web';
+  return asPlatformName(bridgePlatform()) ?? 'web';
 }
 
 /** Unit tests pick the platform directly; `undefined` restores detection. */

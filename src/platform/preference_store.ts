@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { bridgePlatform } from './native_bridge';
 
 /** Where the store's writes go; the in-memory copy is the source of reads. */
 export interface PreferenceBackend {
@@ -122,7 +121,9 @@ const refusedDevice: PreferenceBackend = {
  */
 export async function openPreferenceStore(): Promise<PreferenceStore> {
   let present: (readonly [string, string])[];
+  let Preferences: typeof import('@capacitor/preferences').Preferences;
   try {
+    ({ Preferences } = await import('@capacitor/preferences'));
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
@@ -137,7 +138,7 @@ export async function openPreferenceStore(): Promise<PreferenceStore> {
     remove: (key) => Preferences.remove({ key }),
   });
   // On a phone the app runs once; in a browser several tabs share the one local storage.
-  if (Capacitor.getPlatform() === 'web') followBrowserStorage(store);
+  if (bridgePlatform() === 'web') followBrowserStorage(store);
   return store;
 }
 
