@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
+import { expect, test, type SandboxControl } from './support/sandbox';
 import {
+  callsOf,
   nextCallSettled,
   recordUnifiedCalls,
   shortenRequestTimeout,
-  takeServerDown,
+  unifiedFaults,
 } from './support/faults';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -52,41 +53,7 @@ async function leaveToPersonalCentre(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '个人中心' }).click();
 }
 
-const callsOf = (calls: Record<string, unknown>[], serviceId: string) =>
-  calls.filter((call) => call.serviceId === serviceId);
-
-interface FaultCase {
-  readonly name: string;
-  bringOn(page: Page, sandbox: SandboxControl, serviceIds: string[]): Promise<() => Promise<void>>;
-  readonly shown: string;
-  readonly timeoutMs?: number;
-}
-
-const armed =
-  (fault: Omit<SandboxFault, 'serviceId'>) =>
-  async (_page: Page, sandbox: SandboxControl, serviceIds: string[]) => {
-    for (const serviceId of serviceIds) await sandbox.fault({ serviceId, ...fault });
-    return async () => {};
-  };
-
-const faultCases: readonly FaultCase[] = [
-  {
-    name: 'the server down',
-    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
-    shown: '发生未知错误',
-  },
-  {
-    name: 'a stalled answer',
-    bringOn: armed({ kind: 'stall' }),
-    shown: '发生未知错误',
-    timeoutMs: 1500,
-  },
-  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: '发生未知错误' },
-  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: '发生未知错误' },
-  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
-];
-
-for (const fault of faultCases) {
+for (const fault of unifiedFaults) {
   test(`${fault.name} on the recharge page and its order: nothing is paid twice and the road works after`, async ({
     page,
     sandbox,
