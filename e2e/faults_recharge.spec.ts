@@ -2,15 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './support/sandbox';
 import {
   callsOf,
+  expectHudShown,
   nextCallSettled,
+  recordHudMessages,
   recordUnifiedCalls,
   shortenRequestTimeout,
   unifiedFaults,
 } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { openLogInFromMine, signIn, skipFirstRun, type CardHolder } from './support/sign_in';
 
-// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
+// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan. 李娜 is in hospital
+// (ZY20240101, a deposit of 2000.00).
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+const liNa = { name: '李娜', idNo: '110101199002152346', phone: '13800138002' };
 
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
 const balanceCard = (page: Page) => page.getByRole('button', { name: /账户余额/ });
@@ -22,12 +26,17 @@ const resultPage = (page: Page) => page.getByRole('main', { name: '支付结果'
 const payButton = (page: Page) => page.getByRole('button', { name: '立即充值' });
 const channel = (page: Page) => page.getByRole('radio', { name: '支付宝支付' });
 
-async function signInBound(page: Page, sandbox: SandboxControl, phone: string): Promise<void> {
+async function signInBound(
+  page: Page,
+  sandbox: SandboxControl,
+  phone: string,
+  bind: CardHolder = holder,
+): Promise<void> {
   await skipFirstRun(page);
   await page.goto('/');
   await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind: holder });
-  await expect(balances(page)).toContainText('125.50');
+  await signIn(page, sandbox, { phone, bind });
+  await expect(balances(page)).toBeVisible();
 }
 
 async function openVisitTypes(page: Page): Promise<void> {
@@ -102,6 +111,41 @@ for (const fault of unifiedFaults) {
     expect(callsOf(calls, 'app.charge.charge')).toHaveLength(2);
   });
 }
+
+test('each fault on the in-patient deposit keeps the page, is no discharge, and the deposit shows once the server answers', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await shortenRequestTimeout(page, 1500);
+  await recordHudMessages(page);
+  await signInBound(page, sandbox, '13955550354', liNa);
+  await openVisitTypes(page);
+  const inPatientHeading = page.getByRole('heading', { name: '住院充值' });
+  for (const fault of unifiedFaults) {
+    await test.step(fault.name, async () => {
+      const end = await fault.bringOn(page, sandbox, ['app.patient.in.info']);
+      const settled = nextCallSettled(page, 'app.patient.in.info');
+      await page.getByRole('button', { name: '住院充值' }).click();
+      await settled;
+      await expectHudShown(page, fault.shown);
+      await expect(inPatientHeading).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+      await expect(balanceCard(page)).not.toContainText('2000.00');
+      await end();
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(visitTypeHeading(page)).toBeVisible();
+    });
+  }
+  await page.getByRole('button', { name: '住院充值' }).click();
+  await expect(balanceCard(page)).toContainText('￥2000.00');
+  await choose(page, '100元');
+  await payButton(page).click();
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(resultPage(page)).toContainText('充值金额100.00元');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(balanceCard(page)).toContainText('￥2100.00');
+});
 
 test('a double tap or Enter twice on "立即充值" makes one order and opens one cashier', async ({
   page,

@@ -59,6 +59,22 @@ export async function refuseRequests(
   return { bringUp: () => page.context().unroute(matches, refuse) };
 }
 
+/** Unified calls of the given services are refused as a closed port refuses them, until `bringUp`. */
+export async function refuseUnifiedCalls(
+  page: Page,
+  serviceIds: readonly string[],
+): Promise<ServerOutage> {
+  const matches = (url: URL) => url.pathname.endsWith(unifyApiPath);
+  const refuse = (route: Route) => {
+    const serviceId = serviceIdOf(route.request());
+    return serviceId !== undefined && serviceIds.includes(serviceId)
+      ? route.abort('connectionrefused')
+      : route.fallback();
+  };
+  await page.route(matches, refuse);
+  return { bringUp: () => page.unroute(matches, refuse) };
+}
+
 /**
  * The hospital's server goes down: every request to its origin (the unified API, its pages,
  * the app's own files) is refused until `bringUp`.
