@@ -9,7 +9,13 @@ import {
   shortenRequestTimeout,
   unifiedFaults,
 } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun, type CardHolder } from './support/sign_in';
+import {
+  bindCard,
+  openLogInFromMine,
+  signIn,
+  skipFirstRun,
+  type CardHolder,
+} from './support/sign_in';
 
 // 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan. 李娜 is in hospital
 // (ZY20240101, a deposit of 2000.00).
@@ -145,6 +151,64 @@ test('each fault on the in-patient deposit keeps the page, is no discharge, and 
   await expect(resultPage(page)).toContainText('充值金额100.00元');
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(balanceCard(page)).toContainText('￥2100.00');
+});
+
+test("each fault on the recharge page's card list and card switch keeps the card the server keeps; the switch works after", async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await shortenRequestTimeout(page, 1500);
+  await recordHudMessages(page);
+  const phone = '13955550355';
+  await signInBound(page, sandbox, phone);
+  // The social-security card, bound last, is the default.
+  await page.getByRole('button', { name: '我的卡包' }).click();
+  await page.getByRole('button', { name: '添加就诊卡' }).click();
+  await bindCard(page, holder, phone, 1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await openVisitTypes(page);
+  const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
+  const socialCard = /SB1\*+307/;
+
+  for (const fault of unifiedFaults) {
+    await test.step(fault.name, async () => {
+      await openOutpatientRecharge(page);
+      await expect(balanceCard(page)).toContainText(socialCard);
+      let end = await fault.bringOn(page, sandbox, ['app.medicalCard.getMedicalCard']);
+      let settled = nextCallSettled(page, 'app.medicalCard.getMedicalCard');
+      await balanceCard(page).click();
+      await settled;
+      await end();
+      await expect(sheet).toHaveCount(0);
+
+      await balanceCard(page).click();
+      await sheet
+        .getByRole('option')
+        .filter({ hasText: /QF2\*+001/ })
+        .waitFor();
+      end = await fault.bringOn(page, sandbox, ['app.medicalCard.switchMedicalCard']);
+      settled = nextCallSettled(page, 'app.medicalCard.switchMedicalCard');
+      await sheet
+        .getByRole('option')
+        .filter({ hasText: /QF2\*+001/ })
+        .click();
+      await settled;
+      await expectHudShown(page, fault.shown);
+      await end();
+      await expect(balanceCard(page)).toContainText(socialCard);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(visitTypeHeading(page)).toBeVisible();
+    });
+  }
+  await openOutpatientRecharge(page);
+  await balanceCard(page).click();
+  await sheet
+    .getByRole('option')
+    .filter({ hasText: /QF2\*+001/ })
+    .click();
+  await expect(balanceCard(page)).toContainText('￥125.50');
+  await expect(balanceCard(page)).toContainText('张* | QF2****001');
 });
 
 test('a double tap or Enter twice on "立即充值" makes one order and opens one cashier', async ({
