@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import {
   callsOf,
   expectHudShown,
@@ -68,46 +69,61 @@ test('"注销" tapped again while the deletion runs opens no second dialog', asy
   expect(callsOf(calls, 'app.user.destroyUser')).toHaveLength(1);
 });
 
-test('double taps along sign-in and binding send each call once and open nothing twice', async ({
-  page,
-  sandbox,
-}) => {
-  const phone = '13955550503';
-  const calls = recordUnifiedCalls(page);
-  await openLogInFromMine(page);
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).dblclick();
-  await expect(page.getByText(`已发送至手机号 ${phone}`)).toBeVisible();
+const pressTwice: readonly [string, string, (control: Locator) => Promise<void>][] = [
+  ['double taps', '13955550503', (control) => control.dblclick()],
+  [
+    'Enter twice',
+    '13955550505',
+    // Both presses are on their way before the first one's answer, as in a quick double press.
+    async (control) => {
+      await control.focus();
+      const { keyboard } = control.page();
+      await Promise.all([keyboard.press('Enter'), keyboard.press('Enter')]);
+    },
+  ],
+];
 
-  await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
-  await page.getByRole('button', { name: '下一步' }).dblclick();
-  const form = page.getByRole('form', { name: '绑卡认证' });
-  await expect(form).toBeVisible();
+for (const [way, phone, twice] of pressTwice) {
+  test(`${way} along sign-in and binding send each call once and open nothing twice`, async ({
+    page,
+    sandbox,
+  }) => {
+    const calls = recordUnifiedCalls(page);
+    await openLogInFromMine(page);
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await twice(page.getByRole('button', { name: '获取验证码' }));
+    await expect(page.getByText(`已发送至手机号 ${phone}`)).toBeVisible();
 
-  await form.getByPlaceholder('请输入手机号').fill(zhangWei.phone);
-  await form.getByPlaceholder('请输入姓名').fill(zhangWei.name);
-  await form.getByPlaceholder('请输入身份证号').fill(zhangWei.idNo);
-  const cardRow = form.getByRole('button', { name: /选择就诊卡|\|/ });
-  await cardRow.dblclick();
-  const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
-  await expect(sheet).toBeVisible();
-  await expect(sheet).toHaveCount(1);
-  await sheet.getByRole('option').first().click();
-  await expect(sheet).toHaveCount(0);
+    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
+    await twice(page.getByRole('button', { name: '下一步' }));
+    const form = page.getByRole('form', { name: '绑卡认证' });
+    await expect(form).toBeVisible();
 
-  await form.getByRole('button', { name: '确定' }).dblclick();
-  await expect(form).toBeHidden();
-  await expect(page.getByRole('region', { name: '账户余额' })).toContainText('125.50');
+    await form.getByPlaceholder('请输入手机号').fill(zhangWei.phone);
+    await form.getByPlaceholder('请输入姓名').fill(zhangWei.name);
+    await form.getByPlaceholder('请输入身份证号').fill(zhangWei.idNo);
+    const cardRow = form.getByRole('button', { name: /选择就诊卡|\|/ });
+    await twice(cardRow);
+    const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveCount(1);
+    await sheet.getByRole('option').first().click();
+    await expect(sheet).toHaveCount(0);
 
-  await expect(page.getByText(/请勿重复绑定|过于频繁|请先获取验证码/)).toHaveCount(0);
-  const once = [
-    'app.user.sendVerifyCode',
-    'app.user.loginByVerifyCodeWithRegister',
-    'app.patient.cardList',
-    'app.medicalCard.addMedicalCard',
-  ];
-  for (const serviceId of once) expect(callsOf(calls, serviceId), serviceId).toHaveLength(1);
-});
+    await twice(form.getByRole('button', { name: '确定' }));
+    await expect(form).toBeHidden();
+    await expect(page.getByRole('region', { name: '账户余额' })).toContainText('125.50');
+
+    await expect(page.getByText(/请勿重复绑定|过于频繁|请先获取验证码/)).toHaveCount(0);
+    const once = [
+      'app.user.sendVerifyCode',
+      'app.user.loginByVerifyCodeWithRegister',
+      'app.patient.cardList',
+      'app.medicalCard.addMedicalCard',
+    ];
+    for (const serviceId of once) expect(callsOf(calls, serviceId), serviceId).toHaveLength(1);
+  });
+}
 
 test('Enter or Space twice on a notice\'s "确定" that closes its page opens neither again', async ({
   page,
