@@ -1,3 +1,4 @@
+import { recordFieldsToJson } from './json_fields';
 import { isJsonObject } from './json_object';
 
 /** A record whose fields are all optional text, as the server sends cards and version records. */
@@ -43,7 +44,5 @@ export function textFieldsToJson<K extends string>(
   record: TextFields<K>,
   keys: readonly K[],
 ): TextFieldsJson<K> {
-  const json = {} as TextFieldsJson<K>;
-  for (const key of keys) json[key] = record[key] ?? null;
-  return json;
+  return recordFieldsToJson(record, keys);
 }
