@@ -4,7 +4,7 @@ import { Constant } from '../../common/constant';
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
 import { useAppContext } from '../../widgets/app_context_view';
 import { FadeInImage } from '../../widgets/fade_in_image';
-import { ForwardArrow } from '../mine/forward_arrow';
+import { ForwardArrow } from '../../widgets/forward_arrow';
 import { elderMenuOf } from './elder_home_menu';
 import { menuTapAction, performHomeTap } from './home_menu_tap';
 import { menuIconPlaceholder } from './homepage_menu_icon';
