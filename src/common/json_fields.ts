@@ -28,6 +28,11 @@ export function lenientText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A text value as it is; anything else absent. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** A field whose kind does not matter to the app: a wrong one reads as absent. */
 export function orAbsent<T>(read: FieldRead<T>): T | undefined {
   return read === wrongType ? undefined : read;
