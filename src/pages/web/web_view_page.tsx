@@ -18,16 +18,23 @@ export function WebViewPage(props: WebPageSettings) {
   );
 }
 
+/** What names a page opened without a title until its document has one. */
+export const untitledWebPage = '网页';
+
 function WebViewPageContent() {
   const state = useViewModel(WebViewPageState);
   return (
     <div className={styles.page}>
-      <BaseNavigationBar title={state.title} onBack={() => void state.backArrowTapped()} />
+      <BaseNavigationBar
+        title={state.title}
+        onBack={() => void state.backArrowTapped()}
+        untitledHeading={untitledWebPage}
+      />
       <ProgressLine progress={state.progress} />
       <div className={styles.body}>
         <WebView
           className={styles.frame}
-          title={state.title || '网页'}
+          title={state.title || untitledWebPage}
           settings={state.webViewSettings}
           frameWorker={state.frameWorker}
           onWebViewCreated={(controller) => state.webViewCreated(controller)}
