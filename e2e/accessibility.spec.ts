@@ -57,6 +57,17 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   await expect(page.getByRole('img', { name: '预约挂号' })).toBeAttached();
   await page.getByRole('button', { name: '点击进入' }).click();
   await checkScreen(page, 'the home tab', page.getByRole('tab', { name: '首页' }));
+  // The menu's icons are decoration beside their titles: a tile reads as its title alone. The
+  // banner's picture carries words, and says them.
+  const menu = page.getByRole('navigation', { name: '医院服务' });
+  await expect(menu.getByRole('button').first()).toBeVisible();
+  for (const tile of await menu.getByRole('button').all()) {
+    await expect(tile).toHaveAccessibleName((await tile.textContent()) ?? '');
+  }
+  await expect(menu.getByRole('img')).toHaveCount(0);
+  const home = page.getByRole('main', { name: '首页' });
+  await expect(home.getByRole('img')).toHaveCount(1);
+  await expect(home.getByRole('img')).toHaveAccessibleName(/^栖枫市立医院 智慧医疗/);
   await expectDrawnSizes({ 'a tab': [page.getByRole('tab', { name: '首页' }), 50] });
   await page.getByRole('tab', { name: '个人中心' }).click();
   await checkScreen(page, 'the personal centre signed out', personalCentre(page));
