@@ -285,6 +285,12 @@ test('the keyboard alone walks the recharge road: visit type, amount, channel, p
   const cashierDialog = page.getByRole('dialog', { name: '收银台' });
   await expect(cashierDialog).toBeFocused();
   await expect(page.locator('iframe[title="收银台"]')).toHaveCount(1);
+  // Escape closes it as the back key does, unpaid, and the focus is back on the button.
+  await page.keyboard.press('Escape');
+  await expect(cashierDialog).toBeHidden();
+  await expect(pay).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(cashierDialog).toBeFocused();
   const confirm = page
     .frameLocator('iframe[title="收银台"]')
     .getByRole('button', { name: '确认支付' });
