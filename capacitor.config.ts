@@ -1,13 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import packageJson from './package.json';
+import { appUserAgent } from './src/common/app_user_agent';
+
+export { appUserAgent as webViewUserAgent };
 
 export const shellAppId = 'cn.qifeng.hospital.patient';
 export const shellAppName = '栖枫市立医院';
-
-/** The web view's whole user agent: the hospital's pages recognise the app by it. */
-export function webViewUserAgent(version: string): string {
-  return `;COM_VERIVI(ZOR);TamoShellAPP Qifeng/${version}`;
-}
 
 export interface ShellOptions {
   /** The app's version name, as in package.json. */
@@ -53,7 +51,7 @@ export function shellConfig({
     appName: shellAppName,
     webDir: 'dist',
     // Replaces the default completely, so every request of the web view carries it.
-    overrideUserAgent: webViewUserAgent(version),
+    overrideUserAgent: appUserAgent(version),
     backgroundColor: '#ffffff',
     ...(appUrl ? { server: serverConfig(appUrl, allowCleartext) } : {}),
     plugins: {

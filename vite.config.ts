@@ -81,6 +81,13 @@ function sandboxProxy(): Record<string, ProxyOptions> {
 
 const outDirs: Record<string, string> = { e2e: 'dist-e2e', development: 'dist-dev' };
 
+// A chunk loaded after the start (a page, fetched when the app is idle) is compiled whole as it
+// arrives (V8's explicit compile hint), so its first showing does not stop to compile it; the
+// start's own chunk stays lazily compiled.
+function compileWhenLoaded(chunk: { isEntry: boolean }): string {
+  return chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad';
+}
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), appImages(), precompressBuild()],
   define: Object.fromEntries(
@@ -91,5 +98,10 @@ export default defineConfig(({ mode, command }) => ({
   ),
   base: '/',
   server: { proxy: sandboxProxy() },
-  build: { outDir: outDirs[mode] ?? 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: outDirs[mode] ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { output: { postBanner: compileWhenLoaded } },
+  },
 }));

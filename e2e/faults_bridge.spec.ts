@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
-import { storedPreference } from './support/faults';
+import { storedPreference, takeServerDown } from './support/faults';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
@@ -184,4 +184,28 @@ test('a flood of "logout" signs out once; the app shows it and signs in again', 
   await expect(
     page.getByRole('main', { name: '个人中心' }).getByRole('button').first(),
   ).toContainText('张*');
+});
+
+test('a web page opened while the server is down shows its failure state, and loads once the server is back', async ({
+  page,
+  sandbox,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  // A page seen once: the web page's own code is here, so what fails is the hospital's page.
+  await menu(page).getByRole('button', { name: '科室介绍' }).click();
+  await openedPage(page);
+  await page.getByRole('button', { name: '返回' }).click();
+  const outage = await takeServerDown(page, sandbox.url);
+  await menu(page).getByRole('button', { name: '科室介绍' }).click();
+  const failure = page.getByRole('alert').filter({ hasText: '页面加载失败' });
+  await expect(failure).toBeVisible();
+  await outage.bringUp();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: '科室介绍' }),
+  ).toBeVisible();
+  await expect(failure).toBeHidden();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(webPages(page)).toHaveCount(0);
 });

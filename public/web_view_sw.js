@@ -3,7 +3,8 @@
 //   app can prepare each document before the page's own scripts run, and
 // - answers frame navigations to blocked addresses with 204 (the frame stays where it is) and tells
 //   the app, for the navigations a page's own navigation events cannot stop (server redirects,
-//   engines without the Navigation API).
+//   engines without the Navigation API), and
+// - answers a frame navigation the server cannot be reached for with 204 as well and tells the app.
 // The blocked address parts come in the worker's own address: ?block=<JSON list of texts>.
 'use strict';
 
@@ -98,22 +99,30 @@ function isHtml(response) {
 }
 
 function pageWithShim(request) {
-  return fetch(request).then(function (response) {
-    if (response.type === 'opaqueredirect' || !response.body || !isHtml(response)) return response;
-    var headers = new Headers(response.headers);
-    headers.delete('content-length');
-    headers.delete('content-encoding');
-    return new Response(withShim(response.body), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: headers,
-    });
+  return fetch(request).then(pageAnswer, function () {
+    // The server could not be reached: the frame stays as it was, and the app shows its own
+    // failure state with a way to load again, in place of the browser's error page.
+    return reported('navigationFailed', request.url);
   });
 }
 
-function blockedAnswer(url) {
+/** The page with the shim in its head; any other answer as it came. */
+function pageAnswer(response) {
+  if (response.type === 'opaqueredirect' || !response.body || !isHtml(response)) return response;
+  var headers = new Headers(response.headers);
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  return new Response(withShim(response.body), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: headers,
+  });
+}
+
+/** Tells the app what became of a frame navigation, and answers it with 204: the frame stays. */
+function reported(type, url) {
   var channel = new BroadcastChannel(channelName);
-  channel.postMessage({ type: 'navigationBlocked', url: url });
+  channel.postMessage({ type: type, url: url });
   channel.close();
   return new Response(null, { status: 204 });
 }
@@ -130,7 +139,7 @@ self.addEventListener('fetch', function (event) {
   var request = event.request;
   if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
   if (isBlocked(request.url)) {
-    event.respondWith(blockedAnswer(request.url));
+    event.respondWith(reported('navigationBlocked', request.url));
     return;
   }
   event.respondWith(pageWithShim(request));

@@ -1,10 +1,4 @@
-import {
-  assignTextFields,
-  textFieldsFromJson,
-  textFieldsToJson,
-  type TextFields,
-  type TextFieldsJson,
-} from './text_record';
+import { textRecord, type TextFields, type TextFieldsJson } from './text_record';
 
 const updateInfoKeys = [
   'agreementVersion',
@@ -23,27 +17,4 @@ export type AppUpdateInfoFields = TextFields<UpdateInfoKey>;
 export type AppUpdateInfoJson = TextFieldsJson<UpdateInfoKey>;
 
 /** One version record of "app.version.queryAppVersion". */
-export class AppUpdateInfoModel {
-  readonly agreementVersion?: string;
-  readonly versionCode?: string;
-  readonly versionName?: string;
-  readonly required?: string;
-  readonly url?: string;
-  readonly state?: string;
-  readonly platform?: string;
-  readonly updateMsg?: string;
-  readonly fileSize?: string;
-
-  constructor(fields: AppUpdateInfoFields = {}) {
-    assignTextFields(this, updateInfoKeys, fields);
-  }
-
-  /** Every present value must be text; anything else is refused with a TypeError. */
-  static fromJson(json: unknown): AppUpdateInfoModel {
-    return new AppUpdateInfoModel(textFieldsFromJson(json, updateInfoKeys, 'version record'));
-  }
-
-  toJson(): AppUpdateInfoJson {
-    return textFieldsToJson(this, updateInfoKeys);
-  }
-}
+export class AppUpdateInfoModel extends textRecord(updateInfoKeys, 'version record') {}

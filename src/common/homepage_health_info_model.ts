@@ -1,11 +1,4 @@
-import {
-  orAbsent,
-  readIntegerField,
-  readTextField,
-  wrongType,
-  type FieldRead,
-} from './json_fields';
-import type { JsonObject } from './json_object';
+import { readRecordFields, recordFieldsToJson, type FieldKinds } from './json_fields';
 
 /** The keys of a health article, in the order of its JSON form. */
 export const healthInfoKeys = [
@@ -33,15 +26,12 @@ type HealthInfoKey = (typeof healthInfoKeys)[number];
 const integerKeys = ['createUserId', 'id', 'medicalId', 'updateUserId'] as const;
 type IntegerKey = (typeof integerKeys)[number];
 type TextKey = Exclude<HealthInfoKey, IntegerKey>;
-/** What a row shows and opens: an article is unusable when one of these is of another kind. */
-const shownKeys: readonly HealthInfoKey[] = [
-  'id',
-  'imgUrl',
-  'title',
-  'typeLabel',
-  'updateTime',
-  'url',
-];
+const healthInfoKinds: FieldKinds<HealthInfoKey> = {
+  keys: healthInfoKeys,
+  integerKeys,
+  // What a row shows and opens.
+  shownKeys: ['id', 'imgUrl', 'title', 'typeLabel', 'updateTime', 'url'],
+};
 
 /** A health article as the server sends it. */
 export type HomepageHealthInfoJson = { readonly [K in TextKey]?: string | null } & {
@@ -80,24 +70,13 @@ export class HomepageHealthInfoModel {
 
   /** Undefined when it cannot be shown; see `HomepageMenuModel.fromJson`. */
   static fromJson(json: unknown): HomepageHealthInfoModel | undefined {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    const map = json as JsonObject;
-    const fields: Record<string, string | number | undefined> = {};
-    for (const key of healthInfoKeys) {
-      const read: FieldRead<string | number> = (integerKeys as readonly string[]).includes(key)
-        ? readIntegerField(map, key)
-        : readTextField(map, key);
-      if (read === wrongType && shownKeys.includes(key)) return undefined;
-      fields[key] = orAbsent(read);
-    }
-    return new HomepageHealthInfoModel(fields as HomepageHealthInfoFields);
+    const fields = readRecordFields(json, healthInfoKinds);
+    return fields && new HomepageHealthInfoModel(fields as HomepageHealthInfoFields);
   }
 
   /** All eighteen keys in order; absent values as null. */
   toJson(): Record<HealthInfoKey, string | number | null> {
-    const json = {} as Record<HealthInfoKey, string | number | null>;
-    for (const key of healthInfoKeys) json[key] = this[key] ?? null;
-    return json;
+    return recordFieldsToJson<HealthInfoKey, string | number>(this, healthInfoKeys);
   }
 
   /** Where the row leads: the article's address, or the article page of its id. */

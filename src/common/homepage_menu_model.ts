@@ -1,11 +1,4 @@
-import {
-  orAbsent,
-  readIntegerField,
-  readTextField,
-  wrongType,
-  type FieldRead,
-} from './json_fields';
-import type { JsonObject } from './json_object';
+import { readRecordFields, recordFieldsToJson, type FieldKinds } from './json_fields';
 
 /** The keys of a menu entry, in the order of its JSON form. */
 export const homepageMenuKeys = [
@@ -37,17 +30,12 @@ type IntegerKey = (typeof integerKeys)[number];
 type TextKey = Exclude<HomepageMenuKey, IntegerKey>;
 /** Five texts are "" when the server leaves them out. */
 type DefaultedKey = 'icon' | 'needLogin' | 'subTitle' | 'title' | 'url';
-/** What a tile shows and where a tap leads: an entry is unusable when one of these is no text. */
-const shownKeys: readonly TextKey[] = [
-  'androidUrl',
-  'iOSUrl',
-  'icon',
-  'needLogin',
-  'subTitle',
-  'title',
-  'type',
-  'url',
-];
+const homepageMenuKinds: FieldKinds<HomepageMenuKey> = {
+  keys: homepageMenuKeys,
+  integerKeys,
+  // What a tile shows and where a tap leads.
+  shownKeys: ['androidUrl', 'iOSUrl', 'icon', 'needLogin', 'subTitle', 'title', 'type', 'url'],
+};
 
 /** A menu entry as the server sends it. */
 export type HomepageMenuJson = { readonly [K in TextKey]?: string | null } & {
@@ -102,24 +90,13 @@ export class HomepageMenuModel {
    * by that is not a text. A bookkeeping field of the wrong kind reads as absent.
    */
   static fromJson(json: unknown): HomepageMenuModel | undefined {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    const map = json as JsonObject;
-    const fields: Record<string, string | number | undefined> = {};
-    for (const key of homepageMenuKeys) {
-      const read: FieldRead<string | number> = (integerKeys as readonly string[]).includes(key)
-        ? readIntegerField(map, key)
-        : readTextField(map, key);
-      if (read === wrongType && shownKeys.includes(key as TextKey)) return undefined;
-      fields[key] = orAbsent(read);
-    }
-    return new HomepageMenuModel(fields as HomepageMenuFields);
+    const fields = readRecordFields(json, homepageMenuKinds);
+    return fields && new HomepageMenuModel(fields as HomepageMenuFields);
   }
 
   /** All twenty keys in order; absent values as null. */
   toJson(): Record<HomepageMenuKey, string | number | null> {
-    const json = {} as Record<HomepageMenuKey, string | number | null>;
-    for (const key of homepageMenuKeys) json[key] = this[key] ?? null;
-    return json;
+    return recordFieldsToJson<HomepageMenuKey, string | number>(this, homepageMenuKeys);
   }
 
   /** The first address that is a web route of the hospital's pages; else `url`. */

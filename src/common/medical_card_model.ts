@@ -1,10 +1,4 @@
-import {
-  assignTextFields,
-  textFieldsFromJson,
-  textFieldsToJson,
-  type TextFields,
-  type TextFieldsJson,
-} from './text_record';
+import { textRecord, type TextFields, type TextFieldsJson } from './text_record';
 
 /** JSON keys of a card, in the order the server and the stored "MedicalCardKey" text use. */
 export const medicalCardKeys = [
@@ -42,39 +36,7 @@ const cardTypeTexts: Readonly<Record<string, string>> = {
 };
 
 /** One medical card bound to the account, as the server returns it and as the current card is stored. */
-export class MedicalCardModel {
-  readonly birthday?: string;
-  readonly cardNo?: string;
-  readonly cardType?: string;
-  readonly createTime?: string;
-  readonly defaultCard?: string;
-  readonly id?: string;
-  readonly idNo?: string;
-  readonly idType?: string;
-  readonly isSelfCard?: string;
-  readonly merchId?: string;
-  readonly name?: string;
-  readonly patientId?: string;
-  readonly phone?: string;
-  readonly sex?: string;
-  readonly status?: string;
-  readonly updateTime?: string;
-  readonly userId?: string;
-  readonly cardId?: string;
-
-  constructor(fields: MedicalCardFields = {}) {
-    assignTextFields(this, medicalCardKeys, fields);
-  }
-
-  /** Every value must be text or null, so a corrupt stored record never becomes the current card. */
-  static fromJson(json: unknown): MedicalCardModel {
-    return new MedicalCardModel(textFieldsFromJson(json, medicalCardKeys, 'medical card'));
-  }
-
-  toJson(): MedicalCardJson {
-    return textFieldsToJson(this, medicalCardKeys);
-  }
-
+export class MedicalCardModel extends textRecord(medicalCardKeys, 'medical card') {
   /** A card without a card number does not count as bound. */
   get hasCardNo(): boolean {
     return this.cardNo !== undefined && this.cardNo !== '';

@@ -1,3 +1,4 @@
+import { lenientText } from './json_fields';
 import { isJsonObject } from './json_object';
 
 /** The balance answer as the server sends it; a balance may come as text or as a number. */
@@ -6,13 +7,6 @@ export type PatientBalanceJson = {
   readonly inTreatBalance?: string | number | null;
   readonly cardNo?: string | null;
 };
-
-/** A balance as written: text as it is, a finite number in its plain form, anything else absent. */
-function balanceText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 /** The outpatient balance and in-patient deposit of the current card, and the card they belong to. */
 export class PatientBalanceModel {
@@ -28,8 +22,8 @@ export class PatientBalanceModel {
     if (!isJsonObject(json)) return undefined;
     const cardNo = json.cardNo;
     return new PatientBalanceModel(
-      balanceText(json.outTreatBalance),
-      balanceText(json.inTreatBalance),
+      lenientText(json.outTreatBalance),
+      lenientText(json.inTreatBalance),
       typeof cardNo === 'string' && cardNo !== '' ? cardNo : undefined,
     );
   }

@@ -1,3 +1,4 @@
+import { recordFieldsToJson } from './json_fields';
 import { isJsonObject } from './json_object';
 
 /** A record whose fields are all optional text, as the server sends cards and version records. */
@@ -43,7 +44,34 @@ export function textFieldsToJson<K extends string>(
   record: TextFields<K>,
   keys: readonly K[],
 ): TextFieldsJson<K> {
-  const json = {} as TextFieldsJson<K>;
-  for (const key of keys) json[key] = record[key] ?? null;
-  return json;
+  return recordFieldsToJson(record, keys);
+}
+
+/** A record model over `keys`: its fields, `toJson`, and the static `fromJson` of its subclass. */
+export interface TextRecordClass<K extends string> {
+  new (fields?: TextFields<K>): Readonly<TextFields<K>> & { toJson(): TextFieldsJson<K> };
+  /** Every present value must be text or null (null reads as absent); anything else throws a TypeError. */
+  fromJson<T>(this: new (fields: TextFields<K>) => T, json: unknown): T;
+}
+
+/**
+ * The base class of an all-text record model, so its keys are listed once:
+ * `class MedicalCardModel extends textRecord(medicalCardKeys, 'medical card') { … }`.
+ * `what` names the record in the TypeError of a corrupt one.
+ */
+export function textRecord<K extends string>(keys: readonly K[], what: string): TextRecordClass<K> {
+  class TextRecord {
+    constructor(fields: TextFields<K> = {}) {
+      assignTextFields(this, keys, fields);
+    }
+
+    static fromJson<T>(this: new (fields: TextFields<K>) => T, json: unknown): T {
+      return new this(textFieldsFromJson(json, keys, what));
+    }
+
+    toJson(): TextFieldsJson<K> {
+      return textFieldsToJson(this as TextFields<K>, keys);
+    }
+  }
+  return TextRecord as TextRecordClass<K>;
 }

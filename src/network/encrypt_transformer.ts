@@ -1,14 +1,8 @@
-import { isJsonObject, type JsonObject } from '../common/json_object';
+import { isPlainJsonObject, type JsonObject } from '../common/json_object';
 import { loadPayloadProtection, type DeferredEncryptor } from './deferred_encryptor';
 import { NetworkConfig } from './network_config';
 
 type JsonMap = JsonObject;
-
-function isPlainMap(value: unknown): value is JsonMap {
-  if (!isJsonObject(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 function isJsonContentType(contentType: string | undefined): boolean {
   return contentType !== undefined && /[/+]json\b/i.test(contentType);
@@ -30,7 +24,7 @@ export class StandardTransformer {
     if (body === undefined || body === null || typeof body === 'string' || passesThrough(body)) {
       return body;
     }
-    if (isPlainMap(body)) {
+    if (isPlainJsonObject(body)) {
       if (isJsonContentType(contentType)) return JSON.stringify(body);
       const form = new URLSearchParams();
       for (const [key, value] of Object.entries(body)) {
@@ -66,13 +60,18 @@ export abstract class EncryptTransformer extends StandardTransformer {
  */
 export class CommonEncryptTransformer extends EncryptTransformer {
   override transformRequest(body: unknown, contentType: string | undefined): unknown {
-    if (!isPlainMap(body) || !this.useEncrypt) return super.transformRequest(body, contentType);
+    if (!isPlainJsonObject(body) || !this.useEncrypt)
+      return super.transformRequest(body, contentType);
     return this._protectRequest(body, contentType);
   }
 
   override transformResponse(body: unknown, contentType: string | undefined): unknown {
     const decoded = super.transformResponse(body, contentType);
-    if (!this.useEncrypt || !isPlainMap(decoded) || typeof decoded.encryptData !== 'string') {
+    if (
+      !this.useEncrypt ||
+      !isPlainJsonObject(decoded) ||
+      typeof decoded.encryptData !== 'string'
+    ) {
       return decoded;
     }
     return this._decryptAnswer(decoded, decoded.encryptData);

@@ -84,6 +84,23 @@ function asClientError(error: unknown, config: HttpRequestConfig): unknown {
   return new HttpError('answer', message, config, undefined, { cause: error });
 }
 
+// One answer step, without a turn of its own when it answers at once (most do).
+function stepOn(
+  handler: ResponseHandler,
+  response: HttpResponse,
+): HttpResponse | Promise<HttpResponse> {
+  try {
+    const next = handler(response);
+    return next instanceof Promise
+      ? next.catch((error: unknown) => {
+          throw asClientError(error, response.config);
+        })
+      : next;
+  } catch (error) {
+    throw asClientError(error, response.config);
+  }
+}
+
 interface WireAnswer {
   readonly status: number;
   readonly headers: Headers;
@@ -243,17 +260,7 @@ export class HttpClient {
     };
     let answer = this.exchange(config);
     for (const { onAnswer, onError } of this.responseHandlers) {
-      answer = answer.then(
-        onAnswer &&
-          (async (response) => {
-            try {
-              return await onAnswer(response);
-            } catch (error) {
-              throw asClientError(error, response.config);
-            }
-          }),
-        onError,
-      );
+      answer = answer.then(onAnswer && ((response) => stepOn(onAnswer, response)), onError);
     }
     return answer;
   }
@@ -263,7 +270,10 @@ export class HttpClient {
     const defaults = this.defaults;
     let config = initial;
     try {
-      for (const handler of this.requestHandlers) config = await handler(config);
+      for (const handler of this.requestHandlers) {
+        const next = handler(config);
+        config = next instanceof Promise ? await next : next;
+      }
       if (config.signal?.aborted) throw new RequestCancelledError(config);
 
       const isGet = config.method === 'get';

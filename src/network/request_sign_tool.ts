@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../common/json_object';
+import { isPlainJsonObject, type JsonObject } from '../common/json_object';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { NetworkConfig, SignType } from './network_config';
@@ -18,12 +18,6 @@ const escapes: readonly [string, string][] = [
   ['"', '\\"'],
   ["'", "\\'"],
 ];
-
-function isPlainMap(value: unknown): value is JsonMap {
-  if (!isJsonObject(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 // Ordinal order of UTF-16 code units: what the server sorts by, not the locale's order.
 function ordinal(a: string, b: string): number {
@@ -48,7 +42,7 @@ export class _RequestParamSortTool {
       return Number.isInteger(value) ? String(value) : value.toFixed(2);
     }
     if (Array.isArray(value)) return sortJsonStringOfList(value);
-    if (isPlainMap(value)) return sortJsonStringOfMap(value);
+    if (isPlainJsonObject(value)) return sortJsonStringOfMap(value);
     return undefined;
   }
 

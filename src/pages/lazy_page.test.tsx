@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../testing/render_with_app';
 import { lazyPage } from './lazy_page';
 
@@ -106,5 +106,30 @@ describe('a lazily loaded page', () => {
     await arrive();
     expect(screen.getByRole('textbox', { name: '手机号' })).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  describe('with pictures', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('fetches them with its code, before it is first shown', async () => {
+      const requested: string[] = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          set src(value: string) {
+            requested.push(value);
+          }
+          decode = () => Promise.resolve();
+        },
+      );
+      const Page = lazyPage(
+        async () => ({ Page: PageWithField }),
+        (module) => module.Page,
+        ['log_in_bg.png', 'log_in_mask'],
+      );
+      expect(requested).toEqual([]);
+      await Page.preload();
+      expect(requested).toEqual(['assets/images/log_in_bg.png', 'assets/images/log_in_mask.png']);
+    });
   });
 });

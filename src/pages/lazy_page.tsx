@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { Constant } from '../common/constant';
 import type { Preloadable } from '../platform/preloadable';
 import { BasePageScaffold } from '../widgets/base_page_scaffold';
 import styles from './lazy_page.module.css';
@@ -11,6 +12,19 @@ const allPages: Preloadable[] = [];
 /** Every lazily loaded page made so far: the pages an idle moment after the start fetches. */
 export function lazyPages(): readonly Preloadable[] {
   return allPages;
+}
+
+/**
+ * Fetches and decodes a page's own pictures (asset names) ahead of its first showing, so that
+ * showing it does not start their requests. Best effort: a picture that fails loads when shown.
+ */
+function warmPictures(pictures: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const name of pictures) {
+    const picture = new Image();
+    picture.src = Constant.getImageAssetUrl(name);
+    picture.decode?.().catch(() => {});
+  }
 }
 
 function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
@@ -27,14 +41,15 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A page whose module is loaded when the page is first opened or when the app is idle. Code that
- * opens a page (a view model, the router) holds this instead of the page module, so it imports
- * no page. It never suspends: pushed, it is already loaded; rendered before that, it shows
+ * A page whose module is loaded when the page is first opened or when the app is idle, with the
+ * `pictures` it shows first (asset names). Code that opens a page (a view model, the router)
+ * holds this instead of the page module, so it imports no page. It never suspends: pushed, it is already loaded; rendered before that, it shows
  * nothing until its code is there, and a failed fetch offers to try again.
  */
 export function lazyPage<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  pictures: readonly string[] = [],
 ): LazyPage<P> {
   let Page: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
@@ -42,6 +57,7 @@ export function lazyPage<M, P extends object = object>(
     loading ??= load().then(
       (module) => {
         Page = pick(module);
+        warmPictures(pictures);
       },
       (error: unknown) => {
         loading = undefined;

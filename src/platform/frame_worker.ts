@@ -63,27 +63,36 @@ export function prepareFrameWorker(config: FrameWorkerConfig | undefined): Promi
   return ready;
 }
 
-type BlockedListener = (url: string) => void;
-
-const listeners = new Set<BlockedListener>();
-let channel: BroadcastChannel | undefined;
-
-function isBlockedReport(data: unknown): data is { type: 'navigationBlocked'; url: string } {
-  if (typeof data !== 'object' || data === null) return false;
-  const report = data as Record<string, unknown>;
-  return report.type === 'navigationBlocked' && typeof report.url === 'string';
+/** What the worker tells of a frame navigation: blocked by the app, or the server unreachable. */
+export interface FrameNavigationReport {
+  readonly type: 'navigationBlocked' | 'navigationFailed';
+  readonly url: string;
 }
 
-/** Calls `listener` with the address of every frame navigation the worker blocked. */
-export function onFrameNavigationBlocked(listener: BlockedListener): () => void {
+type ReportListener = (report: FrameNavigationReport) => void;
+
+const listeners = new Set<ReportListener>();
+let channel: BroadcastChannel | undefined;
+
+function isReport(data: unknown): data is FrameNavigationReport {
+  if (typeof data !== 'object' || data === null) return false;
+  const report = data as Record<string, unknown>;
+  return (
+    (report.type === 'navigationBlocked' || report.type === 'navigationFailed') &&
+    typeof report.url === 'string'
+  );
+}
+
+/** Calls `listener` with every report of the worker on a frame navigation it answered itself. */
+export function onFrameNavigationReport(listener: ReportListener): () => void {
   if (typeof BroadcastChannel === 'undefined') return () => {};
   listeners.add(listener);
   if (!channel) {
     channel = new BroadcastChannel(channelName);
     channel.onmessage = (event: MessageEvent) => {
-      if (!isBlockedReport(event.data)) return;
-      const url = event.data.url;
-      for (const each of [...listeners]) each(url);
+      if (!isReport(event.data)) return;
+      const report = event.data;
+      for (const each of [...listeners]) each(report);
     };
   }
   return () => {

@@ -123,4 +123,19 @@ describe('the frame worker', () => {
     });
     expect(requested).toEqual([]);
   });
+
+  it('answers a page the server cannot be reached for with 204 and reports it', async () => {
+    const navigate = startWorker([], () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const channel = new BroadcastChannel('web_view_frame_worker');
+    channels.push(channel);
+    const report = new Promise((resolve) => (channel.onmessage = (event) => resolve(event.data)));
+    const answer = await navigate('http://127.0.0.1/kvel-portal-app/#/departments');
+    expect(answer!.status).toBe(204);
+    expect(await report).toEqual({
+      type: 'navigationFailed',
+      url: 'http://127.0.0.1/kvel-portal-app/#/departments',
+    });
+  });
 });

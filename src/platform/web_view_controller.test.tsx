@@ -184,6 +184,15 @@ describe('WebViewController', () => {
     expect(events.at(-2)).toBe('progress 100');
   });
 
+  it('reports a page the server could not be reached for at once, and not again when its time is up', async () => {
+    const { controller, events } = track(host({ loadTimeoutMs: 20 }));
+    controller.loadRequest('http://127.0.0.1:9/down');
+    controller.onFailedByWorker('http://127.0.0.1:9/down');
+    expect(events.slice(-2)).toEqual(['progress 100', 'timeout http://127.0.0.1:9/down']);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(events.filter((event) => event.startsWith('timeout'))).toHaveLength(1);
+  });
+
   it('acts on nothing once its view has gone', async () => {
     const hosted = await shownPage();
     const channel = hosted.frameWindow.tamoapp!;

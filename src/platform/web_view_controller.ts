@@ -1,4 +1,4 @@
-import { onFrameNavigationBlocked } from './frame_worker';
+import { onFrameNavigationReport, type FrameNavigationReport } from './frame_worker';
 import { runScriptInFrame } from './frame_script';
 
 /** A named object the page posts texts to, present in every document of the web view. */
@@ -18,7 +18,7 @@ export interface NavigationDelegate {
   /** Asked before a document is requested; "prevent" keeps the frame where it is. */
   onNavigationRequest?(url: string): NavigationDecision;
   onTitleChanged?(title: string): void;
-  /** No document arrived in time; the frame has stopped loading. */
+  /** No document arrived: its time ran out, or the server could not be reached. */
   onLoadTimeout?(url: string): void;
 }
 
@@ -84,9 +84,10 @@ const originalReplaceState = new WeakMap<object, History['replaceState']>();
 const mounted: WebViewController[] = [];
 let stopReports: (() => void) | undefined;
 
-function dispatchBlocked(url: string): void {
+function dispatchReport(report: FrameNavigationReport): void {
   const concerned = mounted.findLast((controller) => controller.awaitsDocument) ?? mounted.at(-1);
-  concerned?.onBlockedByWorker(url);
+  if (report.type === 'navigationBlocked') concerned?.onBlockedByWorker(report.url);
+  else concerned?.onFailedByWorker(report.url);
 }
 
 function withoutHash(url: string): string {
@@ -146,7 +147,7 @@ export class WebViewController {
     hosted.webViewHost = { attach: (frameWindow) => this._attach(frameWindow) };
     hosted.addEventListener('load', this._onFrameLoad);
     mounted.push(this);
-    stopReports ??= onFrameNavigationBlocked(dispatchBlocked);
+    stopReports ??= onFrameNavigationReport(dispatchReport);
   }
 
   unmount(): void {
@@ -379,6 +380,17 @@ export class WebViewController {
     if (!this._frame || this._entries.length === 0) return;
     this._abandonLoading();
     this._decide(url);
+  }
+
+  /**
+   * The frame worker could not reach the server for a navigation of this frame and answered it
+   * with 204: the page did not arrive, as when its time runs out.
+   */
+  onFailedByWorker(url: string): void {
+    const loading = this._loading;
+    if (!this._frame || !loading || loading.started) return;
+    this._abandonLoading();
+    this._delegate.onLoadTimeout?.(url);
   }
 
   private _finish(url: string): void {

@@ -13,6 +13,11 @@ beforeAll(() => preloadLazyPages(), 120_000);
 // it waits for shows; the test's own limit (vitest.config.ts) stays above it.
 configure({ asyncUtilTimeout: 10_000 });
 
+// The tests load no stylesheets, but antd-mobile checks that its px tester got its one rule.
+const pxTesterRule = document.createElement('style');
+pxTesterRule.textContent = 'div.adm-px-tester { position: fixed; }';
+document.head.append(pxTesterRule);
+
 // jsdom lacks these; antd-mobile's gestures and lazy images call them.
 if (!Element.prototype.setPointerCapture) {
   Element.prototype.setPointerCapture = () => {};

@@ -5,9 +5,13 @@ import type { LogInPageProps } from './log_in_page';
 
 // The sign-in pages as their openers see them: loaded on first use, so no opener imports a page.
 
+// The pictures of the sign-in frame and its number form.
+const logInPictures = ['log_in_bg.png', 'log_in_close.png', 'log_in_mask.png', 'log_in_phone.png'];
+
 export const LogInRoutePage = lazyPage<Awaited<typeof import('./log_in_page')>, LogInPageProps>(
   () => import('./log_in_page'),
   (m) => m.LogInPage,
+  logInPictures,
 );
 
 export const BindCardRoutePage = lazyPage<

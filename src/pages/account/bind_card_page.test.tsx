@@ -6,7 +6,8 @@ import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
-import { replies } from '../../testing/fake_unified_api';
+import { captureConsole } from '../../testing/console_capture';
+import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import { bindCardRoute } from './account_routes';
 import type { BindCardPageProps } from './bind_card_page';
 
@@ -20,6 +21,7 @@ const cards = [
 const bound = { name: '李四', cardNo: 'H-2003', cardId: '31', id: '31', defaultCard: '1' };
 
 describe('BindCardPage', () => {
+  const logged = captureConsole();
   let device: AccountDevice;
 
   async function open(props: BindCardPageProps = { showCloseBtn: false }) {
@@ -126,15 +128,16 @@ describe('BindCardPage', () => {
   });
 
   it.each([
-    ['an error code', replies.failure('050010', '查询失败'), '查询失败'],
-    ['no answer', replies.http500(), '发生未知错误'],
-  ])('a lookup failed with %s says so, not "no cards"', async (_case, answer, error) => {
+    ['an error code', replies.failure('050010', '查询失败'), '查询失败', []],
+    ['no answer', replies.http500(), '发生未知错误', [failedCallWarning.http500(cardList)]],
+  ])('a lookup failed with %s says so, not "no cards"', async (_case, answer, error, warnings) => {
     const { form, hud, user } = await open();
     device.api.answer(cardList, answer);
     await user.click(cardRow(form));
     await waitFor(() => expect(hud.texts('error')).toEqual([error]));
     expect(hud.texts('toast')).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(logged.take()).toEqual(warnings);
   });
 
   it('a double tap on the card row looks up once and opens one sheet', async () => {

@@ -1,13 +1,10 @@
 import { useId, useState } from 'react';
-import { CommonConfig } from '../../common/common_config';
-import { Constant } from '../../common/constant';
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
 import { useAppContext } from '../../widgets/app_context_view';
-import { FadeInImage } from '../../widgets/fade_in_image';
-import { ForwardArrow } from '../mine/forward_arrow';
+import { ForwardArrow } from '../../widgets/forward_arrow';
 import { elderMenuOf } from './elder_home_menu';
 import { menuTapAction, performHomeTap } from './home_menu_tap';
-import { menuIconPlaceholder } from './homepage_menu_icon';
+import { MenuEntryIcon } from './homepage_menu_icon';
 import styles from './elder_home_menu_view.module.css';
 
 /**
@@ -28,12 +25,7 @@ export function ElderHomeMenuView({ list }: { list: readonly HomepageMenuModel[]
           className={styles.row}
           onClick={() => performHomeTap(context, menuTapAction(entry))}
         >
-          <FadeInImage
-            src={`${CommonConfig.baseUrl}/${CommonConfig.appService}${entry.icon}`}
-            placeholder={Constant.getImageAssetUrl(menuIconPlaceholder)}
-            width={48}
-            height={48}
-          />
+          <MenuEntryIcon entry={entry} size={48} />
           <span className={styles.title}>{entry.title}</span>
           <ForwardArrow />
         </button>

@@ -1,14 +1,12 @@
 import type { AppContext } from '../../common/app_context';
-import { CommonConfig } from '../../common/common_config';
 import { Constant } from '../../common/constant';
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
 import { useAppContext } from '../../widgets/app_context_view';
-import { FadeInImage } from '../../widgets/fade_in_image';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { menuTapAction, menuTileWidth, performHomeTap } from './home_menu_tap';
 import styles from './homepage_menu_view.module.css';
 import { HomepageMenuViewModel } from './homepage_menu_view_model';
-import { menuIconPlaceholder } from './homepage_menu_icon';
+import { MenuEntryIcon, menuIconPlaceholder } from './homepage_menu_icon';
 import { ElderHomeMenuView } from './elder_home_menu_view';
 import { useAppLook } from '../../widgets/use_app_look';
 
@@ -46,12 +44,7 @@ export function homeMenuButtonItems(context: AppContext, list: readonly Homepage
       style={{ width }}
       onClick={() => performHomeTap(context, menuTapAction(entry))}
     >
-      <FadeInImage
-        src={`${CommonConfig.baseUrl}/${CommonConfig.appService}${entry.icon}`}
-        placeholder={Constant.getImageAssetUrl(menuIconPlaceholder)}
-        width={44}
-        height={44}
-      />
+      <MenuEntryIcon entry={entry} size={44} />
       <span className={styles.title}>{entry.title}</span>
     </button>
   ));

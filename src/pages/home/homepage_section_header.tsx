@@ -1,4 +1,4 @@
-import { ForwardArrow } from '../mine/forward_arrow';
+import { ForwardArrow } from '../../widgets/forward_arrow';
 import styles from './homepage_section_header.module.css';
 
 export interface HomepageSectionHeaderProps {

@@ -4,6 +4,7 @@ import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { NavigatorState } from '../../platform/navigator';
+import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { setUpViewModel } from '../../view_model/base_view_model';
@@ -54,6 +55,8 @@ async function menuViewModel(sessionId?: string) {
 }
 
 describe('HomepageMenuViewModel', () => {
+  const logged = captureConsole(['info', 'warn', 'error']);
+
   it('asks for menu version "1" at once, with the clear loading HUD', async () => {
     const { api, hud } = await menuViewModel();
     await api.idle();
@@ -71,9 +74,9 @@ describe('HomepageMenuViewModel', () => {
   });
 
   it.each([
-    ['a failure code', replies.failure('100500', '菜单维护中'), '菜单维护中'],
-    ['no answer', replies.http500(), '发生未知错误'],
-  ])('keeps the lists after %s and shows the error', async (_name, reply, message) => {
+    ['a failure code', replies.failure('100500', '菜单维护中'), '菜单维护中', []],
+    ['no answer', replies.http500(), '发生未知错误', [failedCallWarning.http500(menuService)]],
+  ])('keeps the lists after %s and shows the error', async (_name, reply, message, warnings) => {
     const { api, viewModel, hud } = await menuViewModel('session-a');
     await answer(api, menuService, replies.success(menuAnswer));
     await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
@@ -81,6 +84,7 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, menuService, reply);
     expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
     expect(hud.texts('error')).toEqual([message]);
+    expect(logged.take()).toEqual(warnings);
     // A failed answer asks for no card.
     expect(api.callsOf(cardService)).toHaveLength(1);
   });
@@ -97,10 +101,9 @@ describe('HomepageMenuViewModel', () => {
   });
 
   it('asks again for a menu that never came when the home tab is shown, and not once it has', async () => {
-    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { api, viewModel } = await menuViewModel();
     await answer(api, menuService, replies.http500());
-    expect(warned.mock.calls).toEqual([[failedCallWarning.http500(menuService)]]);
+    expect(logged.take()).toEqual([failedCallWarning.http500(menuService)]);
     eventBus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(menuService)).toHaveLength(1);
@@ -137,10 +140,14 @@ describe('HomepageMenuViewModel', () => {
   });
 
   it.each([
-    ['a failure', replies.failure('050033', '未绑定就诊卡')],
-    ['no card object', replies.success([{ name: 'x' }])],
-    ['an unreadable card', replies.success({ name: 3 })],
-  ])('changes nothing, quietly, for %s', async (_name, reply) => {
+    ['a failure', replies.failure('050033', '未绑定就诊卡'), []],
+    ['no card object', replies.success([{ name: 'x' }]), []],
+    [
+      'an unreadable card',
+      replies.success({ name: 3 }),
+      ['card answer unreadable TypeError: medical card field "name" is not text'],
+    ],
+  ])('changes nothing, quietly, for %s', async (_name, reply, warnings) => {
     const { api, userInfo, hud } = await menuViewModel('session-a');
     const held = new MedicalCardModel({ name: '旧卡', cardNo: 'C0' });
     userInfo.setMedicalCard(held);
@@ -148,6 +155,7 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, cardService, reply);
     expect(userInfo.medicalCard).toBe(held);
     expect(hud.texts('error')).toEqual([]);
+    expect(logged.take()).toEqual(warnings);
   });
 
   it('drops a card answer whose session has ended meanwhile, and one after it has gone', async () => {
@@ -157,6 +165,7 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, cardService, replies.success({ name: '前一位', cardNo: 'C1', cardId: '1' }));
     expect(userInfo.medicalCard).toBeUndefined();
     expect(viewModel.hasCurrentCard).toBe(false);
+    expect(logged.take()).toEqual([`dropped the answer of a previous session to ${cardService}`]);
 
     eventBus.fire(new TabBarPageChangedEvent(1));
     await api.idle();

@@ -1,11 +1,9 @@
-import { Constant } from '../../common/constant';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { useAppContext } from '../../widgets/app_context_view';
 import { AboutTag } from './about_items';
-import { ForwardArrow } from './forward_arrow';
+import { IconRow } from '../../widgets/icon_row';
 import { WechatOfficialAccountPage } from './wechat_official_account_page';
-import styles from './about_item.module.css';
 
 /** One row of the About page: icon, title and a forward arrow; the whole row takes the tap. */
 export interface AboutItemProps {
@@ -33,13 +31,5 @@ export function AboutItem({ tag, icon, text }: AboutItemProps) {
         return;
     }
   };
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <img className={styles.icon} src={Constant.getImageAssetUrl(icon)} alt="" />
-      <span className={styles.text}>{text}</span>
-      <span className={styles.arrow}>
-        <ForwardArrow />
-      </span>
-    </button>
-  );
+  return <IconRow icon={icon} text={text} onClick={onTap} divided />;
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LoginEvent, TabBarPageChangedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
+import { captureConsole } from '../../testing/console_capture';
 import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { recordEvents } from '../../testing/record_events';
 import { renderWithApp } from '../../testing/render_with_app';
@@ -47,6 +48,8 @@ const cardList = () => screen.getByRole('list', { name: '就诊卡列表' });
 const cardItems = () => within(cardList()).queryAllByRole('listitem');
 
 describe('CardListPage', () => {
+  const logged = captureConsole();
+
   it('loads by itself: the default card blue with its badge, the others with their actions', async () => {
     const { api } = await openWallet();
     expect(api.callsOf(listService)).toHaveLength(1);
@@ -99,6 +102,9 @@ describe('CardListPage', () => {
     await answerList(api, [{ ...defaultCard, cardNo: 20230001 }]);
     expect(hud.texts('error')).toEqual(['就诊卡信息读取失败，请下拉刷新重试']);
     expect(cardItems()).toHaveLength(2);
+    expect(logged.take()).toEqual([
+      'card list unreadable TypeError: medical card field "cardNo" is not text',
+    ]);
   });
 
   it('deletes at once, then reloads and tells the personal centre after the reload', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Constant } from '../../common/constant';
-import { ForwardArrow } from './forward_arrow';
+import { ForwardArrow } from '../../widgets/forward_arrow';
 import styles from './info_cell.module.css';
 
 export interface InfoCellProps {

@@ -7,7 +7,7 @@ import { useViewModel } from '../../widgets/view_model_widget';
 import { StringHelper } from '../../common/string_helper';
 import { Utils } from '../../common/utils';
 import { isSignedIn } from '../route_gate';
-import { ForwardArrow } from './forward_arrow';
+import { ForwardArrow } from '../../widgets/forward_arrow';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
 import styles from './user_info_header.module.css';
 

@@ -1,11 +1,5 @@
+import { lenientText } from '../../common/json_fields';
 import { isJsonObject } from '../../common/json_object';
-
-/** Text as it is, a finite number in its plain form (as balances are sometimes sent), else absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 export type RechargeCardInfoJson = {
   outTreatBalance: string | null;
@@ -30,10 +24,10 @@ export class RechargeCardInfoModel {
   static fromJson(json: unknown): RechargeCardInfoModel | undefined {
     if (!isJsonObject(json)) return undefined;
     return new RechargeCardInfoModel(
-      textOf(json['outTreatBalance']),
-      textOf(json['cardNo']),
-      textOf(json['inPcode']),
-      textOf(json['depositFee']),
+      lenientText(json['outTreatBalance']),
+      lenientText(json['cardNo']),
+      lenientText(json['inPcode']),
+      lenientText(json['depositFee']),
     );
   }
 

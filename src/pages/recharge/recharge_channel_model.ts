@@ -1,7 +1,5 @@
+import { optionalText } from '../../common/json_fields';
 import { isJsonObject, type JsonObject } from '../../common/json_object';
-
-const textOrAbsent = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
 
 export type RechargeChannelJson = {
   channelId: string | null;
@@ -21,9 +19,9 @@ export class RechargeChannelModel {
 
   static fromJson(json: JsonObject): RechargeChannelModel {
     return new RechargeChannelModel(
-      textOrAbsent(json['channelId']),
-      textOrAbsent(json['channelName']),
-      textOrAbsent(json['iconUrl']),
+      optionalText(json['channelId']),
+      optionalText(json['channelName']),
+      optionalText(json['iconUrl']),
     );
   }
 

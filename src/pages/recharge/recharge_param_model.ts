@@ -1,8 +1,6 @@
+import { optionalText } from '../../common/json_fields';
 import { isJsonObject } from '../../common/json_object';
 import type { CredentialMap, PayOrderMap } from '../../plugins/quidra/quidra_definitions';
-
-const textOrAbsent = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
 
 const two = (value: number): string => String(value).padStart(2, '0');
 
@@ -28,10 +26,10 @@ export class RechargeParamModel {
   static fromJson(json: unknown): RechargeParamModel | undefined {
     if (!isJsonObject(json)) return undefined;
     return new RechargeParamModel(
-      textOrAbsent(json['channel']),
-      textOrAbsent(json['chargeNo']),
+      optionalText(json['channel']),
+      optionalText(json['chargeNo']),
       json['credential'],
-      textOrAbsent(json['orderNo']),
+      optionalText(json['orderNo']),
     );
   }
 

@@ -7,6 +7,7 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import type { NavigatorState } from '../../platform/navigator';
 import type { PayOrderMap, PayResultMap } from '../../plugins/quidra/quidra_definitions';
+import { captureConsole } from '../../testing/console_capture';
 import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import { setUpDevice } from '../mine/mine_test_fixture';
@@ -152,6 +153,8 @@ describe('the order', () => {
 });
 
 describe('the payment result', () => {
+  const logged = captureConsole();
+
   it('9000 runs the finish block at once and tells the personal centre one second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     plugin.answer = () => Promise.resolve({ code: '9000', message: '支付成功' });
@@ -197,6 +200,7 @@ describe('the payment result', () => {
     await api.idle();
     expect(hud.texts('error')).toEqual(['支付失败，请稍后重试']);
     expect(finished).toEqual([]);
+    expect(logged.take()).toEqual(['payment plug-in failed Error: no payment app']);
   });
 
   it('a result after the page was left, or after the session ended, acts on nothing', async () => {

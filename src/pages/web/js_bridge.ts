@@ -1,11 +1,11 @@
+import { isJsonObject } from '../../common/json_object';
 import { isPropertyPath } from '../../platform/frame_script';
 
 export type JsonMap = { readonly [key: string]: unknown };
 
 export const defaultCallback = 'handleAppCallback';
 
-export const isJsonMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 /** One command a web page posted to the app. */
 export class JsBridge {

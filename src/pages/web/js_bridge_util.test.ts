@@ -7,6 +7,7 @@ import { Utils } from '../../common/utils';
 import { NavigatorState, type RouteSpec } from '../../platform/navigator';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
+import { captureConsole } from '../../testing/console_capture';
 import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
 import { Address } from './address';
 import { callbackScript, JsBridgeUtil } from './js_bridge_util';
@@ -122,6 +123,7 @@ describe('Address', () => {
 });
 
 describe('JsBridgeUtil.executeMethod', () => {
+  const logged = captureConsole(['debug', 'warn', 'error']);
   let openMap: ReturnType<typeof vi.spyOn>;
   let store: MemoryPreferenceStore;
 
@@ -217,5 +219,6 @@ describe('JsBridgeUtil.executeMethod', () => {
     await expect(
       JsBridgeUtil.executeMethod(setUp.context, controller, command({ method: 'close' })),
     ).resolves.toBeUndefined();
+    expect(logged.take()).toEqual(['bridge callback not run Error: gone']);
   });
 });

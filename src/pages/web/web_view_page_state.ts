@@ -1,4 +1,5 @@
 import { AppLook, withLookParameter } from '../../common/app_look';
+import { appUserAgent } from '../../common/app_user_agent';
 import { CommonConfig } from '../../common/common_config';
 import { UrlHelper } from '../../common/url_helper';
 import { Utils } from '../../common/utils';
@@ -17,7 +18,6 @@ import type { WebPageSettings } from '../route_pages';
 import { JsBridgeUtil } from './js_bridge_util';
 
 export const jsBridgeChannelName = 'tamoapp';
-const userAgentPrefix = ';COM_VERIVI(ZOR);TamoShellAPP Qifeng/';
 
 /** "1" and "2" mark pages that get the user's session. */
 export const needsSession = (needLogin: string | undefined): boolean =>
@@ -27,7 +27,7 @@ export const needsSession = (needLogin: string | undefined): boolean =>
 export function webViewUserAgent(): string {
   // Before the package information is read, the version this build was made as.
   const version = Utils.shared.packageInfo?.version ?? webPackageInfo().version;
-  return userAgentPrefix + version;
+  return appUserAgent(version);
 }
 
 /** A script result without one enclosing pair of double quotes. */

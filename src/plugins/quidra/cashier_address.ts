@@ -1,9 +1,5 @@
+import { isJsonObject } from '../../common/json_object';
 import type { PayResultMap } from './quidra_definitions';
-
-type JsonObject = { readonly [key: string]: unknown };
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The payment server's cashier page for an order: the credential's "cashierPath" below the
@@ -18,7 +14,7 @@ export function cashierAddress(payServerUrl: string, credential: unknown): URL |
     return undefined;
   }
   if (server.protocol !== 'http:' && server.protocol !== 'https:') return undefined;
-  if (!isObject(credential)) return undefined;
+  if (!isJsonObject(credential)) return undefined;
   const path = credential['cashierPath'];
   if (typeof path !== 'string' || path === '') return undefined;
   let target: URL;
@@ -39,7 +35,7 @@ export function cashierAddress(payServerUrl: string, credential: unknown): URL |
  * no result.
  */
 export function cashierResult(data: unknown, orderNo: string | null): PayResultMap | undefined {
-  if (!isObject(data) || data['source'] !== 'quidra') return undefined;
+  if (!isJsonObject(data) || data['source'] !== 'quidra') return undefined;
   if (orderNo !== null && data['orderNo'] !== orderNo) return undefined;
   const code = data['code'];
   if (typeof code !== 'string' && typeof code !== 'number') return undefined;

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../common/json_object';
 import { MethodChannel } from '../../platform/method_channel';
 import {
   payOrderMethod,
@@ -13,8 +14,7 @@ const channel = new MethodChannel(quidraChannelName, () =>
   import('./quidra_web').then((module) => new module.QuidraWeb()),
 );
 
-const isResultMap = (value: unknown): value is PayResultMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isResultMap = (value: unknown): value is PayResultMap => isJsonObject(value);
 
 /** The app's side of the payment plug-in. */
 export class Quidra {
