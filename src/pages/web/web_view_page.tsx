@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { WebPageSettings } from '../route_pages';
+import { focusPageStart } from '../../platform/route_focus';
 import { WebView } from '../../platform/web_view';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
@@ -23,8 +25,15 @@ export const untitledWebPage = '网页';
 
 function WebViewPageContent() {
   const state = useViewModel(WebViewPageState);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const retry = () => {
+    // "重新加载" goes with the failure it belongs to; the reading starts at the page again.
+    const page = pageRef.current;
+    if (page) focusPageStart(page, page);
+    state.retry();
+  };
   return (
-    <div className={styles.page}>
+    <div ref={pageRef} className={styles.page}>
       <BaseNavigationBar
         title={state.title}
         onBack={() => void state.backArrowTapped()}
@@ -39,7 +48,7 @@ function WebViewPageContent() {
           frameWorker={state.frameWorker}
           onWebViewCreated={(controller) => state.webViewCreated(controller)}
         />
-        {state.loadFailed && <WebPageLoadFailure onRetry={() => state.retry()} />}
+        {state.loadFailed && <WebPageLoadFailure onRetry={retry} />}
       </div>
     </div>
   );
