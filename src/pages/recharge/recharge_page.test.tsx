@@ -157,9 +157,12 @@ describe('the balance card', () => {
     await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
     await chooseCardB(api, answer);
     await answer('app.medicalCard.switchMedicalCard', replies.failure('100404', '就诊卡不存在'));
-    expect(hud.texts('error')).toEqual(['就诊卡不存在']);
     await waitFor(() => expect(tabEvents.map((event) => event.index)).toEqual([1]));
+    // After the reload's loading box, which would otherwise replace the message at once.
+    expect(hud.texts('error')).toEqual([]);
     await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    await waitFor(() => expect(hud.texts('error')).toEqual(['就诊卡不存在']));
+    expect(hud.calls.at(-1)).toMatchObject({ kind: 'error' });
     expect(balanceCard()).toHaveTextContent('张* | QF2****001');
   });
 

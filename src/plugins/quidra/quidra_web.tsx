@@ -1,9 +1,9 @@
 import { WebPlugin } from '@capacitor/core';
 import { createRef } from 'react';
-import { createRoot } from 'react-dom/client';
 import { interceptBack } from '../../platform/back_button';
 import { AppLook, withLookParameter } from '../../common/app_look';
 import { withFocusReturn } from '../../platform/focus_return';
+import { openModalLayer } from '../../platform/modal_layer';
 import { cashierAddress, cashierResult } from './cashier_address';
 import { CashierOverlay } from './cashier_overlay';
 import {
@@ -15,9 +15,6 @@ import {
   type QuidraPlugin,
   type SetPayConfigResult,
 } from './quidra_definitions';
-
-/** The element index.html mounts the app in. */
-const appRootId = 'root';
 
 /**
  * The browser's side of "quidra": the payment server's cashier for the order, over the app. The
@@ -51,14 +48,8 @@ export class QuidraWeb extends WebPlugin implements QuidraPlugin {
 
 function showCashier(address: URL, orderNo: string | null): Promise<PayResultMap> {
   return new Promise<PayResultMap>((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    // The cashier is modal: the app beneath takes neither taps nor the keyboard's focus.
-    const app = document.getElementById(appRootId);
-    const appWasInert = app?.inert ?? false;
-    if (app) app.inert = true;
+    const layer = openModalLayer();
     const frame = createRef<HTMLIFrameElement>();
-    const root = createRoot(host);
 
     let finished = false;
     const finish = (result: PayResultMap) => {
@@ -66,9 +57,7 @@ function showCashier(address: URL, orderNo: string | null): Promise<PayResultMap
       finished = true;
       window.removeEventListener('message', onMessage);
       releaseBack();
-      root.unmount();
-      host.remove();
-      if (app) app.inert = appWasInert;
+      layer.close();
       resolve(result);
     };
     const close = () => finish({ code: cancelledResultCode, message: null });
@@ -83,6 +72,6 @@ function showCashier(address: URL, orderNo: string | null): Promise<PayResultMap
     window.addEventListener('message', onMessage);
     const releaseBack = interceptBack(close);
     const src = withLookParameter(address.href, AppLook.shared.look);
-    root.render(<CashierOverlay src={src} frameRef={frame} onClose={close} />);
+    layer.render(<CashierOverlay src={src} frameRef={frame} onClose={close} />);
   });
 }
