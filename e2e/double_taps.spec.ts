@@ -69,16 +69,22 @@ test('"注销" tapped again while the deletion runs opens no second dialog', asy
   expect(callsOf(calls, 'app.user.destroyUser')).toHaveLength(1);
 });
 
-const pressTwice: readonly [string, string, (control: Locator) => Promise<void>][] = [
+type PressTwice = (control: Locator, serviceId: string) => Promise<void>;
+
+const pressTwice: readonly [string, string, PressTwice][] = [
   ['double taps', '13955550503', (control) => control.dblclick()],
   [
     'Enter twice',
     '13955550505',
-    // Both presses are on their way before the first one's answer, as in a quick double press.
-    async (control) => {
+    // Both presses land while the first one's call is on its way, as in a quick double press
+    // (a press after its answer has moved the focus is the next one's).
+    async (control, serviceId) => {
+      const call = await holdUnifiedCalls(control.page(), [serviceId]);
       await control.focus();
-      const { keyboard } = control.page();
-      await Promise.all([keyboard.press('Enter'), keyboard.press('Enter')]);
+      await control.press('Enter');
+      await call.arrived(1);
+      await control.page().keyboard.press('Enter');
+      await call.release();
     },
   ],
 ];
@@ -91,11 +97,14 @@ for (const [way, phone, twice] of pressTwice) {
     const calls = recordUnifiedCalls(page);
     await openLogInFromMine(page);
     await page.getByPlaceholder('请输入手机号').fill(phone);
-    await twice(page.getByRole('button', { name: '获取验证码' }));
+    await twice(page.getByRole('button', { name: '获取验证码' }), 'app.user.sendVerifyCode');
     await expect(page.getByText(`已发送至手机号 ${phone}`)).toBeVisible();
 
     await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone));
-    await twice(page.getByRole('button', { name: '下一步' }));
+    await twice(
+      page.getByRole('button', { name: '下一步' }),
+      'app.user.loginByVerifyCodeWithRegister',
+    );
     const form = page.getByRole('form', { name: '绑卡认证' });
     await expect(form).toBeVisible();
 
@@ -103,14 +112,14 @@ for (const [way, phone, twice] of pressTwice) {
     await form.getByPlaceholder('请输入姓名').fill(zhangWei.name);
     await form.getByPlaceholder('请输入身份证号').fill(zhangWei.idNo);
     const cardRow = form.getByRole('button', { name: /选择就诊卡|\|/ });
-    await twice(cardRow);
+    await twice(cardRow, 'app.patient.cardList');
     const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveCount(1);
     await sheet.getByRole('option').first().click();
     await expect(sheet).toHaveCount(0);
 
-    await twice(form.getByRole('button', { name: '确定' }));
+    await twice(form.getByRole('button', { name: '确定' }), 'app.medicalCard.addMedicalCard');
     await expect(form).toBeHidden();
     await expect(page.getByRole('region', { name: '账户余额' })).toContainText('125.50');
 
