@@ -41,6 +41,9 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
       secondOpen[page.name] = await tab.tapToPaint(page.open, page.content);
       await tab.tapUntilGone(page.close, page.content);
     }
+    // What closing the page started (the app takes its history guard back) ends before the
+    // reload, which it would otherwise abort.
+    await tab.settledAfter(0);
     await tab.reload();
     const warmPaint = await tab.whenMarked(target.tabBarMarks);
     const warmReady = await tab.settledAfter(warmPaint);
