@@ -1,4 +1,5 @@
 import type { ProgressCallback, RequestMethod } from './network_requester';
+import { CallDeadlines } from './call_deadlines';
 
 /** One call as the request handlers see it and may change it. */
 export interface HttpRequestConfig {
@@ -228,6 +229,7 @@ export class HttpClient {
     transformRequest: (data) => data,
     transformResponse: (text) => text,
   };
+  private readonly deadlines = new CallDeadlines();
   private readonly requestHandlers: RequestHandler[] = [];
   private readonly responseHandlers: {
     onAnswer?: ResponseHandler;
@@ -318,12 +320,12 @@ export class HttpClient {
     config.signal?.addEventListener('abort', cancel, { once: true });
     let timedOut = false;
     const timeout = this.defaults.timeout;
-    const timer =
+    const endDeadline =
       timeout > 0
-        ? setTimeout(() => {
+        ? this.deadlines.add(timeout, () => {
             timedOut = true;
             controller.abort();
-          }, timeout)
+          })
         : undefined;
     const request: WireRequest = {
       ...wire,
@@ -340,7 +342,7 @@ export class HttpClient {
         cause: error,
       });
     } finally {
-      clearTimeout(timer);
+      endDeadline?.();
       config.signal?.removeEventListener('abort', cancel);
     }
   }
