@@ -81,15 +81,37 @@ function sandboxProxy(): Record<string, ProxyOptions> {
 
 const outDirs: Record<string, string> = { e2e: 'dist-e2e', development: 'dist-dev' };
 
-// A chunk loaded after the start (a page, fetched when the app is idle) is compiled whole as it
-// arrives (V8's explicit compile hint), so its first showing does not stop to compile it; the
-// start's own chunk stays lazily compiled.
-function compileWhenLoaded(chunk: { isEntry: boolean }): string {
-  return chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad';
+// Every chunk is compiled whole as it arrives (V8's explicit compile hint, which counts only as
+// a file's first line): off the main thread while it streams in, so neither the start nor a
+// page's first showing stops to compile it.
+const compileHint = '//# allFunctionsCalledOnLoad';
+
+function compileWhenLoaded(): Plugin {
+  return {
+    name: 'compile-when-loaded',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.code.startsWith(compileHint)) continue;
+          file.code = `${compileHint}\n${file.code}`;
+          // The code moved down a line; so does every mapping.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
+        }
+      },
+    },
+  };
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), appImages(), precompressBuild()],
+  plugins: [react(), appImages(), compileWhenLoaded(), precompressBuild()],
   define: Object.fromEntries(
     Object.entries(deploymentSettings(mode, command)).map(([key, value]) => [
       `import.meta.env.${key}`,
@@ -98,10 +120,5 @@ export default defineConfig(({ mode, command }) => ({
   ),
   base: '/',
   server: { proxy: sandboxProxy() },
-  build: {
-    outDir: outDirs[mode] ?? 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { output: { postBanner: compileWhenLoaded } },
-  },
+  build: { outDir: outDirs[mode] ?? 'dist', emptyOutDir: true, target: 'es2022' },
 }));

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, loadEnv } from 'vite';
+import { precompressDir } from '../scripts/precompress';
 
 export interface BenchBuilds {
   /** The app as `npm run build` makes it. */
@@ -68,5 +69,7 @@ export async function buildBenchTargets(): Promise<BenchBuilds> {
   cpSync(join(benchDir, 'baselines', 'floor', 'index.html'), join(builds.floor, 'index.html'));
   copyTabIcons(builds.floor);
   await buildPage(join(benchDir, 'harness'), builds.harness, appDefines());
+  // Served as the app's build is: precompressed, so no first load waits for the server to compress.
+  for (const dir of [builds.bare, builds.floor, builds.harness]) precompressDir(dir);
   return builds;
 }

@@ -93,26 +93,32 @@ const kb = (bytes: number) => bytes / 1000;
 
 const timedPage = 'log-in page';
 
-function rowsOf(
-  gzip: { app: number; bare: number },
-  starts: RoundSamples,
-  heap: HeapSamples,
-  calls: UnifiedCallResult[],
-): Row[] {
+type Read<T> = (sample: T) => number;
+
+// One row from a figure read the same way from the app's samples and the baseline's.
+function row<T>(
+  figure: string,
+  unit: string,
+  digits: number,
+  samples: readonly T[],
+  baselineName: string,
+  baselines: readonly T[],
+  read: Read<T>,
+  budget?: Budget,
+): Row {
+  return pairedRow(
+    figure,
+    unit,
+    digits,
+    samples.map(read),
+    baselineName,
+    baselines.map(read),
+    budget,
+  );
+}
+
+function startRows(gzip: { app: number; bare: number }, starts: RoundSamples): Row[] {
   const { app, bare, floor, firstLaunch } = starts;
-  type Read<T> = (sample: T) => number;
-  // One row from a figure read the same way from the app's samples and the baseline's.
-  const row = <T>(
-    figure: string,
-    unit: string,
-    digits: number,
-    samples: readonly T[],
-    baselineName: string,
-    baselines: readonly T[],
-    read: Read<T>,
-    budget?: Budget,
-  ) =>
-    pairedRow(figure, unit, digits, samples.map(read), baselineName, baselines.map(read), budget);
   const start = (
     figure: string,
     unit: string,
@@ -120,23 +126,6 @@ function rowsOf(
     read: Read<StartSample>,
     budget?: Budget,
   ) => row(figure, unit, digits, app, 'bare', bare, read, budget);
-  const growth = (sample: HeapSample) => kb((sample.heapAfter - sample.heapBefore) / heapCycles);
-  const heapRows = Object.entries(heap.app).flatMap(([pageName, samples]) => {
-    const slug = pageName.replace(/\W+/g, '_');
-    const versus = (
-      figure: string,
-      unit: string,
-      digits: number,
-      read: Read<HeapSample>,
-      budget?: Budget,
-    ) => row(`${figure}_${slug}`, unit, digits, samples, 'bare', heap.bare, read, budget);
-    return [
-      versus(`heap_after_${heapCycles}_cycles`, 'MB', 2, (s) => s.heapAfter / 1e6),
-      versus('heap_growth_per_cycle', 'KB', 1, growth, { valueAtMost: 20 }),
-      versus('dom_nodes_left', 'nodes', 0, (s) => s.nodesAfter - s.nodesBefore),
-      versus('listeners_left', 'count', 0, (s) => s.listenersAfter - s.listenersBefore),
-    ];
-  });
   return [
     start('tab_bar_first_paint', 'ms', 0, (s) => s.paint, { ratioAtMost: 1.2 }),
     row('tab_bar_first_paint_vs_floor', 'ms', 0, app, 'floor', floor, (s) => s.paint),
@@ -168,6 +157,11 @@ function rowsOf(
     row('tab_switch_vs_floor', 'ms', 0, app, 'floor', floor, (s) => s.tabSwitch),
     start('page_first_open', 'ms', 0, (s) => s.firstOpen[timedPage]!, { valueAtMost: 150 }),
     start('page_second_open', 'ms', 0, (s) => s.secondOpen[timedPage]!, { valueAtMost: 150 }),
+  ];
+}
+
+function callRows(calls: readonly UnifiedCallResult[]): Row[] {
+  return [
     pairedRow(
       'unified_call',
       'ms',
@@ -177,8 +171,44 @@ function rowsOf(
       calls.map((s) => s.fetchMsPerCall),
       { ratioAtMost: 1.1 },
     ),
-    ...heapRows,
   ];
+}
+
+function heapRows(heap: HeapSamples): Row[] {
+  const growth = (sample: HeapSample) => kb((sample.heapAfter - sample.heapBefore) / heapCycles);
+  return Object.entries(heap.app).flatMap(([pageName, samples]) => {
+    const slug = pageName.replace(/\W+/g, '_');
+    const versus = (
+      figure: string,
+      unit: string,
+      digits: number,
+      read: Read<HeapSample>,
+      budget?: Budget,
+    ) => row(`${figure}_${slug}`, unit, digits, samples, 'bare', heap.bare, read, budget);
+    return [
+      versus(`heap_after_${heapCycles}_cycles`, 'MB', 2, (s) => s.heapAfter / 1e6),
+      versus('heap_growth_per_cycle', 'KB', 1, growth, { valueAtMost: 20 }),
+      versus('dom_nodes_left', 'nodes', 0, (s) => s.nodesAfter - s.nodesBefore),
+      versus('listeners_left', 'count', 0, (s) => s.listenersAfter - s.listenersBefore),
+    ];
+  });
+}
+
+const allStages = ['start', 'heap', 'calls'] as const;
+type Stage = (typeof allStages)[number];
+
+/** BENCH_ONLY (e.g. "start" or "start,calls") runs only those stages: for trying a change out. */
+function selectedStages(): ReadonlySet<Stage> {
+  const named = process.env.BENCH_ONLY?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!named?.length) return new Set(allStages);
+  const unknown = named.filter((name) => !(allStages as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(
+      `BENCH_ONLY names ${unknown.join(', ')}; the stages are ${allStages.join(', ')}`,
+    );
+  return new Set(named as Stage[]);
 }
 
 async function main(): Promise<void> {
@@ -199,12 +229,21 @@ async function main(): Promise<void> {
   };
   const browser = await launchBrowser();
   try {
-    const starts = await stage('start rounds', () => startRounds(browser, targets));
-    const heap = await stage('heap cycles', () => heapRounds(browser, targets.app, targets.bare));
-    const calls = await stage('unified calls', () =>
-      unifiedCallRounds(browser, `${harnessServer!.url}/`),
-    );
-    const rows = rowsOf(gzip, starts, heap, calls);
+    const only = selectedStages();
+    const starts = only.has('start')
+      ? await stage('start rounds', () => startRounds(browser, targets))
+      : undefined;
+    const heap = only.has('heap')
+      ? await stage('heap cycles', () => heapRounds(browser, targets.app, targets.bare))
+      : undefined;
+    const calls = only.has('calls')
+      ? await stage('unified calls', () => unifiedCallRounds(browser, `${harnessServer!.url}/`))
+      : undefined;
+    const rows = [
+      ...(starts ? startRows(gzip, starts) : []),
+      ...(calls ? callRows(calls) : []),
+      ...(heap ? heapRows(heap) : []),
+    ];
     const cpu = cpus();
     console.log(
       [
@@ -212,7 +251,7 @@ async function main(): Promise<void> {
           `load average ${loadAtStart[0]!.toFixed(1)} at start, ${loadavg()[0]!.toFixed(1)} at end`,
         `browser: Chromium ${browser.version()}, 375×812 at device scale 3, touch, CPU ${cpuThrottlingRate}× slower; ` +
           `node ${process.version}`,
-        `${rounds} rounds${rounds < minimumRounds ? ' (a trial: too few to judge by)' : ''}, each loading app (later start), app (first launch), bare page and floor in turn; ` +
+        `${rounds} rounds${rounds < minimumRounds || only.size < allStages.length ? ' (a trial: too few or not all figures)' : ''}, each loading app (later start), app (first launch), bare page and floor in turn; ` +
           `${unifiedCalls} calls of each kind per harness load; heap: ${heapRuns} runs of ${heapCycles} cycles after warm-up, unthrottled`,
         '',
         formatRows(rows),

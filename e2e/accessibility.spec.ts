@@ -57,6 +57,17 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   await expect(page.getByRole('img', { name: '预约挂号' })).toBeAttached();
   await page.getByRole('button', { name: '点击进入' }).click();
   await checkScreen(page, 'the home tab', page.getByRole('tab', { name: '首页' }));
+  // The menu's icons are decoration beside their titles: a tile reads as its title alone. The
+  // banner's picture carries words, and says them.
+  const menu = page.getByRole('navigation', { name: '医院服务' });
+  await expect(menu.getByRole('button').first()).toBeVisible();
+  for (const tile of await menu.getByRole('button').all()) {
+    await expect(tile).toHaveAccessibleName((await tile.textContent()) ?? '');
+  }
+  await expect(menu.getByRole('img')).toHaveCount(0);
+  const home = page.getByRole('main', { name: '首页' });
+  await expect(home.getByRole('img')).toHaveCount(1);
+  await expect(home.getByRole('img')).toHaveAccessibleName(/^栖枫市立医院 智慧医疗/);
   await expectDrawnSizes({ 'a tab': [page.getByRole('tab', { name: '首页' }), 50] });
   await page.getByRole('tab', { name: '个人中心' }).click();
   await checkScreen(page, 'the personal centre signed out', personalCentre(page));
@@ -174,4 +185,25 @@ test('the home tab and the recharge road pass the axe rule and take 200 % text',
   const result = page.getByRole('main', { name: '支付结果' });
   await expect(result).toContainText('支付成功');
   await checkScreen(page, 'the recharge result', result);
+
+  // The web page host: the bar's title is the page's one h1, the hospital's page inside its frame
+  // is named and passes too.
+  await page.getByRole('button', { name: '查看账单' }).click();
+  const records = page.frameLocator('iframe').first();
+  await expect(records.locator('main h1')).toBeVisible();
+  await expect(page.locator('[data-route-kind][data-arriving]')).toHaveCount(0);
+  // What a screen reader meets: the pages below are out of reach. Read at once, as the title
+  // follows the hospital page's own.
+  const levelOne = page.getByRole('heading', { level: 1 });
+  await expect
+    .poll(async () => {
+      const headings = await levelOne.allTextContents();
+      const frame = await page.locator('iframe').getAttribute('title');
+      return headings.length === 1 && headings[0] === frame
+        ? 'one h1, the frame named by it'
+        : { headings, frame };
+    })
+    .toBe('one h1, the frame named by it');
+  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toBeVisible();
+  await checkScreen(page, 'the web page', records.locator('main h1'));
 });

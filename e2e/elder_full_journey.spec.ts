@@ -33,6 +33,8 @@ test('the whole journey in the elder look: first start, switch on, sign in, bind
   await page.getByRole('button', { name: /立即登录/ }).click();
   await page.getByPlaceholder('请输入手机号').fill(loginPhone);
   await page.getByRole('button', { name: '获取验证码' }).click();
+  // The code page opens once the code is sent; asked before, the sandbox has none yet.
+  await expect(page.getByPlaceholder('请输入验证码')).toBeVisible();
   await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(loginPhone));
   await page.getByRole('button', { name: '下一步' }).click();
   const form = page.getByRole('form', { name: '绑卡认证' });

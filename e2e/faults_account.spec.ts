@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
+import { expect, test, type SandboxControl } from './support/sandbox';
 import {
   expectHudShown,
   nextCallSettled,
@@ -7,7 +7,8 @@ import {
   refuseRequests,
   shortenRequestTimeout,
   storedPreference,
-  takeServerDown,
+  unifiedFaults,
+  unknownErrorText,
 } from './support/faults';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -146,39 +147,11 @@ const road: readonly Step[] = [
   },
 ];
 
-/** How one kind of fault is brought on for the next call of a service, and what the user is told. */
-interface FaultCase {
-  readonly name: string;
-  /** Brings the fault on; resolves with what ends it (nothing, for faults used up by one call). */
-  bringOn(page: Page, sandbox: SandboxControl, serviceId: string): Promise<() => Promise<void>>;
-  readonly shown: string | RegExp;
-  /** A time-out short enough to meet a stalled answer in a test. */
-  readonly timeoutMs?: number;
-}
-
-const armed =
-  (fault: Omit<SandboxFault, 'serviceId'>) =>
-  async (_page: Page, sandbox: SandboxControl, serviceId: string) => {
-    await sandbox.fault({ serviceId, ...fault });
-    return async () => {};
-  };
-
-const faultCases: readonly FaultCase[] = [
-  {
-    name: 'the server down',
-    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
-    shown: /未知错误/,
-  },
-  {
-    name: 'a stalled answer',
-    bringOn: armed({ kind: 'stall' }),
-    shown: /未知错误/,
-    timeoutMs: 1500,
-  },
-  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: /未知错误/ },
-  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: /未知错误/ },
-  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
-];
+// The code page names a login that brought no answer "未知错误".
+const faultCases = unifiedFaults.map((fault) => ({
+  ...fault,
+  shown: fault.shown === unknownErrorText ? /未知错误/ : fault.shown,
+}));
 
 for (const fault of faultCases) {
   test(`${fault.name} at every step of sign-in, binding, personal centre and deletion`, async ({
@@ -193,7 +166,7 @@ for (const fault of faultCases) {
     for (const step of road) {
       await test.step(step.name, async () => {
         await step.prepare?.(page, sandbox);
-        const end = await fault.bringOn(page, sandbox, step.serviceId);
+        const end = await fault.bringOn(page, sandbox, [step.serviceId]);
         const settled = nextCallSettled(page, step.serviceId);
         await step.act(page);
         await settled;

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
-import { refuseRequests, shortenRequestTimeout, unifyApiPath } from './support/faults';
+import { expect, test } from './support/sandbox';
+import {
+  hudMessagesShown,
+  nextCallSettled,
+  recordHudMessages,
+  refuseRequests,
+  refuseUnifiedCalls,
+  shortenRequestTimeout,
+  unifiedFaults,
+  unifyApiPath,
+  type UnifiedFault,
+} from './support/faults';
 import { skipFirstRun } from './support/sign_in';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });
@@ -8,37 +18,13 @@ const articles = (page: Page) =>
   page.getByRole('region', { name: '健康科普' }).getByRole('listitem');
 const homeServices = ['app.medical.findMedicalMenuForApp', 'app.medical.findHealthInfo'];
 
-interface FaultCase {
-  readonly name: string;
-  /** Brings the fault on for the home tab's first calls; resolves with what ends it. */
-  bringOn(page: Page, sandbox: SandboxControl): Promise<() => Promise<void>>;
-  readonly shown: string;
-  readonly timeoutMs?: number;
-}
-
-const armed =
-  (fault: Omit<SandboxFault, 'serviceId'>) => async (_page: Page, sandbox: SandboxControl) => {
-    for (const serviceId of homeServices) await sandbox.fault({ serviceId, ...fault });
-    return async () => {};
-  };
-
-const faultCases: readonly FaultCase[] = [
-  {
-    name: 'the server down',
-    bringOn: async (page) =>
-      (await refuseRequests(page, (url) => url.pathname.endsWith(unifyApiPath))).bringUp,
-    shown: '发生未知错误',
-  },
-  {
-    name: 'a stalled answer',
-    bringOn: armed({ kind: 'stall' }),
-    shown: '发生未知错误',
-    timeoutMs: 1500,
-  },
-  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: '发生未知错误' },
-  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: '发生未知错误' },
-  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
-];
+/** The server down with the app's own files still there (as in the phone shells), or there is no start to see. */
+const withServerDownAs = (bringOn: UnifiedFault['bringOn']) =>
+  unifiedFaults.map((fault) => (fault.name === 'the server down' ? { ...fault, bringOn } : fault));
+const faultCases = withServerDownAs(
+  async (page) =>
+    (await refuseRequests(page, (url) => url.pathname.endsWith(unifyApiPath))).bringUp,
+);
 
 for (const fault of faultCases) {
   test(`${fault.name} at start: the home tab says so and fills in once the server answers again`, async ({
@@ -47,7 +33,7 @@ for (const fault of faultCases) {
   }) => {
     if (fault.timeoutMs) await shortenRequestTimeout(page, fault.timeoutMs);
     await skipFirstRun(page);
-    const end = await fault.bringOn(page, sandbox);
+    const end = await fault.bringOn(page, sandbox, homeServices);
     await page.goto('/');
     await expect(page.getByText(fault.shown).first()).toBeVisible();
     await expect(menu(page).getByRole('button')).toHaveCount(0);
@@ -61,3 +47,40 @@ for (const fault of faultCases) {
     await expect(articles(page).first()).toBeVisible();
   });
 }
+
+test('each fault on the version check at start says nothing, and a later start offers the newer version', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await shortenRequestTimeout(page, 1500);
+  await recordHudMessages(page);
+  await skipFirstRun(page);
+  await sandbox.setVersion({ platform: 'ANDROID', versionCode: '99', versionName: '9.9.0' });
+  const versionOffer = page.getByRole('dialog', { name: /发现新版本/ });
+  // As the Android shell, which asks for newer versions at start.
+  const start = async () => {
+    const checked = nextCallSettled(page, 'app.version.queryAppVersion');
+    await page.goto('/?platform=android');
+    await checked;
+  };
+  // Down for this call alone: the home tab's own failures would say something.
+  const versionFaults = withServerDownAs(
+    async (target, _sandbox, serviceIds) => (await refuseUnifiedCalls(target, serviceIds)).bringUp,
+  );
+  for (const fault of versionFaults) {
+    await test.step(fault.name, async () => {
+      const end = await fault.bringOn(page, sandbox, ['app.version.queryAppVersion']);
+      await start();
+      await expect(menu(page).getByRole('button', { name: '门诊充值' })).toBeVisible();
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByRole('tab', { name: '首页' }).click();
+      await expect(articles(page).first()).toBeVisible();
+      await expect(versionOffer).toHaveCount(0);
+      expect(await hudMessagesShown(page)).toEqual([]);
+      await end();
+    });
+  }
+  await start();
+  await expect(versionOffer).toBeVisible();
+});

@@ -1,15 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
+import { expect, test, type SandboxControl } from './support/sandbox';
 import {
+  callsOf,
+  expectHudShown,
   nextCallSettled,
+  recordHudMessages,
   recordUnifiedCalls,
   shortenRequestTimeout,
-  takeServerDown,
+  unifiedFaults,
 } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import {
+  bindCard,
+  openLogInFromMine,
+  signIn,
+  skipFirstRun,
+  type CardHolder,
+} from './support/sign_in';
 
-// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
+// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan. 李娜 is in hospital
+// (ZY20240101, a deposit of 2000.00).
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+const liNa = { name: '李娜', idNo: '110101199002152346', phone: '13800138002' };
 
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
 const balanceCard = (page: Page) => page.getByRole('button', { name: /账户余额/ });
@@ -21,12 +32,17 @@ const resultPage = (page: Page) => page.getByRole('main', { name: '支付结果'
 const payButton = (page: Page) => page.getByRole('button', { name: '立即充值' });
 const channel = (page: Page) => page.getByRole('radio', { name: '支付宝支付' });
 
-async function signInBound(page: Page, sandbox: SandboxControl, phone: string): Promise<void> {
+async function signInBound(
+  page: Page,
+  sandbox: SandboxControl,
+  phone: string,
+  bind: CardHolder = holder,
+): Promise<void> {
   await skipFirstRun(page);
   await page.goto('/');
   await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind: holder });
-  await expect(balances(page)).toContainText('125.50');
+  await signIn(page, sandbox, { phone, bind });
+  await expect(balances(page)).toBeVisible();
 }
 
 async function openVisitTypes(page: Page): Promise<void> {
@@ -52,41 +68,7 @@ async function leaveToPersonalCentre(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '个人中心' }).click();
 }
 
-const callsOf = (calls: Record<string, unknown>[], serviceId: string) =>
-  calls.filter((call) => call.serviceId === serviceId);
-
-interface FaultCase {
-  readonly name: string;
-  bringOn(page: Page, sandbox: SandboxControl, serviceIds: string[]): Promise<() => Promise<void>>;
-  readonly shown: string;
-  readonly timeoutMs?: number;
-}
-
-const armed =
-  (fault: Omit<SandboxFault, 'serviceId'>) =>
-  async (_page: Page, sandbox: SandboxControl, serviceIds: string[]) => {
-    for (const serviceId of serviceIds) await sandbox.fault({ serviceId, ...fault });
-    return async () => {};
-  };
-
-const faultCases: readonly FaultCase[] = [
-  {
-    name: 'the server down',
-    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
-    shown: '发生未知错误',
-  },
-  {
-    name: 'a stalled answer',
-    bringOn: armed({ kind: 'stall' }),
-    shown: '发生未知错误',
-    timeoutMs: 1500,
-  },
-  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: '发生未知错误' },
-  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: '发生未知错误' },
-  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
-];
-
-for (const fault of faultCases) {
+for (const fault of unifiedFaults) {
   test(`${fault.name} on the recharge page and its order: nothing is paid twice and the road works after`, async ({
     page,
     sandbox,
@@ -135,6 +117,99 @@ for (const fault of faultCases) {
     expect(callsOf(calls, 'app.charge.charge')).toHaveLength(2);
   });
 }
+
+test('each fault on the in-patient deposit keeps the page, is no discharge, and the deposit shows once the server answers', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await shortenRequestTimeout(page, 1500);
+  await recordHudMessages(page);
+  await signInBound(page, sandbox, '13955550354', liNa);
+  await openVisitTypes(page);
+  const inPatientHeading = page.getByRole('heading', { name: '住院充值' });
+  for (const fault of unifiedFaults) {
+    await test.step(fault.name, async () => {
+      const end = await fault.bringOn(page, sandbox, ['app.patient.in.info']);
+      const settled = nextCallSettled(page, 'app.patient.in.info');
+      await page.getByRole('button', { name: '住院充值' }).click();
+      await settled;
+      await expectHudShown(page, fault.shown);
+      await expect(inPatientHeading).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+      await expect(balanceCard(page)).not.toContainText('2000.00');
+      await end();
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(visitTypeHeading(page)).toBeVisible();
+    });
+  }
+  await page.getByRole('button', { name: '住院充值' }).click();
+  await expect(balanceCard(page)).toContainText('￥2000.00');
+  await choose(page, '100元');
+  await payButton(page).click();
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(resultPage(page)).toContainText('充值金额100.00元');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(balanceCard(page)).toContainText('￥2100.00');
+});
+
+test("each fault on the recharge page's card list and card switch keeps the card the server keeps; the switch works after", async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await shortenRequestTimeout(page, 1500);
+  await recordHudMessages(page);
+  const phone = '13955550355';
+  await signInBound(page, sandbox, phone);
+  // The social-security card, bound last, is the default.
+  await page.getByRole('button', { name: '我的卡包' }).click();
+  await page.getByRole('button', { name: '添加就诊卡' }).click();
+  await bindCard(page, holder, phone, 1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await openVisitTypes(page);
+  const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
+  const socialCard = /SB1\*+307/;
+
+  for (const fault of unifiedFaults) {
+    await test.step(fault.name, async () => {
+      await openOutpatientRecharge(page);
+      await expect(balanceCard(page)).toContainText(socialCard);
+      let end = await fault.bringOn(page, sandbox, ['app.medicalCard.getMedicalCard']);
+      let settled = nextCallSettled(page, 'app.medicalCard.getMedicalCard');
+      await balanceCard(page).click();
+      await settled;
+      await end();
+      await expect(sheet).toHaveCount(0);
+
+      await balanceCard(page).click();
+      await sheet
+        .getByRole('option')
+        .filter({ hasText: /QF2\*+001/ })
+        .waitFor();
+      end = await fault.bringOn(page, sandbox, ['app.medicalCard.switchMedicalCard']);
+      settled = nextCallSettled(page, 'app.medicalCard.switchMedicalCard');
+      await sheet
+        .getByRole('option')
+        .filter({ hasText: /QF2\*+001/ })
+        .click();
+      await settled;
+      await expectHudShown(page, fault.shown);
+      await end();
+      await expect(balanceCard(page)).toContainText(socialCard);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(visitTypeHeading(page)).toBeVisible();
+    });
+  }
+  await openOutpatientRecharge(page);
+  await balanceCard(page).click();
+  await sheet
+    .getByRole('option')
+    .filter({ hasText: /QF2\*+001/ })
+    .click();
+  await expect(balanceCard(page)).toContainText('￥125.50');
+  await expect(balanceCard(page)).toContainText('张* | QF2****001');
+});
 
 test('a double tap or Enter twice on "立即充值" makes one order and opens one cashier', async ({
   page,

@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type SandboxControl, type SandboxFault } from './support/sandbox';
+import { expect, test, type SandboxControl } from './support/sandbox';
 import {
+  callsOf,
   expectHudShown,
   nextCallSettled,
   recordHudMessages,
   recordUnifiedCalls,
   shortenRequestTimeout,
-  takeServerDown,
+  unifiedFaults,
 } from './support/faults';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -56,9 +57,6 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-const callsOf = (calls: Record<string, unknown>[], serviceId: string) =>
-  calls.filter((call) => call.serviceId === serviceId);
-
 test('a double tap or Enter twice on "设为默认卡" opens one dialog; a double tap on its "确定" or on "删除" sends one call', async ({
   page,
   sandbox,
@@ -92,38 +90,7 @@ test('a double tap or Enter twice on "设为默认卡" opens one dialog; a doubl
   expect(callsOf(calls, 'app.medicalCard.delMedicalCard')).toHaveLength(1);
 });
 
-interface FaultCase {
-  readonly name: string;
-  bringOn(page: Page, sandbox: SandboxControl, serviceId: string): Promise<() => Promise<void>>;
-  readonly shown: string | RegExp;
-  readonly timeoutMs?: number;
-}
-
-const armed =
-  (fault: Omit<SandboxFault, 'serviceId'>) =>
-  async (_page: Page, sandbox: SandboxControl, serviceId: string) => {
-    await sandbox.fault({ serviceId, ...fault });
-    return async () => {};
-  };
-
-const faultCases: readonly FaultCase[] = [
-  {
-    name: 'the server down',
-    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
-    shown: '发生未知错误',
-  },
-  {
-    name: 'a stalled answer',
-    bringOn: armed({ kind: 'stall' }),
-    shown: '发生未知错误',
-    timeoutMs: 1500,
-  },
-  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: '发生未知错误' },
-  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: '发生未知错误' },
-  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
-];
-
-for (const fault of faultCases) {
+for (const fault of unifiedFaults) {
   test(`${fault.name} in the card wallet: the cards stay as the server keeps them and every action works after`, async ({
     page,
     sandbox,
@@ -135,7 +102,7 @@ for (const fault of faultCases) {
     await leaveWallet(page);
 
     await test.step('loading the list', async () => {
-      const end = await fault.bringOn(page, sandbox, 'app.medicalCard.getMedicalCard');
+      const end = await fault.bringOn(page, sandbox, ['app.medicalCard.getMedicalCard']);
       const settled = nextCallSettled(page, 'app.medicalCard.getMedicalCard');
       await page.getByRole('button', { name: '我的卡包' }).click();
       await settled;
@@ -149,7 +116,7 @@ for (const fault of faultCases) {
     });
 
     await test.step('making a card the default', async () => {
-      const end = await fault.bringOn(page, sandbox, 'app.medicalCard.switchMedicalCard');
+      const end = await fault.bringOn(page, sandbox, ['app.medicalCard.switchMedicalCard']);
       const settled = nextCallSettled(page, 'app.medicalCard.switchMedicalCard');
       await firstCard(page).getByRole('button', { name: '设为默认卡' }).click();
       await switchDialog(page).getByRole('button', { name: '确定' }).click();
@@ -163,7 +130,7 @@ for (const fault of faultCases) {
     });
 
     await test.step('deleting a card', async () => {
-      const end = await fault.bringOn(page, sandbox, 'app.medicalCard.delMedicalCard');
+      const end = await fault.bringOn(page, sandbox, ['app.medicalCard.delMedicalCard']);
       const settled = nextCallSettled(page, 'app.medicalCard.delMedicalCard');
       await swipeLeft(page, socialCard(page));
       await socialCard(page).getByRole('button', { name: '删除' }).click();

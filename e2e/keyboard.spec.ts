@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
-import { skipFirstRun } from './support/sign_in';
+import {
+  bindCard,
+  openLogInFromMine,
+  signIn,
+  skipFirstRun,
+  type SmsCodeSource,
+} from './support/sign_in';
 
 // 张伟 of the demo register: two cards, the first one QF20230001.
 const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
@@ -169,4 +175,192 @@ test('after the guidance and the version offer the focus is on the tab page', as
   await page.keyboard.press('Escape');
   await expect(offer).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '首页' })).toBeFocused();
+});
+
+/** Signed in with 张伟's first card bound, on the home tab. */
+async function signInOnHome(page: Page, sandbox: SmsCodeSource, phone: string) {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone, bind: holder });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByRole('button', { name: '在线充值' })).toBeVisible();
+}
+
+/** The page's own back button, by keyboard; the focus is then back on `opener`. */
+async function backByKeyboard(page: Page, opener: Locator) {
+  await tabTo(page, page.getByRole('button', { name: '返回' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(opener).toBeFocused();
+}
+
+test('the keyboard alone opens every part of the home tab and comes back where it was', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await signInOnHome(page, sandbox, '13955551702');
+  const home = page.getByRole('main', { name: '首页' });
+  const heading = (name: string) => page.getByRole('heading', { name, level: 1 });
+  await tabTo(page, page.getByRole('tab', { name: '首页' }));
+
+  // A menu tile, a hospital tile, "更多" and an article: each opens its page with the focus on
+  // the page's heading, and the page's back button returns the focus to what opened it.
+  const barHeading = page.getByRole('banner').getByRole('heading', { level: 1 });
+  const openers = [
+    home.getByRole('button', { name: '报告查询' }),
+    home.getByRole('button', { name: /^医院简介/ }),
+    home.getByRole('region', { name: '健康科普' }).getByRole('button', { name: '更多' }),
+    home.getByRole('listitem').first().getByRole('button'),
+  ];
+  for (const opener of openers) {
+    await tabTo(page, opener);
+    await expect(opener).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(barHeading).toBeFocused();
+    // The title follows the heading, which follows the hospital page's own title.
+    await expect
+      .poll(async () => `${await barHeading.textContent()} - 栖枫市立医院` === (await page.title()))
+      .toBe(true);
+    await backByKeyboard(page, opener);
+  }
+  // Space works as Enter does.
+  const recharge = home.getByRole('button', { name: '在线充值' });
+  await tabTo(page, recharge, 'Shift+Tab');
+  await page.keyboard.press(' ');
+  await expect(heading('在线充值')).toBeFocused();
+  await backByKeyboard(page, recharge);
+});
+
+test('the keyboard alone walks the recharge road: visit type, amount, channel, pay, result', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await signInOnHome(page, sandbox, '13955551703');
+  await page.getByRole('button', { name: '在线充值' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: '门诊充值' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeFocused();
+
+  // The balance card opens the card sheet; Escape closes it back onto the card.
+  const balanceCard = page.getByRole('button', { name: /门诊账户余额/ });
+  await expect(balanceCard).toContainText('QF2****001');
+  await tabTo(page, balanceCard);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
+  await expect(sheet).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(balanceCard).toBeFocused();
+
+  // Each radio group is one stop: the next Tab is in the group at its chosen radio, the arrows
+  // choose, and the next Tab leaves the group.
+  const amounts = page.getByRole('radiogroup', { name: '充值金额' });
+  const channels = page.getByRole('radiogroup', { name: '支付方式' });
+  await expect(channels.getByRole('radio')).toHaveCount(2);
+  await page.keyboard.press('Tab');
+  await expect(amounts.getByRole('radio', { name: '100元' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(amounts.getByRole('radio', { name: '300元' })).toBeFocused();
+  await expect(amounts.getByRole('radio', { name: '300元' })).toBeChecked();
+  const field = page.getByRole('textbox', { name: '输入其他金额' });
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await expect.poll(() => focusRing(field.locator('..'))).toBe('solid');
+  await page.keyboard.press('Tab');
+  await expect(channels.getByRole('radio', { name: '支付宝支付' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  const weChat = channels.getByRole('radio', { name: '微信支付' });
+  await expect(weChat).toBeFocused();
+  await expect(weChat).toBeChecked();
+  await page.keyboard.press('Tab');
+  const pay = page.getByRole('button', { name: '立即充值' });
+  await expect(pay).toBeFocused();
+  // Enter twice: one order, one cashier, which takes the focus.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  const cashierDialog = page.getByRole('dialog', { name: '收银台' });
+  await expect(cashierDialog).toBeFocused();
+  await expect(page.locator('iframe[title="收银台"]')).toHaveCount(1);
+  // Escape closes it as the back key does, unpaid, and the focus is back on the button.
+  await page.keyboard.press('Escape');
+  await expect(cashierDialog).toBeHidden();
+  await expect(pay).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(cashierDialog).toBeFocused();
+  const confirm = page
+    .frameLocator('iframe[title="收银台"]')
+    .getByRole('button', { name: '确认支付' });
+  await tabTo(page, confirm);
+  await page.keyboard.press('Enter');
+
+  const result = page.getByRole('main', { name: '支付结果' });
+  await expect(page.getByRole('heading', { name: '支付结果' })).toBeFocused();
+  await expect(result).toContainText('300.00元');
+  const bill = page.getByRole('button', { name: '查看账单' });
+  await tabTo(page, bill);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '充值记录', level: 1 })).toBeFocused();
+  await backByKeyboard(page, bill);
+});
+
+test('the keyboard alone makes a card the default and deletes one in the card wallet', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  const phone = '13955551704';
+  await signInOnHome(page, sandbox, phone);
+  const mineTab = page.getByRole('tab', { name: '个人中心' });
+  await tabTo(page, page.getByRole('tab', { name: '首页' }));
+  await page.keyboard.press('ArrowRight');
+  await expect(mineTab).toBeFocused();
+  const walletEntry = page.getByRole('button', { name: '我的卡包' });
+  await tabTo(page, walletEntry, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '我的卡包' })).toBeFocused();
+  await page.getByRole('button', { name: '添加就诊卡' }).click();
+  await bindCard(page, holder, phone, 1);
+
+  const cards = page.getByRole('list', { name: '就诊卡列表' }).getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  const firstCard = cards.filter({ hasText: /QF2\*+001/ });
+  const socialCard = cards.filter({ hasText: /SB1\*+307/ });
+  await expect(socialCard).toContainText('默认');
+  const setDefault = firstCard.getByRole('button', { name: '设为默认卡' });
+  const remove = firstCard.getByRole('button', { name: '删除' });
+  await tabTo(page, setDefault, 'Shift+Tab');
+  // "删除" slides out with the focus, shows its ring, and slides back when the focus leaves it:
+  // the next Enter on the card is not spent on closing it.
+  await page.keyboard.press('Tab');
+  await expect(remove).toBeFocused();
+  await expect(remove).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(() => remove.evaluate((button) => getComputedStyle(button).outlineStyle))
+    .toBe('solid');
+  await page.keyboard.press('Shift+Tab');
+  await expect(setDefault).toBeFocused();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(question).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(setDefault).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, question.getByRole('button', { name: '确定' }));
+  await page.keyboard.press('Enter');
+  // The button went with the change; the focus is on the card that is now the default.
+  await expect(firstCard).toContainText('默认');
+  await expect(firstCard).toBeFocused();
+
+  const removeSocial = socialCard.getByRole('button', { name: '删除' });
+  await tabTo(page, removeSocial);
+  await page.keyboard.press('Enter');
+  await expect(cards).toHaveCount(1);
+  await expect(firstCard).toBeFocused();
+  await expect(page.getByRole('heading', { name: '我的卡包' })).toBeVisible();
 });

@@ -288,9 +288,12 @@ test('a page that never arrives shows its failure state, with a way back and a w
   await page.getByRole('button', { name: /医院简介/ }).click();
   await expect(failure).toBeVisible({ timeout: 15_000 });
   await sandbox.releasePath();
-  await page.getByRole('button', { name: '重新加载' }).click();
+  // By keyboard: the button goes with the failure, and the focus is back on the page's heading.
+  await page.getByRole('button', { name: '重新加载' }).focus();
+  await page.keyboard.press('Enter');
   await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
   await expect(failure).toBeHidden();
+  await expect(barTitle(page)).toBeFocused();
 });
 
 test('a reload with a web page open returns to a usable app', async ({ page, sandbox }) => {

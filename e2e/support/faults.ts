@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, type Route } from '@playwright/test';
+import type { SandboxControl, SandboxFault } from './sandbox';
 
 /** Where the app posts every unified call. */
 export const unifyApiPath = '/kvel-portal-app/app/unifyapi';
@@ -28,6 +29,10 @@ export function recordUnifiedCalls(page: Page): Record<string, unknown>[] {
   return calls;
 }
 
+/** The recorded calls of one service. */
+export const callsOf = (calls: readonly Record<string, unknown>[], serviceId: string) =>
+  calls.filter((call) => call.serviceId === serviceId);
+
 /** The answer to the next call of `serviceId`, once it has arrived (or failed) in the browser. */
 export function nextCallSettled(page: Page, serviceId: string): Promise<unknown> {
   return Promise.race([
@@ -54,6 +59,22 @@ export async function refuseRequests(
   return { bringUp: () => page.context().unroute(matches, refuse) };
 }
 
+/** Unified calls of the given services are refused as a closed port refuses them, until `bringUp`. */
+export async function refuseUnifiedCalls(
+  page: Page,
+  serviceIds: readonly string[],
+): Promise<ServerOutage> {
+  const matches = (url: URL) => url.pathname.endsWith(unifyApiPath);
+  const refuse = (route: Route) => {
+    const serviceId = serviceIdOf(route.request());
+    return serviceId !== undefined && serviceIds.includes(serviceId)
+      ? route.abort('connectionrefused')
+      : route.fallback();
+  };
+  await page.route(matches, refuse);
+  return { bringUp: () => page.unroute(matches, refuse) };
+}
+
 /**
  * The hospital's server goes down: every request to its origin (the unified API, its pages,
  * the app's own files) is refused until `bringUp`.
@@ -62,6 +83,49 @@ export function takeServerDown(page: Page, origin: string): Promise<ServerOutage
   const host = new URL(origin).host;
   return refuseRequests(page, (url) => url.host === host);
 }
+
+/** The HUD text of a call that brought no usable answer. */
+export const unknownErrorText = '发生未知错误';
+
+/** One kind of fault of the unified API, brought on for the next call of each of some services. */
+export interface UnifiedFault {
+  readonly name: string;
+  /** Brings the fault on; resolves with what ends it (nothing, for faults one call uses up). */
+  bringOn(
+    page: Page,
+    sandbox: SandboxControl,
+    serviceIds: readonly string[],
+  ): Promise<() => Promise<void>>;
+  /** What the HUD tells the user. */
+  readonly shown: string;
+  /** A time-out short enough to meet a stalled answer in a test (`shortenRequestTimeout`). */
+  readonly timeoutMs?: number;
+}
+
+const armed =
+  (fault: Omit<SandboxFault, 'serviceId'>) =>
+  async (_page: Page, sandbox: SandboxControl, serviceIds: readonly string[]) => {
+    for (const serviceId of serviceIds) await sandbox.fault({ serviceId, ...fault });
+    return async () => {};
+  };
+
+/** The server down (all of it: the API, its pages, the app's files), a stall, 500, not JSON, an array. */
+export const unifiedFaults: readonly UnifiedFault[] = [
+  {
+    name: 'the server down',
+    bringOn: async (page, sandbox) => (await takeServerDown(page, sandbox.url)).bringUp,
+    shown: unknownErrorText,
+  },
+  {
+    name: 'a stalled answer',
+    bringOn: armed({ kind: 'stall' }),
+    shown: unknownErrorText,
+    timeoutMs: 1500,
+  },
+  { name: 'HTTP 500', bringOn: armed({ kind: 'http500' }), shown: unknownErrorText },
+  { name: 'a body that is not JSON', bringOn: armed({ kind: 'notJson' }), shown: unknownErrorText },
+  { name: 'a JSON array', bringOn: armed({ kind: 'jsonArray' }), shown: '返回数据格式错误[[]]' },
+];
 
 /**
  * Unified calls of the given services are held in the browser as they leave, until released;

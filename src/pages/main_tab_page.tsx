@@ -4,6 +4,7 @@ import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import { whenIdle } from '../platform/idle';
+import { rovingStep } from '../platform/roving_focus';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
@@ -74,22 +75,6 @@ function runStartChecks(context: AppContext, store: PreferenceStore): void {
   }
 }
 
-/** The tab an arrow, Home or End key moves to from `index`; other keys move nowhere. */
-function nextTabIndex(key: string, index: number, count: number): number | undefined {
-  switch (key) {
-    case 'ArrowRight':
-      return (index + 1) % count;
-    case 'ArrowLeft':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
-
 /** The app's first page: the home tab and the personal centre under a bottom tab bar. */
 export function TabBarPage() {
   const context = useAppContext();
@@ -128,7 +113,7 @@ export function TabBarPage() {
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const onTabKeyDown = (event: KeyboardEvent, index: number) => {
     const count = tabItems.length;
-    const next = nextTabIndex(event.key, index, count);
+    const next = rovingStep(event.key, index, count, { axis: 'horizontal', wrap: true });
     if (next === undefined) return;
     event.preventDefault();
     tabRefs.current[next]?.focus();

@@ -39,3 +39,8 @@ export function trackInputModality(root: HTMLElement = document.documentElement)
     target.removeEventListener('pointerdown', onPointerDown, true);
   };
 }
+
+/** Whether the focus was last moved by the keyboard (see `trackInputModality`). */
+export function focusMovedByKeyboard(root: HTMLElement = document.documentElement): boolean {
+  return root.getAttribute(inputModalityAttribute) === 'keyboard';
+}

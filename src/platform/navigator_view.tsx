@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type MouseEvent,
   type RefObject,
 } from 'react';
@@ -25,6 +26,7 @@ import {
 } from './route_focus';
 import styles from './navigator_view.module.css';
 import { preloadableIn } from './preloadable';
+import { SecondPressGuard } from './second_press_guard';
 import { useNotifier } from './use_notifier';
 
 /** The document title for the shown page's heading (absent when the page has none). */
@@ -84,6 +86,11 @@ export function NavigatorView({
   const waitingFrom = useFirstWaitingRoute(routes);
   const visibleFrom = firstVisibleIndex(routes.slice(0, waitingFrom));
   const viewRef = useRef<HTMLDivElement>(null);
+  const [secondPressGuard] = useState(() => new SecondPressGuard());
+  useEffect(
+    () => secondPressGuard.watch(document, () => navigator.routes.length),
+    [secondPressGuard, navigator],
+  );
 
   // A modal outside the navigator (a plug-in's dialog) whose opener is gone returns the focus here.
   useEffect(() => {
@@ -101,6 +108,7 @@ export function NavigatorView({
           key={route.id}
           route={route}
           navigator={navigator}
+          secondPressGuard={secondPressGuard}
           isTop={index === routes.length - 1}
           waiting={index >= waitingFrom}
           visible={index >= visibleFrom}
@@ -117,6 +125,7 @@ const entranceMs = 300;
 interface RouteLayerProps {
   route: ActiveRoute;
   navigator: NavigatorState;
+  secondPressGuard: SecondPressGuard;
   isTop: boolean;
   /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
   waiting: boolean;
@@ -154,6 +163,7 @@ function useDocumentTitle(
 const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
+  secondPressGuard,
   isTop,
   waiting,
   visible,
@@ -180,6 +190,7 @@ const RouteLayer = memo(function RouteLayer({
     const returning = wasCovered.current;
     let stopWaiting = () => {};
     if (returning) {
+      secondPressGuard.focusReturned(layer, navigator.routes.indexOf(route) + 1);
       if (!refocus(savedFocus.current) && !refocus(lastActivated.current)) {
         if (!layer.contains(document.activeElement)) {
           focusPageStart(layer, focusTargetRef.current ?? layer);
@@ -195,7 +206,7 @@ const RouteLayer = memo(function RouteLayer({
       const active = document.activeElement;
       savedFocus.current = active && active !== layer && layer.contains(active) ? active : null;
     };
-  }, [isTop, waiting, route.isFirst, overlay]);
+  }, [isTop, waiting, route, overlay, navigator, secondPressGuard]);
 
   // A new route takes no taps while it comes in, so the second tap of a double tap that opened
   // it neither closes it nor presses what has just appeared under the finger. Set outside

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BackArrowIcon } from './back_arrow_icon';
 import { useAppContext } from './app_context_view';
 import styles from './base_navigation_bar.module.css';
+import hidden from './visually_hidden.module.css';
 import { NavigationBarButton } from './navigation_bar_button';
 
 export interface BaseNavigationBarProps {
@@ -12,10 +13,21 @@ export interface BaseNavigationBarProps {
   leading?: ReactNode;
   /** Content at the right end of the bar. */
   trailing?: ReactNode;
+  /**
+   * The heading's words, read but not drawn, while `title` is empty: the page keeps one h1,
+   * the same element once a title comes, so the focus on it stays.
+   */
+  untitledHeading?: string;
 }
 
 /** White bar, centred title, a back button whenever the route has something beneath it. */
-export function BaseNavigationBar({ title, onBack, leading, trailing }: BaseNavigationBarProps) {
+export function BaseNavigationBar({
+  title,
+  onBack,
+  leading,
+  trailing,
+  untitledHeading,
+}: BaseNavigationBarProps) {
   const { navigator, route } = useAppContext();
   const canGoBack = route !== undefined && !route.isFirst;
   const goBack = () => {
@@ -36,7 +48,15 @@ export function BaseNavigationBar({ title, onBack, leading, trailing }: BaseNavi
         )
       )}
       {/* A page without a title (the error page) has its h1 elsewhere. */}
-      {title !== '' && <h1 className={styles.title}>{title}</h1>}
+      {title !== '' ? (
+        <h1 className={styles.title}>{title}</h1>
+      ) : (
+        untitledHeading !== undefined && (
+          <h1 className={styles.title}>
+            <span className={hidden.hidden}>{untitledHeading}</span>
+          </h1>
+        )
+      )}
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
     </header>
   );

@@ -4,6 +4,7 @@ import { Constant } from '../common/constant';
 import { MedicalCardModel } from '../common/medical_card_model';
 import { StringHelper } from '../common/string_helper';
 import type { HospitalMedicalCardModel } from '../common/hospital_medical_card_model';
+import { rovingStep, rovingTabStop } from '../platform/roving_focus';
 import { useAppContext } from './app_context_view';
 import styles from './choose_card_sheet_view.module.css';
 
@@ -146,15 +147,14 @@ export function ChooseCardSheetView({
 
   // A list box: one Tab stop, the arrows (and Home, End) move among the cards, Enter chooses.
   const optionRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const tabStopIndex = selectedIndex >= 0 ? selectedIndex : 0;
+  const tabStopIndex = rovingTabStop(selectedIndex, records.length);
   const onListKeyDown = (event: KeyboardEvent) => {
     const current = optionRefs.current.findIndex((option) => option === document.activeElement);
     if (current < 0) return;
-    const last = records.length - 1;
-    const next = { ArrowDown: current + 1, ArrowUp: current - 1, Home: 0, End: last }[event.key];
+    const next = rovingStep(event.key, current, records.length, { axis: 'vertical', wrap: false });
     if (next === undefined) return;
     event.preventDefault();
-    optionRefs.current[Math.min(Math.max(next, 0), last)]?.focus();
+    optionRefs.current[next]?.focus();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppContext } from '../../common/app_context';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { StringHelper } from '../../common/string_helper';
@@ -47,15 +47,58 @@ export function deleteCardConfirmation(card: MedicalCardModel) {
   };
 }
 
+const cardKey = (card: MedicalCardModel, index: number) => card.id ?? `index-${index}`;
+
+/** Which card of the reloaded list the focus goes to. */
+type FocusPick = (cards: readonly MedicalCardModel[]) => MedicalCardModel | undefined;
+
+/**
+ * A change takes away the button the focus was on (the new default card has none, a deleted card
+ * is gone), which leaves the focus nowhere. The reload then puts it on the card the change was
+ * about, or on the one now in the deleted card's place, which is read out with its state.
+ */
+function useFocusAfterChange(cards: readonly MedicalCardModel[]) {
+  const items = useRef(new Map<string, HTMLLIElement>());
+  const pending = useRef<FocusPick | undefined>(undefined);
+  useLayoutEffect(() => {
+    const pick = pending.current;
+    if (!pick) return;
+    pending.current = undefined;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const card = pick(cards);
+    if (card) items.current.get(cardKey(card, cards.indexOf(card)))?.focus();
+  }, [cards]);
+  const itemRef = (key: string) => (element: HTMLLIElement | null) => {
+    if (element) items.current.set(key, element);
+    else items.current.delete(key);
+  };
+  // Ends with the change: a change that reloaded nothing took no focus away.
+  const track = (change: Promise<void>, pick: FocusPick) => {
+    pending.current = pick;
+    void change.finally(() => {
+      if (pending.current === pick) pending.current = undefined;
+    });
+  };
+  return { itemRef, track };
+}
+
 function CardArea() {
   const viewModel = useViewModel(CardListViewModel);
   const context = useAppContext();
-  const deleteCard = (card: MedicalCardModel) =>
+  const focus = useFocusAfterChange(viewModel.cardList);
+  const deleteCard = (card: MedicalCardModel) => {
+    const index = viewModel.cardList.indexOf(card);
     withElderConfirmation(
       context,
       deleteCardConfirmation(card),
-      () => void viewModel.deleteCard(card),
+      () => focus.track(viewModel.deleteCard(card), (cards) => cards[index] ?? cards.at(-1)),
       () => !viewModel.disposed,
+    );
+  };
+  const switchDefaultCard = (card: MedicalCardModel) =>
+    focus.track(viewModel.switchDefaultCard(card), (cards) =>
+      cards.find((other) => other.id === card.id),
     );
   // The list refreshes once by itself when first shown.
   useEffect(() => {
@@ -67,15 +110,16 @@ function CardArea() {
     <PullToRefreshList viewModel={viewModel} label="就诊卡列表">
       {viewModel.cardList.map((card, index) => (
         // Each card keeps its own swipe state, whatever moves around it.
-        <li key={card.id ?? `index-${index}`} className={cardStyles.item}>
+        <li
+          key={cardKey(card, index)}
+          ref={focus.itemRef(cardKey(card, index))}
+          className={cardStyles.item}
+          tabIndex={-1}
+        >
           {card.defaultCard === '1' ? (
             <DefaultCardWidget card={card} />
           ) : (
-            <CardWidget
-              card={card}
-              onSetDefault={(chosen) => void viewModel.switchDefaultCard(chosen)}
-              onDelete={(chosen) => deleteCard(chosen)}
-            />
+            <CardWidget card={card} onSetDefault={switchDefaultCard} onDelete={deleteCard} />
           )}
         </li>
       ))}

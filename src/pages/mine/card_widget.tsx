@@ -1,4 +1,6 @@
-import { SwipeAction } from 'antd-mobile';
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { useRef } from 'react';
+import { focusMovedByKeyboard } from '../../platform/input_modality';
 import { Constant } from '../../common/constant';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { CardContent } from './card_content';
@@ -14,9 +16,16 @@ export interface CardWidgetProps {
 /** A card that is not the default: "设为默认卡", and a swipe to the left reveals its delete. */
 export function CardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
   const elder = useAppLook().isElder;
+  const swipe = useRef<SwipeActionRef>(null);
   if (elder) return <ElderCardWidget card={card} onSetDefault={onSetDefault} onDelete={onDelete} />;
+  // "删除" slides out when the Tab key reaches it. Shift+Tab back onto the card slides it in
+  // again: left out, the card would spend the next Enter on closing, as it spends a tap.
+  const closeOnKeyboardFocus = () => {
+    if (focusMovedByKeyboard()) swipe.current?.close();
+  };
   return (
     <SwipeAction
+      ref={swipe}
       className={styles.swipe}
       rightActions={[
         {
@@ -36,6 +45,7 @@ export function CardWidget({ card, onSetDefault, onDelete }: CardWidgetProps) {
       <div
         className={`${styles.card} ${styles.otherCard}`}
         style={{ minHeight: 90 * Constant.ratio375 }}
+        onFocus={closeOnKeyboardFocus}
       >
         <CardContent
           card={card}

@@ -161,9 +161,12 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     if (this.disposed) return;
     // A refused switch keeps the card the server kept, and its name with it.
     if (answer?.isSuccess) this.switchedCardName = card.name;
-    else Hud.error(answer?.respMsg ?? unknownErrorMessage);
-    void this.startRequest();
+    const reloaded = this.startRequest();
     eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+    if (answer?.isSuccess) return;
+    // Said once the reload is over, or its loading box would take the message's place at once.
+    await reloaded;
+    if (!this.disposed) Hud.error(answer?.respMsg ?? unknownErrorMessage);
   }
 
   /**

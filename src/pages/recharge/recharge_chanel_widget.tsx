@@ -5,23 +5,20 @@ import { useViewModel } from '../../widgets/view_model_widget';
 import { channelIconOf, type RechargeChannelModel } from './recharge_channel_model';
 import { RechargeChannelViewModel } from './recharge_channel_view_model';
 import styles from './recharge_chanel_widget.module.css';
+import { useRadioGroup, type RadioProps } from '../../widgets/use_radio_group';
 
 interface PaywayChannelItemProps {
   channel: RechargeChannelModel;
   selected: boolean;
   onTap: () => void;
+  /** Its part of the group's roving focus. */
+  radio: RadioProps;
 }
 
 /** One way to pay: its icon, its name and the choice mark. */
-export function _PaywayChannelItem({ channel, selected, onTap }: PaywayChannelItemProps) {
+export function _PaywayChannelItem({ channel, selected, onTap, radio }: PaywayChannelItemProps) {
   return (
-    <button
-      type="button"
-      className={styles.row}
-      role="radio"
-      aria-checked={selected}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.row} {...radio} onClick={onTap}>
       <img
         className={styles.icon}
         src={Constant.getImageAssetUrl(channelIconOf(channel.channelId))}
@@ -41,6 +38,11 @@ export function _PaywayChannelItem({ channel, selected, onTap }: PaywayChannelIt
 export function RechargeChanelWidget() {
   const viewModel = useViewModel(RechargeChannelViewModel);
   useEffect(() => viewModel.loadOnce(), [viewModel]);
+  const channelRadio = useRadioGroup(
+    viewModel.channelList.length,
+    viewModel.channelIndex,
+    (index) => (viewModel.channelIndex = index),
+  );
   const state = viewModel.requestState;
   if (state === RequestState.init || state === RequestState.loading) {
     return <div className={styles.loading} aria-busy="true" />;
@@ -53,6 +55,7 @@ export function RechargeChanelWidget() {
           channel={channel}
           selected={index === viewModel.channelIndex}
           onTap={() => (viewModel.channelIndex = index)}
+          radio={channelRadio(index)}
         />
       ))}
     </div>

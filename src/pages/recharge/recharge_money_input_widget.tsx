@@ -2,6 +2,7 @@ import { Input, type InputRef } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { Constant } from '../../common/constant';
 import { useNotifier } from '../../platform/use_notifier';
+import { useRadioGroup } from '../../widgets/use_radio_group';
 import { presetCount, presetLabel, type _MoneyInputState } from './money_input_state';
 import styles from './recharge_money_input_widget.module.css';
 
@@ -15,6 +16,9 @@ export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState })
     state.bindField(() => field.current?.blur());
     return () => state.bindField(undefined);
   }, [state]);
+  const presetRadio = useRadioGroup(presetCount, state.presetIndex, (index) =>
+    state.reloadInputAmount(index),
+  );
 
   const presetWidth = (Constant.screenWidth - 60) / 3;
   const createButtonAtIndex = (index: number) => (
@@ -23,8 +27,7 @@ export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState })
       type="button"
       className={`${styles.preset} ${index === state.presetIndex ? styles.selected : ''}`}
       style={{ width: presetWidth }}
-      role="radio"
-      aria-checked={index === state.presetIndex}
+      {...presetRadio(index)}
       onClick={() => state.reloadInputAmount(index)}
     >
       {presetLabel(index)}

@@ -157,9 +157,12 @@ describe('the balance card', () => {
     await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
     await chooseCardB(api, answer);
     await answer('app.medicalCard.switchMedicalCard', replies.failure('100404', '就诊卡不存在'));
-    expect(hud.texts('error')).toEqual(['就诊卡不存在']);
     await waitFor(() => expect(tabEvents.map((event) => event.index)).toEqual([1]));
+    // After the reload's loading box, which would otherwise replace the message at once.
+    expect(hud.texts('error')).toEqual([]);
     await answer(outBalance, replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }));
+    await waitFor(() => expect(hud.texts('error')).toEqual(['就诊卡不存在']));
+    expect(hud.calls.at(-1)).toMatchObject({ kind: 'error' });
     expect(balanceCard()).toHaveTextContent('张* | QF2****001');
   });
 
@@ -233,6 +236,48 @@ describe('amount and channels', () => {
     await userEvent.click(channelRows()[1]!);
     expect(channelRows()[0]).toHaveAttribute('aria-checked', 'false');
     expect(channelRows()[1]).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('each radio group is one Tab stop, its chosen radio; the arrows move round it and choose', async () => {
+    const { answer } = await openRecharge();
+    await answer(channelService, replies.success(channels));
+    const group = (name: string) => within(screen.getByRole('radiogroup', { name }));
+    const tabStops = (name: string) =>
+      group(name)
+        .getAllByRole('radio')
+        .filter((radio) => radio.tabIndex === 0)
+        .map((radio) => radio.textContent);
+    const checked = (name: string) => group(name).getByRole('radio', { checked: true });
+    expect(tabStops('充值金额')).toEqual(['100元']);
+    expect(tabStops('支付方式')).toEqual(['支付宝']);
+
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(group('充值金额').getByRole('radio', { name: '100元' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(checked('充值金额')).toHaveTextContent('300元');
+    expect(checked('充值金额')).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    // Round past the end to the first.
+    expect(checked('充值金额')).toHaveTextContent('100元');
+    await userEvent.keyboard('{ArrowUp}');
+    expect(checked('充值金额')).toHaveTextContent('500元');
+    expect(tabStops('充值金额')).toEqual(['500元']);
+
+    // Tab leaves the group for the field, then the next group at its chosen radio.
+    await userEvent.tab();
+    expect(screen.getByRole('textbox', { name: '输入其他金额' })).toHaveFocus();
+    await userEvent.tab();
+    expect(checked('支付方式')).toHaveFocus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(checked('支付方式')).toHaveTextContent('微信支付');
+    expect(checked('支付方式')).toHaveFocus();
+    await userEvent.tab();
+    expect(rechargeButton()).toHaveFocus();
+
+    // With a typed amount no preset is chosen and the first is the group's stop.
+    await userEvent.type(screen.getByRole('textbox', { name: '输入其他金额' }), '50');
+    expect(tabStops('充值金额')).toEqual(['100元']);
   });
 
   it('a failed channel request leaves no rows, and "立即充值" says to choose a way to pay', async () => {

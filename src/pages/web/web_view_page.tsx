@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { WebPageSettings } from '../route_pages';
+import { focusPageStart } from '../../platform/route_focus';
 import { WebView } from '../../platform/web_view';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
@@ -18,21 +20,35 @@ export function WebViewPage(props: WebPageSettings) {
   );
 }
 
+/** What names a page opened without a title until its document has one. */
+export const untitledWebPage = '网页';
+
 function WebViewPageContent() {
   const state = useViewModel(WebViewPageState);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const retry = () => {
+    // "重新加载" goes with the failure it belongs to; the reading starts at the page again.
+    const page = pageRef.current;
+    if (page) focusPageStart(page, page);
+    state.retry();
+  };
   return (
-    <div className={styles.page}>
-      <BaseNavigationBar title={state.title} onBack={() => void state.backArrowTapped()} />
+    <div ref={pageRef} className={styles.page}>
+      <BaseNavigationBar
+        title={state.title}
+        onBack={() => void state.backArrowTapped()}
+        untitledHeading={untitledWebPage}
+      />
       <ProgressLine progress={state.progress} />
       <div className={styles.body}>
         <WebView
           className={styles.frame}
-          title={state.title || '网页'}
+          title={state.title || untitledWebPage}
           settings={state.webViewSettings}
           frameWorker={state.frameWorker}
           onWebViewCreated={(controller) => state.webViewCreated(controller)}
         />
-        {state.loadFailed && <WebPageLoadFailure onRetry={() => state.retry()} />}
+        {state.loadFailed && <WebPageLoadFailure onRetry={retry} />}
       </div>
     </div>
   );

@@ -21,6 +21,10 @@ export function CashierOverlay({ src, frameRef, onClose }: CashierOverlayProps) 
       aria-modal="true"
       aria-label={cashierTitle}
       tabIndex={-1}
+      // As the back key does; keys pressed inside the payment server's page stay in its frame.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
     >
       <header className={styles.bar}>
         <button type="button" className={styles.close} aria-label="关闭收银台" onClick={onClose}>
