@@ -6,12 +6,15 @@ import { useAppContext } from './app_context_view';
  * Closes the calling page, and whatever it opened above itself, once the session it was opened in
  * has ended (signed out, or another user signed in): one user's cards and balances never show
  * to the next. The account's state changes before the login page opens, so that page stays.
+ * A page opened signed out is left alone (a sign-in from it is its own), and so is one that
+ * shows nothing of the account (`enabled` false).
  */
-export function useCloseWhenSessionEnds(): void {
+export function useCloseWhenSessionEnds(enabled = true): void {
   const { navigator, userInfo, route } = useAppContext();
   useEffect(() => {
-    if (!route) return;
+    if (!route || !enabled) return;
     const openedIn = Utils.shared.sessionId;
+    if (!openedIn) return;
     const check = () => {
       if (Utils.shared.sessionId === openedIn) return;
       const index = navigator.routes.findIndex((candidate) => candidate.id === route.id);
@@ -21,5 +24,5 @@ export function useCloseWhenSessionEnds(): void {
     };
     userInfo.addListener(check);
     return () => userInfo.removeListener(check);
-  }, [navigator, userInfo, route]);
+  }, [navigator, userInfo, route, enabled]);
 }

@@ -6,11 +6,16 @@ import { useAppContext } from '../../widgets/app_context_view';
 import { ActionButton } from '../../widgets/action_button';
 import { ChooseCardSheetView } from '../../widgets/choose_card_sheet_view';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
-import { BindCardPageViewModel, type BindCardSuccessCallback } from './bind_card_page_view_model';
+import {
+  BindCardPageViewModel,
+  idNoLength,
+  type BindCardSuccessCallback,
+} from './bind_card_page_view_model';
 import { lookUpHospitalCards } from './hospital_card_lookup';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { LogInTextField } from './log_in_text_field';
 import { PhoneTextField } from './phone_text_field';
+import { idNumberOf } from './typed_digits';
 import type { PatientInfo } from './patient_info';
 import styles from './account_form.module.css';
 
@@ -127,7 +132,8 @@ function BindCardForm() {
         focusNode={viewModel.idNoFocusNode}
         inputMode="text"
         autoCapitalize="characters"
-        maxLength={18}
+        maxLength={idNoLength}
+        sanitize={idNumberOf}
       />
       <button type="button" className={styles.cardRow} onClick={chooseCard}>
         <img src={Constant.getImageAssetUrl('log_in_card.png')} alt="" />

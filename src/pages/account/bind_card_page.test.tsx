@@ -119,6 +119,17 @@ describe('BindCardPage', () => {
     expect(idField).toHaveValue(idNo);
   });
 
+  it('takes an ID number pasted with spaces, full-width digits or a small x whole', async () => {
+    const { form, user } = await open();
+    const idField = form.getByPlaceholderText('请输入身份证号');
+    await user.click(idField);
+    await user.paste('1101 0119 7806 2043 2x');
+    expect(idField).toHaveValue('11010119780620432X');
+    await user.clear(idField);
+    await user.paste('１１０１０１１９９００１０１１２３４');
+    expect(idField).toHaveValue('110101199001011234');
+  });
+
   it('says "未查询到就诊卡" when the person has no card', async () => {
     const { form, hud, user } = await open();
     device.api.answer(cardList, replies.success([]));

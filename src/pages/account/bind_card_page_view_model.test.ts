@@ -199,6 +199,60 @@ describe('BindCardPageViewModel', () => {
     },
   );
 
+  describe('a bind refused or unanswered although the server may have made it', () => {
+    const currentCard = 'app.medicalCard.getCurrMedicalCard';
+
+    it.each<[string, TestReply]>([
+      ['a lost answer', replies.http500()],
+      [
+        'a refusal of a card already bound',
+        replies.failure('050020', '该就诊卡已绑定，请勿重复绑定'),
+      ],
+    ])('after %s, takes the chosen card as bound once the account holds it', async (_c, reply) => {
+      const received: unknown[] = [];
+      await start((card) => received.push(card));
+      viewModel.selectedCard = hospitalCard;
+      device.api.answer(bind, reply).answer(currentCard, replies.success(boundCard));
+      await commit();
+      expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(boundCard));
+      expect(device.preferences.written.has('MedicalCardKey')).toBe(true);
+      expect(logins.count).toBe(1);
+      expect(received).toEqual([boundCard]);
+      logged.take();
+    });
+
+    it.each<[string, TestReply]>([
+      ['another card', replies.success({ ...boundCard, cardNo: 'H-1001' })],
+      ['no card', replies.failure('050033', '未绑定就诊卡')],
+      ['an unreadable card', replies.success({ cardNo: 2002 })],
+    ])('keeps the form when the account holds %s', async (_c, reply) => {
+      await start();
+      viewModel.selectedCard = hospitalCard;
+      device.api.answer(bind, replies.failure('050020', '该就诊卡已绑定，请勿重复绑定'));
+      device.api.answer(currentCard, reply);
+      await commit();
+      expect(userInfo.medicalCard).toBeUndefined();
+      expect(logins.count).toBe(0);
+      expect(context.navigator.routes).toHaveLength(4);
+      logged.take();
+    });
+
+    it('acts on nothing once the page has gone', async () => {
+      await start();
+      viewModel.selectedCard = hospitalCard;
+      device.api.answer(bind, replies.http500());
+      const held = device.api.hold(currentCard, replies.success(boundCard));
+      void viewModel.startRequest();
+      await held.arrived;
+      viewModel.dispose();
+      await held.release();
+      await device.api.idle();
+      expect(userInfo.medicalCard).toBeUndefined();
+      expect(logins.count).toBe(0);
+      logged.take();
+    });
+  });
+
   it.each<[string, TestReply, string, string?]>([
     ['HTTP 500', replies.http500(), '发生未知错误', failedCallWarning.http500(cardList)],
     [

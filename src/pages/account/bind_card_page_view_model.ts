@@ -1,8 +1,12 @@
 import { eventBus, LoginEvent } from '../../common/events';
 import type { JsonObject } from '../../common/json_object';
-import { readBoundCard } from '../../network/answer_readers';
+import { readBoundCard, readCurrentCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
-import type { ServiceAnswer, ServiceParam } from '../../network/services';
+import {
+  requestWithServiceId,
+  type ServiceAnswer,
+  type ServiceParam,
+} from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -10,6 +14,7 @@ import { SingleFlight } from '../../view_model/single_flight';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
+import type { MedicalCardModel } from '../../common/medical_card_model';
 import { PatientInfo } from './patient_info';
 import { phoneNumberLength } from './send_verify_code_view_model';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -105,16 +110,37 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
   }
 
   override handleSuccessResponse(model: ResponseModel<ServiceAnswer<AddCardService>>): void {
-    const context = this.context;
-    if (!context) return;
     const read = readBoundCard(model.param);
     if (!read) {
       Hud.error(unreadableCardMessage);
       return;
     }
-    context.userInfo.saveMedicalCard(read.card);
+    this._bound(read.card, read.json);
+  }
+
+  /**
+   * A failed bind may still have been made: an answer lost after the server bound the card, and
+   * then every retry refused as a card already bound. The account's current card tells: when it
+   * is the chosen card, the bind is taken as made.
+   */
+  override async handleFailureResponse(): Promise<void> {
+    const chosenCardNo = this._selectedCard?.cardNo;
+    if (!chosenCardNo) return;
+    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard', undefined, {
+      signal: this.cancelToken.signal,
+    });
+    if (this.disposed || !answer?.isSuccess) return;
+    const card = readCurrentCard(answer.param);
+    if (card?.cardNo !== chosenCardNo || this._selectedCard?.cardNo !== chosenCardNo) return;
+    this._bound(card, answer.param as JsonObject);
+  }
+
+  private _bound(card: MedicalCardModel, json: JsonObject): void {
+    const context = this.context;
+    if (!context) return;
+    context.userInfo.saveMedicalCard(card);
     eventBus.fire(new LoginEvent());
-    if (this.successCallback) this.successCallback(read.json);
+    if (this.successCallback) this.successCallback(json);
     else context.navigator.popUntil(isFirstRoute);
   }
 }

@@ -1,10 +1,21 @@
 const fullWidthDigit = /[\uFF10-\uFF19]/g;
 
+const plainDigits = (text: string): string =>
+  text.replace(fullWidthDigit, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30));
+
 /** The digits of a typed, pasted or autofilled text; full-width digits count as digits. */
 export function digitsOf(text: string): string {
-  return text
-    .replace(fullWidthDigit, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30))
-    .replace(/\D/g, '');
+  return plainDigits(text).replace(/\D/g, '');
+}
+
+/**
+ * An identity-card number as typed or pasted: without the spaces it is often written with, its
+ * full-width digits plain and its check letter a capital X, as the hospital's register holds it.
+ */
+export function idNumberOf(text: string): string {
+  return plainDigits(text)
+    .replace(/\s/g, '')
+    .replace(/[x\uFF38\uFF58]/g, 'X');
 }
 
 const countryCode = '86';

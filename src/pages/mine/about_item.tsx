@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
 import { useAppContext } from '../../widgets/app_context_view';
@@ -15,6 +16,13 @@ export interface AboutItemProps {
 
 export function AboutItem({ tag, icon, text }: AboutItemProps) {
   const context = useAppContext();
+  // Aborted when the page goes: a check answered after that offers nothing.
+  const pageShown = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const shown = new AbortController();
+    pageShown.current = shown;
+    return () => shown.abort();
+  }, []);
   const onTap = () => {
     switch (tag) {
       case AboutTag.officialAccount:
@@ -27,7 +35,7 @@ export function AboutItem({ tag, icon, text }: AboutItemProps) {
         void UserAgreementHelper.gotoUserAgreementPage(context, true);
         return;
       case AboutTag.checkUpdate:
-        void AppUpdateManager.checkAppUpdate(context);
+        void AppUpdateManager.checkAppUpdate(context, false, { signal: pageShown.current?.signal });
         return;
     }
   };

@@ -75,7 +75,13 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
       const confirmed = await this._confirm(switchDefaultCardQuestion);
       if (!confirmed || this.disposed) return;
       await this._send('app.medicalCard.switchMedicalCard', card);
-      if (this.disposed) return;
+      if (this.disposed) {
+        // The wallet was left while the switch was on the way: there is no list to reload, but
+        // the account's current card changed all the same.
+        eventBus.fire(new LoginEvent());
+        eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+        return;
+      }
       this.notifyAfterReload = true;
       const reloaded = this.refreshByItself();
       eventBus.fire(new LoginEvent());

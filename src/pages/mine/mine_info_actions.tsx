@@ -77,12 +77,15 @@ export function destroyAccountAction(
 }
 
 async function destroyAccount(context: AppContext): Promise<void> {
+  const deletedSession = Utils.shared.sessionId;
   Hud.showLoading();
   const answer = await requestWithServiceId('app.user.destroyUser');
   Hud.dismiss();
   if (answer?.isSuccess) {
     Hud.success('注销成功');
     await new Promise((resolve) => setTimeout(resolve, signOutDelayAfterDestroyMs));
+    // Signed out meanwhile, and perhaps into another account: that one is not the deleted one.
+    if (Utils.shared.sessionId !== deletedSession) return;
     logOutAction(context);
     return;
   }

@@ -128,6 +128,15 @@ describe('MineInfoPage account deletion', () => {
     expect(navigator.top?.kind).toBe('fullscreenDialog');
   });
 
+  it('signs nobody out when another account signed in before the deleted one was to go', async () => {
+    const { navigator } = await confirmDeletion(replies.success(null));
+    await act(() => Utils.shared.setSessionId('session-of-another'));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(Utils.shared.sessionId).toBe('session-of-another');
+    expect(userInfo!.medicalCard).toBe(card);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it.each([
     {
       answer: replies.failure('100001', '注销失败，请稍后再试'),

@@ -139,6 +139,41 @@ describe('AppUpdateManager.checkAppUpdate', () => {
   });
 });
 
+describe('checks that meet', () => {
+  it('joins a check asked for while one runs: one query, one offer; a later check asks again', async () => {
+    await setUp('android');
+    let answerQuery: (response: ResponseModel) => void = () => {};
+    query.mockImplementationOnce(() => new Promise((resolve) => (answerQuery = resolve)));
+    const context = headlessContext();
+    const first = AppUpdateManager.checkAppUpdate(context, true);
+    const second = AppUpdateManager.checkAppUpdate(context);
+    answerQuery(answer([record({})]));
+    await Promise.all([first, second]);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(offer).toHaveBeenCalledTimes(1);
+
+    query.mockResolvedValue(answer([record({})]));
+    await AppUpdateManager.checkAppUpdate(context);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(offer).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers nothing and keeps nothing pending when the asking page has gone before the answer', async () => {
+    await setUp('android');
+    let answerQuery: (response: ResponseModel) => void = () => {};
+    query.mockImplementationOnce(() => new Promise((resolve) => (answerQuery = resolve)));
+    const page = new AbortController();
+    const check = AppUpdateManager.checkAppUpdate(headlessContext(), false, {
+      signal: page.signal,
+    });
+    page.abort();
+    answerQuery(answer([record({})]));
+    await check;
+    expect(offer).not.toHaveBeenCalled();
+    expect(AppUpdateManager.pendingCheck).toBeUndefined();
+  });
+});
+
 describe('a new agreement version announced by the update check', () => {
   async function checkWithNewAgreement(signedIn: boolean) {
     const preferences = new MemoryPreferenceStore({

@@ -17,6 +17,7 @@ export interface AppUpdateCheckConfigModel {
 }
 
 let _checkModel: AppUpdateCheckConfigModel | undefined;
+let _runningCheck: Promise<void> | undefined;
 
 function firstVersionRecord(payload: unknown): AppUpdateInfoModel | undefined {
   if (!Array.isArray(payload) || payload.length === 0) return undefined;
@@ -34,8 +35,30 @@ export class AppUpdateManager {
     return _checkModel;
   }
 
-  /** Failures of any kind end the check silently: there is no "up to date" message. */
-  static async checkAppUpdate(context: AppContext, showAgreementWhenUpdate = false): Promise<void> {
+  /**
+   * Failures of any kind end the check silently: there is no "up to date" message. A check asked
+   * for while one runs (a second tap, the start's check) joins it, so one offer is shown. An
+   * answer that comes after `signal` was aborted (its page has gone) is dropped.
+   */
+  static checkAppUpdate(
+    context: AppContext,
+    showAgreementWhenUpdate = false,
+    options: { readonly signal?: AbortSignal } = {},
+  ): Promise<void> {
+    if (_runningCheck) return _runningCheck;
+    const check = AppUpdateManager._check(context, showAgreementWhenUpdate, options.signal);
+    const running = check.finally(() => {
+      if (_runningCheck === running) _runningCheck = undefined;
+    });
+    _runningCheck = running;
+    return running;
+  }
+
+  private static async _check(
+    context: AppContext,
+    showAgreementWhenUpdate: boolean,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
     const platform = currentPlatform();
     if (platform === 'web') return;
     const curVersionCode = Utils.shared.packageInfo?.buildNumber ?? '';
@@ -43,6 +66,7 @@ export class AppUpdateManager {
       platform: platform === 'ios' ? 'IOS' : 'ANDROID',
       curVersionCode,
     });
+    if (signal?.aborted) return;
     const updateInfo = firstVersionRecord(response?.param);
     if (!updateInfo) return;
     _checkModel = { updateInfo, curVersionCode, isIOS: platform === 'ios' };
@@ -87,5 +111,6 @@ export class AppUpdateManager {
   /** Tests start from no pending result. */
   static resetForTest(): void {
     _checkModel = undefined;
+    _runningCheck = undefined;
   }
 }

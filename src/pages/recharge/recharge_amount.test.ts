@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { amountOfText, decimalTextOf, isAtLeastOneCent, moneyText } from './recharge_amount';
+import {
+  amountOfText,
+  decimalTextOf,
+  isAtLeastOneCent,
+  moneyText,
+  typedAmountText,
+} from './recharge_amount';
 
 describe('amountOfText', () => {
   it.each([
@@ -69,5 +75,22 @@ describe('decimalTextOf', () => {
     [Number.NaN, '0'],
   ])('%d is written %j', (amount, text) => {
     expect(decimalTextOf(amount)).toBe(text);
+  });
+});
+
+describe('typedAmountText', () => {
+  it.each([
+    ['３００', '300'],
+    ['１２．５', '12.5'],
+    ['12。5', '12.5'],
+    [' 300 ', '300'],
+    ['300元', '300'],
+    ['12.50 元', '12.50'],
+    // What is no amount stays for the user to see.
+    ['-5', '-5'],
+    ['元300', '元300'],
+    ['1e3', '1e3'],
+  ])('reads %j as %j', (typed, read) => {
+    expect(typedAmountText(typed)).toBe(read);
   });
 });

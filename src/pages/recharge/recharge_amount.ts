@@ -11,6 +11,21 @@ export function isPlainDecimal(text: string): boolean {
   return plainDecimal.test(text);
 }
 
+const fullWidthDigit = /[\uFF10-\uFF19]/g;
+
+/**
+ * The custom field's text as typed or pasted: full-width digits and points plain, without the
+ * spaces or the "元" a copied amount often carries ("３００元", " 12.50 "). Anything else stays, so
+ * the field shows what is not an amount.
+ */
+export function typedAmountText(text: string): string {
+  return text
+    .replace(fullWidthDigit, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30))
+    .replace(/[\uFF0E\u3002]/g, '.')
+    .replace(/\s/g, '')
+    .replace(/元$/, '');
+}
+
 /** The custom field's amount: its text read as a plain decimal number; 0 for anything else. */
 export function amountOfText(text: string): number {
   return isPlainDecimal(text) ? Number(text) : 0;

@@ -4,6 +4,7 @@ import { Constant } from '../../common/constant';
 import { useNotifier } from '../../platform/use_notifier';
 import { useRadioGroup } from '../../widgets/use_radio_group';
 import { presetCount, presetLabel, type _MoneyInputState } from './money_input_state';
+import { typedAmountText } from './recharge_amount';
 import styles from './recharge_money_input_widget.module.css';
 
 const maxFieldLength = 10;
@@ -41,7 +42,7 @@ export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState })
         ref={field}
         className={styles.input}
         value={state.text}
-        onChange={(text) => state.fieldChanged(text)}
+        onChange={(text) => state.fieldChanged(typedAmountText(text))}
         onFocus={() => state.focusChanged(true)}
         onBlur={() => state.focusChanged(false)}
         placeholder="0.0元"

@@ -219,6 +219,12 @@ describe('amount and channels', () => {
 
     await userEvent.type(field, '12345678901');
     expect(field).toHaveValue('1234567890');
+
+    // A pasted amount with full-width digits and its unit is taken as the amount it says.
+    await userEvent.clear(field);
+    await userEvent.click(field);
+    await userEvent.paste('３００元');
+    expect(field).toHaveValue('300');
   });
 
   it('marks the first channel once they arrive; a tap moves the mark; odd entries are left out', async () => {

@@ -3,11 +3,12 @@ import type { WebPageSettings } from '../route_pages';
 import { focusPageStart } from '../../platform/route_focus';
 import { WebView } from '../../platform/web_view';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
+import { useCloseWhenSessionEnds } from '../../widgets/use_close_when_session_ends';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { ProgressLine } from './progress_line';
 import { WebPageLoadFailure } from './web_page_load_failure';
 import styles from './web_view_page.module.css';
-import { WebViewPageState } from './web_view_page_state';
+import { needsSession, WebViewPageState } from './web_view_page_state';
 
 /** A hospital web page in the app's frame: navigation bar, progress line, the page. */
 export function WebViewPage(props: WebPageSettings) {
@@ -25,6 +26,8 @@ export const untitledWebPage = '网页';
 
 function WebViewPageContent() {
   const state = useViewModel(WebViewPageState);
+  // A page that was given the session shows that patient: it goes with the session.
+  useCloseWhenSessionEnds(needsSession(state.needLogin));
   const pageRef = useRef<HTMLDivElement>(null);
   const retry = () => {
     // "重新加载" goes with the failure it belongs to; the reading starts at the page again.

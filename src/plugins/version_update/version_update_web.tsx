@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { interceptBack } from '../../platform/back_button';
 import { withFocusReturn } from '../../platform/focus_return';
 import { openModalLayer } from '../../platform/modal_layer';
 import { versionOfferFrom } from './version_offer';
@@ -20,9 +21,16 @@ export class VersionUpdateWeb extends WebPlugin implements VersionUpdatePlugin {
     const layer = openModalLayer();
     // The focus goes back where the user was once the offer is put off.
     await withFocusReturn(async () => {
+      // Back puts the offer off as "以后再说" does, and leaves a required one where it is;
+      // either way it never closes the page beneath.
+      let releaseBack = () => {};
       await new Promise<void>((resolve) => {
+        releaseBack = interceptBack(() => {
+          if (!offer.required) resolve();
+        });
         layer.render(<VersionOfferDialog offer={offer} onLater={resolve} />);
       });
+      releaseBack();
       layer.close();
     });
     return {};

@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { pressBrowserBack } from './support/browser_back';
+import { expect, test } from './support/sandbox';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+
+// 张伟 of the demo register; the report page greets the patient of the session it was given.
+const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+const frame = (page: Page) => page.frameLocator('iframe');
+const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });
+const loginPage = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
+const barTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+
+test('a patient’s page closes when another tab signs out; a public page stays', async ({
+  context,
+  page,
+  sandbox,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: '13955550901', bind: holder });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await menu(page).getByRole('button', { name: '报告查询' }).click();
+  await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();
+
+  const publicTab = await context.newPage();
+  await publicTab.goto('/');
+  await publicTab.getByRole('button', { name: /医院简介/ }).click();
+  await expect(frame(publicTab).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+
+  const third = await context.newPage();
+  await third.goto('/');
+  await third.getByRole('tab', { name: '个人中心' }).click();
+  await third.getByRole('main', { name: '个人中心' }).getByRole('button').first().click();
+  await third.getByRole('button', { name: '退出账户' }).click();
+  await third.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+
+  // The login page lies over the home tab: back shows no page of the account that went.
+  await expect(loginPage(page)).toBeVisible();
+  await pressBrowserBack(page);
+  await expect(menu(page)).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  // A public page shows nothing of the account: it is still there beneath the login page.
+  await expect(loginPage(publicTab)).toBeVisible();
+  await pressBrowserBack(publicTab);
+  await expect(barTitle(publicTab)).toHaveText('医院简介');
+  await expect(frame(publicTab).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+});
