@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
+import { takeServerDown } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -46,4 +47,50 @@ test('a patient’s page closes when another tab signs out; a public page stays'
   await pressBrowserBack(publicTab);
   await expect(barTitle(publicTab)).toHaveText('医院简介');
   await expect(frame(publicTab).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+});
+
+test('a link whose server is down: "重新加载" tries the link again, back returns to the page it was on', async ({
+  page,
+  sandbox,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /医院简介/ }).click();
+  // Taps while the page is still coming in belong to the tap that opened it.
+  await frame(page).locator('main').first().waitFor();
+  await expect(page.locator('[data-route-kind][data-arriving]')).toHaveCount(0);
+  await frame(page).getByRole('link', { name: '查看医院导航' }).click();
+  await expect(frame(page).getByRole('heading', { name: '医院导航' })).toBeVisible();
+  // A link to another document of the hospital's (the hospital pages link within one document).
+  const linkTo = (route: string) =>
+    frame(page)
+      .locator('main')
+      .evaluate((main, href) => {
+        const link = main.ownerDocument.createElement('a');
+        link.href = href;
+        link.textContent = '另一页';
+        main.append(link);
+      }, `/kvel-portal-app/?from=link#/${route}`);
+  const failure = page.getByRole('alert').filter({ hasText: '页面加载失败' });
+
+  let outage = await takeServerDown(page, sandbox.url);
+  await linkTo('');
+  await frame(page).getByRole('link', { name: '另一页' }).click();
+  await expect(failure).toBeVisible();
+  await outage.bringUp();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  await expect(failure).toBeHidden();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(frame(page).getByRole('heading', { name: '医院导航' })).toBeVisible();
+
+  outage = await takeServerDown(page, sandbox.url);
+  await linkTo('');
+  await frame(page).getByRole('link', { name: '另一页' }).last().click();
+  await expect(failure).toBeVisible();
+  await outage.bringUp();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(failure).toBeHidden();
+  await expect(barTitle(page)).toHaveText('医院导航');
+  await expect(frame(page).getByRole('heading', { name: '医院导航' })).toBeVisible();
 });

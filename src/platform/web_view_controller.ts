@@ -356,13 +356,17 @@ export class WebViewController {
     this._delegate.onLoadTimeout?.(loading.url);
   }
 
-  /** A navigation that never produced a document (blocked, or answered without content). */
-  private _abandonLoading(): void {
+  /**
+   * A navigation that never produced a document (blocked, or answered without content). A blocked
+   * one never happened; one that failed keeps its entry, as one that timed out does, so a reload
+   * tries it again and back returns to the page it was left from.
+   */
+  private _abandonLoading(keepEntry = false): void {
     const loading = this._loading;
     if (!loading || loading.started) return;
     this._clearTimer();
     this._loading = undefined;
-    if (loading.pushed) this._entries.pop();
+    if (loading.pushed && !keepEntry) this._entries.pop();
     this._setProgress(100);
   }
 
@@ -389,7 +393,7 @@ export class WebViewController {
   onFailedByWorker(url: string): void {
     const loading = this._loading;
     if (!this._frame || !loading || loading.started) return;
-    this._abandonLoading();
+    this._abandonLoading(true);
     this._delegate.onLoadTimeout?.(url);
   }
 

@@ -1,6 +1,7 @@
 const fullWidthDigit = /[\uFF10-\uFF19]/g;
 
-const plainDigits = (text: string): string =>
+/** The text with its full-width digits ("０"–"９") written as plain ones. */
+export const plainDigits = (text: string): string =>
   text.replace(fullWidthDigit, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30));
 
 /** The digits of a typed, pasted or autofilled text; full-width digits count as digits. */

@@ -1,3 +1,5 @@
+import { plainDigits } from '../account/typed_digits';
+
 /**
  * Amounts in yuan as decimal text. The order's "money" is rounded from the text the user typed
  * (or the preset's value), never from a binary double: 0.285 gives 0.29, 12.5 gives 12.50.
@@ -11,16 +13,13 @@ export function isPlainDecimal(text: string): boolean {
   return plainDecimal.test(text);
 }
 
-const fullWidthDigit = /[\uFF10-\uFF19]/g;
-
 /**
  * The custom field's text as typed or pasted: full-width digits and points plain, without the
  * spaces or the "元" a copied amount often carries ("３００元", " 12.50 "). Anything else stays, so
  * the field shows what is not an amount.
  */
 export function typedAmountText(text: string): string {
-  return text
-    .replace(fullWidthDigit, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30))
+  return plainDigits(text)
     .replace(/[\uFF0E\u3002]/g, '.')
     .replace(/\s/g, '')
     .replace(/元$/, '');
