@@ -1,11 +1,14 @@
 import { cpSync, existsSync, createReadStream } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
-import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
+import { join, normalize, resolve, sep } from 'node:path';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
 import { precompressDir } from './scripts/precompress.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
+
+// An --outDir given on the command line may be absolute or relative to the root.
+const outDirOf = (config: ResolvedConfig): string => resolve(config.root, config.build.outDir);
 
 // The screens address pictures as "assets/images/<name>"; serve that folder in dev and copy it into the build.
 function appImages(): Plugin {
@@ -13,7 +16,7 @@ function appImages(): Plugin {
   return {
     name: 'app-images',
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = outDirOf(config);
     },
     configureServer(server) {
       server.middlewares.use('/assets/images', (req, res, next) => {
@@ -24,7 +27,7 @@ function appImages(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(imagesDir, join(import.meta.dirname, outDir, 'assets', 'images'), { recursive: true });
+      cpSync(imagesDir, join(outDir, 'assets', 'images'), { recursive: true });
     },
   };
 }
@@ -37,12 +40,12 @@ function precompressBuild(): Plugin {
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = outDirOf(config);
     },
     closeBundle: {
       order: 'post',
       handler() {
-        precompressDir(join(import.meta.dirname, outDir));
+        precompressDir(outDir);
       },
     },
   };

@@ -3,10 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SandboxHarness, type Answer } from '../testing/sandbox_harness';
 import { getWithoutHost, rawRequest } from '../testing/raw_http';
 
-const harness = new SandboxHarness({ requestTimeoutMs: 300 });
+const harness = new SandboxHarness();
 const behindProxy = new SandboxHarness({ publicOrigin: 'http://hospital.example:8086' });
-beforeAll(() => Promise.all([harness.start(), behindProxy.start()]));
-afterAll(() => Promise.all([harness.stop(), behindProxy.stop()]));
+// Only the trickling request meets this limit: on a loaded machine an ordinary call can take longer.
+const impatient = new SandboxHarness({ requestTimeoutMs: 300 });
+const sandboxes = [harness, behindProxy, impatient];
+beforeAll(() => Promise.all(sandboxes.map((sandbox) => sandbox.start())));
+afterAll(() => Promise.all(sandboxes.map((sandbox) => sandbox.stop())));
 
 const port = (url: string): string => new URL(url).port;
 
@@ -116,7 +119,7 @@ describe('an address that cannot be decoded', () => {
 
 describe('a request that trickles in', () => {
   it('is cut off after the request time-out', async () => {
-    const url = new URL(harness.url);
+    const url = new URL(impatient.url);
     const socket = connect(Number(url.port), url.hostname);
     socket.write(
       'POST /kvel-portal-app/app/unifyapi HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
