@@ -76,8 +76,14 @@ export function useGuidancePaging(pagerRef: RefObject<HTMLElement | null>, pageC
       movingTo = undefined;
       if (!drag?.dragging) setSnapping(true);
     };
+    const atTarget = () =>
+      movingTo === undefined || Math.abs(pager.scrollLeft - movingTo * width()) < 1;
     const onScroll = () => {
-      if (movingTo !== undefined && Math.abs(pager.scrollLeft - movingTo * width()) < 1) arrived();
+      if (movingTo !== undefined && atTarget()) arrived();
+    };
+    // The end of a move that a newer one replaced may be reported after the newer one began.
+    const onScrollEnd = () => {
+      if (atTarget()) arrived();
     };
 
     const onTouchStart = () => {
@@ -182,7 +188,7 @@ export function useGuidancePaging(pagerRef: RefObject<HTMLElement | null>, pageC
     };
 
     pager.addEventListener('scroll', onScroll, { passive: true });
-    pager.addEventListener('scrollend', arrived);
+    pager.addEventListener('scrollend', onScrollEnd);
     pager.addEventListener('touchstart', onTouchStart, { passive: true });
     pager.addEventListener('pointerdown', onPointerDown);
     pager.addEventListener('pointermove', onPointerMove);
@@ -194,7 +200,7 @@ export function useGuidancePaging(pagerRef: RefObject<HTMLElement | null>, pageC
     document.addEventListener('keydown', onKeyDown);
     return () => {
       pager.removeEventListener('scroll', onScroll);
-      pager.removeEventListener('scrollend', arrived);
+      pager.removeEventListener('scrollend', onScrollEnd);
       pager.removeEventListener('touchstart', onTouchStart);
       pager.removeEventListener('pointerdown', onPointerDown);
       pager.removeEventListener('pointermove', onPointerMove);
