@@ -2,10 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, setTextSize } from './support/accessibility';
 import { expectLayoutIntact, expectTapTarget } from './support/layout_faults';
 import { expect, test } from './support/sandbox';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
-
-// 张伟 of the demo register: two cards, the first one QF20230001.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+import { openLogInFromMine, skipFirstRun, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
 const agreementDialog = (page: Page) =>
   page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
@@ -130,10 +128,7 @@ test('the sign-in screens pass the axe rule and take 200 % text', async ({ page,
 });
 
 test('the signed-in screens pass the axe rule and take 200 % text', async ({ page, sandbox }) => {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone: '13955551603', bind: holder });
+  await startSignedIn(page, sandbox, { phone: '13955551603', bind: holder });
   await expect(personalCentre(page)).toContainText('张*');
   await checkScreen(page, 'the personal centre', page.getByRole('region', { name: '账户余额' }));
   await page.getByRole('button', { name: '我的卡包' }).click();
@@ -160,10 +155,7 @@ test('the home tab and the recharge road pass the axe rule and take 200 % text',
   sandbox,
 }) => {
   test.slow();
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone: '13955551604', bind: holder });
+  await startSignedIn(page, sandbox, { phone: '13955551604', bind: holder });
   await expect(personalCentre(page)).toContainText('张*');
 
   await page.getByRole('tab', { name: '首页' }).click();

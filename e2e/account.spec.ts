@@ -3,10 +3,7 @@ import { expectAccessible } from './support/accessibility';
 import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, skipFirstRun } from './support/sign_in';
-
-// 张伟 of the demo register holds two cards: QF20230001 (就诊卡, 125.50 yuan) and SB1101850307
-// (社保卡); he is not in hospital.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+import { zhangWei as holder } from './support/demo_register';
 
 const codePage = (page: Page, phone: string) => page.getByText(`已发送至手机号 ${phone}`);
 const bindPage = (page: Page) => page.getByRole('form', { name: '绑卡认证' });

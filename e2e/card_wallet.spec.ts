@@ -4,9 +4,8 @@ import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { dragAcross } from './support/touch';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register holds two cards: QF20230001 (125.50 yuan) and SB1101850307 (0.00).
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const loginPhone = '13944445555';
 
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });

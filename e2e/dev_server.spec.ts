@@ -1,8 +1,7 @@
 import { startDevServer, type DevServer } from './support/dev_server';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
-
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+import { zhangWei as holder } from './support/demo_register';
 
 let dev: DevServer | undefined;
 test.afterEach(async () => {

@@ -8,10 +8,7 @@ import {
 } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
-
-const zhangWei = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
-// 王芳 of the demo register was discharged: her in-patient page closes with a notice.
-const wangFang = { name: '王芳', idNo: '11010119780620432X', phone: '13800138003' };
+import { zhangWei, wangFang } from './support/demo_register';
 
 test.beforeEach(async ({ page }) => {
   await skipFirstRun(page);

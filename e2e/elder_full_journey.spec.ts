@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectElderLook } from './support/elder_look';
 import { expect, test } from './support/sandbox';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const loginPhone = '13977778888';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { expectElderLook, startInElderLook } from './support/elder_look';
 import { expect, test } from './support/sandbox';
 import { skipFirstRun } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register: two cards, QF20230001 (125.50 yuan) and SB1101850307.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const loginPhone = '13966667777';
 
 const personalCentre = (page: Page) => page.getByRole('main', { name: '个人中心' });

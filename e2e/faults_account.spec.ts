@@ -10,10 +10,9 @@ import {
   unifiedFaults,
   unknownErrorText,
 } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { openLogInFromMine, skipFirstRun, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const phone = '13955550301';
 
 const loginPage = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
@@ -186,10 +185,7 @@ test('a page whose code cannot be fetched offers a retry and opens once the serv
 }) => {
   // The server goes down before the profile's code has come, at start or later.
   const outage = await refuseRequests(page, (url) => /\/mine_info_page-[^/]*$/.test(url.pathname));
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind: holder });
+  await startSignedIn(page, sandbox, { phone, bind: holder });
   await header(page).click();
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
   await page.getByRole('button', { name: '重试' }).click();

@@ -1,9 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { storedPreference, takeServerDown } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
-
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+import { openLogInFromMine, signIn, skipFirstRun, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });
 const barTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
@@ -159,10 +158,7 @@ test('a flood of "logout" signs out once; the app shows it and signs in again', 
   sandbox,
 }) => {
   const phone = '13955550342';
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind: holder });
+  await startSignedIn(page, sandbox, { phone, bind: holder });
   await page.getByRole('tab', { name: '首页' }).click();
   await menu(page).getByRole('button', { name: '报告查询' }).click();
   const frame = await openedPage(page);

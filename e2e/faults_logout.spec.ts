@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { holdUnifiedCalls, recordUnifiedCalls, storedPreference } from './support/faults';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const phone = '13955550311';
 const loginPages = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
 const header = (page: Page) =>

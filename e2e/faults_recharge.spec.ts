@@ -9,18 +9,8 @@ import {
   shortenRequestTimeout,
   unifiedFaults,
 } from './support/faults';
-import {
-  bindCard,
-  openLogInFromMine,
-  signIn,
-  skipFirstRun,
-  type CardHolder,
-} from './support/sign_in';
-
-// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan. 李娜 is in hospital
-// (ZY20240101, a deposit of 2000.00).
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
-const liNa = { name: '李娜', idNo: '110101199002152346', phone: '13800138002' };
+import { bindCard, type CardHolder, startSignedIn } from './support/sign_in';
+import { zhangWei as holder, liNa } from './support/demo_register';
 
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
 const balanceCard = (page: Page) => page.getByRole('button', { name: /账户余额/ });
@@ -38,10 +28,7 @@ async function signInBound(
   phone: string,
   bind: CardHolder = holder,
 ): Promise<void> {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind });
+  await startSignedIn(page, sandbox, { phone, bind });
   await expect(balances(page)).toBeVisible();
 }
 

@@ -7,9 +7,9 @@ import {
   refuseStorageWrites,
   storedPreference,
 } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { openLogInFromMine, signIn, skipFirstRun, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const header = (page: Page) =>
   page.getByRole('main', { name: '个人中心' }).getByRole('button').first();
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
@@ -28,10 +28,7 @@ async function signInBound(
   sandbox: { smsCode(phone: string): Promise<string> },
   phone: string,
 ) {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind: holder });
+  await startSignedIn(page, sandbox, { phone, bind: holder });
   await expect(header(page)).toContainText('张*');
   await expect(balances(page)).toContainText('125.50');
 }

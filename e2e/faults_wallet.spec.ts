@@ -9,10 +9,9 @@ import {
   shortenRequestTimeout,
   unifiedFaults,
 } from './support/faults';
-import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { bindCard, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register holds two cards: QF20230001 (125.50 yuan) and SB1101850307 (0.00).
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const loginPhone = '13955550331';
 
 const walletHeading = (page: Page) => page.getByRole('heading', { name: '我的卡包' });
@@ -35,10 +34,7 @@ async function leaveWallet(page: Page): Promise<void> {
 
 /** Signed in with both of 张伟's cards bound, the social-security card (bound last) the default. */
 async function signInWithTwoCards(page: Page, sandbox: SandboxControl): Promise<void> {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone: loginPhone, bind: holder });
+  await startSignedIn(page, sandbox, { phone: loginPhone, bind: holder });
   await openWallet(page);
   await page.getByRole('button', { name: '添加就诊卡' }).click();
   await bindCard(page, holder, loginPhone, 1);

@@ -9,9 +9,9 @@ import {
   storedPreference,
   unifyApiPath,
 } from './support/faults';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const phone = '13955550311';
 const bindForm = (page: Page) => page.getByRole('form', { name: '绑卡认证' });
 const header = (page: Page) =>
@@ -24,10 +24,7 @@ test('a bind that timed out and reached the server only later: the refused retry
 }) => {
   await shortenRequestTimeout(page, 1500);
   await recordHudMessages(page);
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone });
+  await startSignedIn(page, sandbox, { phone });
   const form = bindForm(page);
   await form.getByPlaceholder('请输入手机号').fill(holder.phone);
   await form.getByPlaceholder('请输入姓名').fill(holder.name);

@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { nextCallSettled } from './support/faults';
 import { expect, test } from './support/sandbox';
-import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { bindCard, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register holds two cards: QF20230001 (125.50 yuan) and SB1101850307 (0.00).
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const loginPhone = '13944446666';
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
 const cards = (page: Page) => page.getByRole('list', { name: '就诊卡列表' }).getByRole('listitem');
@@ -14,10 +13,7 @@ test('a default card set in the wallet whose answer comes after the wallet was l
   page,
   sandbox,
 }) => {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone: loginPhone, bind: holder });
+  await startSignedIn(page, sandbox, { phone: loginPhone, bind: holder });
   await page.getByRole('button', { name: '我的卡包' }).click();
   await page.getByRole('button', { name: '添加就诊卡' }).click();
   await bindCard(page, holder, loginPhone, 1);

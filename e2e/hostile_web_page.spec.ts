@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { takeServerDown } from './support/faults';
 import { expect, test } from './support/sandbox';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { skipFirstRun, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register; the report page greets the patient of the session it was given.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+// The report page greets the patient of the session it was given.
 const frame = (page: Page) => page.frameLocator('iframe');
 const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });
 const loginPage = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
@@ -16,10 +16,7 @@ test('a patient’s page closes when another tab signs out; a public page stays'
   page,
   sandbox,
 }) => {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone: '13955550901', bind: holder });
+  await startSignedIn(page, sandbox, { phone: '13955550901', bind: holder });
   await page.getByRole('tab', { name: '首页' }).click();
   await menu(page).getByRole('button', { name: '报告查询' }).click();
   await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();

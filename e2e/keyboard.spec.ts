@@ -1,15 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
-import {
-  bindCard,
-  openLogInFromMine,
-  signIn,
-  skipFirstRun,
-  type SmsCodeSource,
-} from './support/sign_in';
-
-// 张伟 of the demo register: two cards, the first one QF20230001.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+import { bindCard, skipFirstRun, type SmsCodeSource, startSignedIn } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
@@ -179,10 +171,7 @@ test('after the guidance and the version offer the focus is on the tab page', as
 
 /** Signed in with 张伟's first card bound, on the home tab. */
 async function signInOnHome(page: Page, sandbox: SmsCodeSource, phone: string) {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone, bind: holder });
+  await startSignedIn(page, sandbox, { phone, bind: holder });
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByRole('button', { name: '在线充值' })).toBeVisible();
 }

@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import { loadDeploymentSettings } from '../sandbox/config';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register: his first card QF20230001 holds 125.50 yuan, he is not in hospital.
 // The sign-in, profile, sign-out and deletion journey is in account.spec.ts.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const unifyApi = '/kvel-portal-app/app/unifyapi';
 const settings = loadDeploymentSettings();
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
-import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { signIn, startSignedIn } from './support/sign_in';
+import { zhangWei, liNa } from './support/demo_register';
 
-const zhangWei = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
-const liNa = { name: '李娜', idNo: '110101199002152346', phone: '13800138002' };
 const personalCentreHeader = (page: Page) =>
   page.getByRole('main', { name: '个人中心' }).getByRole('button').first();
 const storedSession = (page: Page) =>
@@ -13,10 +12,7 @@ test("a late answer of the previous account does not land on the next one's", as
   page,
   sandbox,
 }) => {
-  await skipFirstRun(page);
-  await page.goto('/');
-  await openLogInFromMine(page);
-  await signIn(page, sandbox, { phone: zhangWei.phone, bind: zhangWei });
+  await startSignedIn(page, sandbox, { phone: zhangWei.phone, bind: zhangWei });
   await expect(personalCentreHeader(page)).toContainText('张*');
   const previousSession = await storedSession(page);
 

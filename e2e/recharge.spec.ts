@@ -10,12 +10,8 @@ import {
   type CardHolder,
 } from './support/sign_in';
 import { dragAcross } from './support/touch';
+import { zhangWei, liNa, wangFang } from './support/demo_register';
 
-// The demo register: 张伟's first card holds 125.50 yuan; 李娜 is in hospital (ZY20240101, a
-// 2000.00 deposit); 王芳 was discharged.
-const zhangWei = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
-const liNa = { name: '李娜', idNo: '110101199002152346', phone: '13800138002' };
-const wangFang = { name: '王芳', idNo: '11010119780620432X', phone: '13800138003' };
 const unifyApi = '/kvel-portal-app/app/unifyapi';
 
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });

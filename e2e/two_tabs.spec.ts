@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const logInPage = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
 const personalCentreHeader = (page: Page) =>
   page.getByRole('main', { name: '个人中心' }).getByRole('button').first();

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun, type SmsCodeSource } from './support/sign_in';
+import { zhangWei as holder } from './support/demo_register';
 
-// 张伟 of the demo register; his first card is QF20230001.
-const holder = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
 const hospitalPages = '/kvel-portal-app/';
 const loginPath = '/kvel-portal-app/login';
 

@@ -6,9 +6,9 @@ import { startInElderLook } from '../support/elder_look';
 import { expect, test } from '../support/sandbox';
 import { openLogInFromMine, skipFirstRun } from '../support/sign_in';
 import { looks, screenshotDir, type LookId, type ScreenId } from './screens';
+import { zhangWei as patient } from '../support/demo_register';
 
-// 张伟 of the demo register, signing in with the number the hospital holds for him.
-const patient = { name: '张伟', idNo: '110101198503074513', phone: '13800138001' };
+// 张伟 signs in with the number the hospital holds for him.
 
 /** Waits until the screen is still: no HUD, fonts and pictures loaded. */
 async function settle(page: Page): Promise<void> {

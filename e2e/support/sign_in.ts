@@ -40,6 +40,18 @@ export async function openLogInFromMine(page: Page): Promise<void> {
   await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
 }
 
+/** A start past the first run, signed in from the personal centre (and bound, given `bind`). */
+export async function startSignedIn(
+  page: Page,
+  sms: SmsCodeSource,
+  options: SignInOptions,
+): Promise<void> {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sms, options);
+}
+
 /** Closes the agreement dialog with "同意并继续" when the login page asks for it. */
 async function agreeIfAsked(page: Page): Promise<void> {
   const agree = page.getByRole('button', { name: '同意并继续' });
