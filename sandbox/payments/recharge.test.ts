@@ -96,11 +96,43 @@ describe('orders', () => {
       '040001',
     ],
     ['a number for the amount', { money: 100, channel: 'ALI_APP', chargeType: '01' }, '100003'],
+    ['an exponent', { money: '1e3', channel: 'ALI_APP', chargeType: '01' }, '040001'],
     ['an unknown channel', { money: '100.00', channel: 'CASH', chargeType: '01' }, '040001'],
     ['an unknown charge type', { money: '100.00', channel: 'ALI_APP', chargeType: '03' }, '040001'],
   ])('refuses %s', async (_name, param, respCode) => {
     const sessionId = await signedInWith('13900000041', demo.zhangWei, 'QF20230001');
     expect((await harness.call('app.charge.charge', param, sessionId)).respCode).toBe(respCode);
+  });
+
+  it.each(['50000.01', '99999999', '99999999.00', '9999999999.00', '9'.repeat(40)])(
+    'answers %s with the limit',
+    async (money) => {
+      const sessionId = await signedInWith('13900000048', demo.zhangWei, 'QF20230001');
+      const answer = await harness.call(
+        'app.charge.charge',
+        { money, channel: 'ALI_APP', chargeType: '01' },
+        sessionId,
+      );
+      expect(answer).toMatchObject({
+        respCode: '040001',
+        respMsg: '单笔充值金额不能超过50000.00元',
+      });
+    },
+  );
+
+  it('names the card it credits, and the cashier shows it', async () => {
+    const outpatient = await signedInWith('13900000049', demo.zhangWei, 'QF20230001');
+    const made = await order(outpatient, '1.00');
+    expect(made).toMatchObject({ cardNo: 'QF20230001', name: '张伟' });
+    expect(made).not.toHaveProperty('inPcode');
+    expect((await cashier('order', made)).body.order).toMatchObject({ account: '就诊卡尾号0001' });
+
+    const inPatient = await signedInWith('13900000050', demo.liNa, 'QF20230002');
+    const deposit = await order(inPatient, '1.00', '02');
+    expect(deposit).toMatchObject({ cardNo: 'QF20230002', name: '李娜', inPcode: 'ZY20240101' });
+    expect((await cashier('order', deposit)).body.order).toMatchObject({
+      account: '住院号尾号0101',
+    });
   });
 
   it('refuses an in-patient top-up for a discharged patient and any top-up without a card', async () => {

@@ -44,7 +44,9 @@ export class ResponseModel<P = unknown> extends AbstractResponseModel {
     if (typeof respCode !== 'string')
       throw new ResponseModelFormatError('"respCode" is not a text');
     const model = new ResponseModel<P>();
-    model.respMsg = optionalText(json, 'respMsg');
+    // A blank message says nothing: the caller's "no message" text shows instead of an empty box.
+    const respMsg = optionalText(json, 'respMsg');
+    model.respMsg = respMsg?.trim() ? respMsg : undefined;
     model._respCode = respCode;
     model.timestamp = optionalText(json, 'timestamp');
     model.encryptType = optionalText(json, 'encryptType');

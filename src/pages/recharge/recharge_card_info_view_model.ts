@@ -8,6 +8,7 @@ import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
 import { RechargeCardInfoModel } from './recharge_card_info_model';
+import type { RechargedCard } from './recharge_param_view_model';
 
 type BalanceService = 'app.patient.info' | 'app.patient.in.info';
 
@@ -125,6 +126,36 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     const card = this.card;
     if (!card) return '*';
     return this.switchedCardName ?? card.name;
+  }
+
+  /** The card as the page shows it, with the answer's numbers; undefined while placeholders show. */
+  get shownCard(): RechargedCard | undefined {
+    if (this.showTempData) return undefined;
+    return {
+      name: this.userName,
+      cardNo: this.cardInfo?.cardNo,
+      inPcode: this.cardInfo?.inPcode,
+    };
+  }
+
+  private _followedCardNo: string | undefined;
+  private _followsCard = false;
+
+  /**
+   * The app's current card changed (another page or tab made another card the default): the
+   * balance follows it as it follows a switch made here.
+   */
+  currentCardChanged(cardNo: string | undefined): void {
+    const before = this._followedCardNo;
+    this._followedCardNo = cardNo;
+    if (!this._followsCard) {
+      this._followsCard = true;
+      return;
+    }
+    if (cardNo === undefined || cardNo === before || cardNo === this.cardInfo?.cardNo) return;
+    // The name chosen here belonged to the card before.
+    this.switchedCardName = undefined;
+    void this.startRequest();
   }
 
   /** A tap on the balance card: the account's cards in a sheet, fetched on first use. */
