@@ -153,9 +153,10 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
       return;
     }
     if (cardNo === undefined || cardNo === before || cardNo === this.cardInfo?.cardNo) return;
-    // The name chosen here belonged to the card before.
+    // The name chosen here belonged to the card before. Quietly: a message saying why may be
+    // on screen, and the card shows its placeholders meanwhile.
     this.switchedCardName = undefined;
-    void this.startRequest();
+    void this.reloadQuietly();
   }
 
   /** A tap on the balance card: the account's cards in a sheet, fetched on first use. */
