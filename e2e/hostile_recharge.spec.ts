@@ -254,3 +254,27 @@ test('the card shown while paying, the card on the result page and the card cred
     await expect(balanceCard(page)).toContainText('￥225.50');
   });
 });
+
+test('the amount field shows what will be charged, typed or pasted', async ({ page, sandbox }) => {
+  await signInAs(page, sandbox, '13955550365');
+  await openOutpatientRecharge(page);
+  const field = page.getByRole('textbox', { name: '输入其他金额' });
+  await field.pressSequentially('12.345');
+  await expect(field).toHaveValue('12.34');
+  await expectHudShown(page, '请输入数字金额，最多两位小数');
+  for (const [pasted, shown] of [
+    ['1,000', '1000'],
+    ['٣٠٠元', '300'],
+    ['-5', '300'],
+    ['1e3', '300'],
+  ] as const) {
+    await field.fill(pasted);
+    await expect(field).toHaveValue(shown);
+  }
+  await field.fill('');
+  await field.pressSequentially('abc12.5');
+  await expect(field).toHaveValue('12.5');
+  await page.getByRole('radio', { name: '支付宝支付' }).click();
+  await payButton(page).click();
+  await expect(cashier(page).getByText('￥12.50')).toBeVisible();
+});
