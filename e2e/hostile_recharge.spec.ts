@@ -72,7 +72,13 @@ test('closing the cashier while it confirms waits for the answer: paid is paid, 
   const nextConfirmation = await holdConfirmations(page);
   const ways: [string, () => Promise<void>, boolean][] = [
     ['×', () => page.getByRole('button', { name: '关闭收银台' }).click({ force: true }), true],
-    ['back', () => page.goBack(), true],
+    [
+      'back',
+      async () => {
+        await page.goBack();
+      },
+      true,
+    ],
     [
       'Escape',
       async () => {
