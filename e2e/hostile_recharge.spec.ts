@@ -4,6 +4,7 @@ import {
   hudMessagesShown,
   recordHudMessages,
   recordUnifiedCalls,
+  serviceIdOf,
 } from './support/faults';
 import { expect, test, type SandboxControl } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
@@ -223,11 +224,15 @@ test('the card shown while paying, the card on the result page and the card cred
     await expect(balanceCard(page)).toContainText('￥0.00');
     await openCashier(page, '300元');
     await expect(cashier(page).getByText('就诊卡尾号0307')).toBeVisible();
+    // After a payment the app reads the current card again; the next step begins after that.
+    const refreshed = page.waitForResponse(
+      (response) => serviceIdOf(response.request()) === 'app.medicalCard.getCurrMedicalCard',
+    );
     await confirmButton(page).click();
     await expect(resultPage(page)).toContainText('就诊卡号SB1******307');
     await backToRecharge(page);
     await expect(balanceCard(page)).toContainText('￥300.00');
-    await other.close();
+    await refreshed;
   });
 
   await test.step('another device makes the first card the default: the order checks before it pays', async () => {
