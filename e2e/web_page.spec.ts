@@ -249,7 +249,7 @@ test('commands posted at once run in order; malformed ones are dropped without a
         '{"param":{}}',
         '{"method":"close","param":"x"}',
         '{"method":"close","callback":7}',
-        '{"method":"close","callback":"alert(1)//"}',
+        '{"method":"unsafe","callback":"alert(1)//"}',
         '{"method":"gotoNavigation"}',
       ]) {
         channel.postMessage(text);
