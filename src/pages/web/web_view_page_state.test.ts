@@ -220,6 +220,9 @@ describe('WebViewPageState', () => {
     expect(delegate.onNavigationRequest?.('https://other.example/login')).toBe('navigate');
     expect(delegate.onNavigationRequest?.(`${root}/login?back=1`)).toBe('prevent');
     expect(delegate.onNavigationRequest?.(`${root}/login`)).toBe('prevent');
+    expect(delegate.onNavigationRequest?.('http://127.0.0.1:8086//kvel-portal-app/%6Cogin')).toBe(
+      'prevent',
+    );
     expect(names()).toEqual(['/', RouteNames.web, undefined]);
   });
 
