@@ -84,6 +84,12 @@ describe('resolveWebPageAddress', () => {
         session: false,
       },
     ],
+    [
+      'an address on another host, gated, gets no session',
+      { url: 'https://other.example/p?x=1' },
+      '1',
+      { url: 'https://other.example/p?x=1', session: false },
+    ],
     ['a text: the whole address as it is', '/#/raw', '1', { url: '/#/raw', session: false }],
     ['a title alone', { title: '只有标题' }, '0', { title: '只有标题', session: false }],
     ['no arguments', undefined, '0', { session: false }],
