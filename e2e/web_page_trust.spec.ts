@@ -75,7 +75,7 @@ test('no page in the web view replaces the app, of another origin or of the hosp
   // The hospital's own pages cannot either; a link of theirs to the app's window opens in the frame.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
-  let before = refused.length;
+  const before = refused.length;
   for (const attempt of attempts.slice(0, 3)) {
     await webFrame(page).evaluate((script) => {
       try {
