@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
+import { startInElderLook } from './support/elder_look';
 import { skipFirstRun } from './support/sign_in';
 
 const frame = (page: Page) => page.frameLocator('iframe');
@@ -115,3 +116,45 @@ test('no page in the web view replaces the app, of another origin or of the hosp
   await page.getByRole('button', { name: '返回' }).click();
   await expect(menu(page)).toBeVisible();
 });
+
+/** The bar's height, where the back arrow is, and how many lines the title takes. */
+const barLayout = (page: Page) =>
+  page.getByRole('banner').evaluate((bar) => {
+    const title = bar.querySelector('h1')!;
+    const back = bar.querySelector('button')!.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    const padding = parseFloat(getComputedStyle(title).paddingTop) * 2;
+    return {
+      bar: bar.getBoundingClientRect().height,
+      back: `${back.x},${back.y},${back.width}x${back.height}`,
+      lines: Math.round((title.clientHeight - padding) / lineHeight),
+      cut: title.scrollHeight > title.clientHeight,
+    };
+  });
+
+for (const look of ['standard', 'elder'] as const) {
+  test(`a page's long title keeps the bar as it is in the ${look} look: the arrow stays`, async ({
+    page,
+  }) => {
+    if (look === 'elder') await startInElderLook(page);
+    await skipFirstRun(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: /医院简介/ }).click();
+    await expect(barTitle(page)).toHaveText('医院简介');
+    // Measured where the page rests, once it has come in.
+    await expect(page.locator('[data-route-kind][data-arriving]')).toHaveCount(0);
+    const short = await barLayout(page);
+    expect(short).toMatchObject({ lines: 1, cut: false });
+
+    const long = '栖枫市立医院门诊大楼就诊须知'.repeat(100);
+    await webFrame(page).evaluate((title) => (document.title = title), long);
+    await expect(barTitle(page)).toHaveText(long);
+    const shown = await barLayout(page);
+    expect(shown).toMatchObject({ back: short.back, lines: look === 'elder' ? 2 : 1, cut: true });
+    // The elder look's bar makes room for the second line, and no more.
+    if (look === 'standard') expect(shown.bar).toBe(short.bar);
+    else expect(shown.bar).toBeLessThan(short.bar * 2);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(menu(page)).toBeVisible();
+  });
+}
