@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { startInElderLook } from './support/elder_look';
-import { skipFirstRun } from './support/sign_in';
+import { zhangWei } from './support/demo_register';
+import { skipFirstRun, startSignedIn } from './support/sign_in';
 
 const frame = (page: Page) => page.frameLocator('iframe');
 const menu = (page: Page) => page.getByRole('navigation', { name: '医院服务' });
@@ -158,3 +159,65 @@ for (const look of ['standard', 'elder'] as const) {
     await expect(menu(page)).toBeVisible();
   });
 }
+
+test('the app meets its own page policy; another site can neither frame it nor move a window it opened', async ({
+  page,
+  sandbox,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  await startSignedIn(page, sandbox, { phone: '13955550931', bind: zhangWei });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await menu(page).getByRole('button', { name: '报告查询' }).click();
+  await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '在线充值' }).click();
+  await page.getByRole('button', { name: '门诊充值' }).click();
+  await page.getByRole('radio', { name: '100元' }).click();
+  await page.getByRole('button', { name: '立即充值' }).click();
+  await expect(
+    page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认支付' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '关闭收银台' }).click();
+  await expect(page.getByRole('dialog', { name: '收银台' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
+  expect(violations).toEqual([]);
+
+  // Another site that frames the app gets nothing; one that opens it cannot move it later.
+  const site = await serveForeignSite(page, sandbox.url);
+  const other = await page.context().newPage();
+  await other.goto(site.foreign);
+  const framed = await other.evaluate(
+    (url) =>
+      new Promise<string>((resolve) => {
+        const app = document.createElement('iframe');
+        app.src = url;
+        app.onload = () => {
+          try {
+            resolve(app.contentDocument?.title ?? 'unreadable');
+          } catch {
+            resolve('unreadable');
+          }
+        };
+        document.body.append(app);
+      }),
+    sandbox.url,
+  );
+  expect(framed).not.toBe('栖枫市立医院');
+  await expect.poll(() => other.frames().at(-1)?.url()).toMatch(/^chrome-error:/);
+
+  const opened = other.waitForEvent('popup');
+  const handle = await other.evaluateHandle((url) => window.open(url), sandbox.url);
+  const app = await opened;
+  await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
+  // Its own window: the opener holds a handle to a closed window, not to the app.
+  expect(await handle.evaluate((window) => window === null || window.closed)).toBe(true);
+  await handle.evaluate((window, url) => {
+    if (window) window.location.href = url;
+  }, site.fake);
+  await app.getByRole('tab', { name: '个人中心' }).click();
+  await expect(app.getByRole('button', { name: /立即登录|张/ }).first()).toBeVisible();
+  expect(app.url()).toBe(`${sandbox.url}/`);
+});
