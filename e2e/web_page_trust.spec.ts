@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pressBrowserBack } from './support/browser_back';
 import { expect, test } from './support/sandbox';
 import { startInElderLook } from './support/elder_look';
 import { zhangWei } from './support/demo_register';
@@ -101,6 +102,20 @@ test('no page in the web view replaces the app, of another origin or of the hosp
   expect(page.url()).toBe(appUrl);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  // Nor reload the app under the user.
+  await page.evaluate(() => ((window as { reloaded?: boolean }).reloaded = false));
+  await webFrame(page).evaluate(() => {
+    window.frameElement!.removeAttribute('sandbox');
+    location.reload();
+  });
+  await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  await webFrame(page).evaluate(() => top!.location.reload());
+  await webFrame(page).evaluate(() => {
+    window.frameElement!.removeAttribute('sandbox');
+    location.reload();
+  });
+  await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  expect(await page.evaluate(() => (window as { reloaded?: boolean }).reloaded)).toBe(false);
   await webFrame(page).evaluate((url) => {
     const link = document.createElement('a');
     link.href = url;
@@ -220,4 +235,30 @@ test('the app meets its own page policy; another site can neither frame it nor m
   await app.getByRole('tab', { name: '个人中心' }).click();
   await expect(app.getByRole('button', { name: /立即登录|张/ }).first()).toBeVisible();
   expect(app.url()).toBe(`${sandbox.url}/`);
+});
+
+test('a page that goes to the login path in another spelling gets the app’s login page; no request leaves', async ({
+  page,
+  sandbox,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /医院简介/ }).click();
+  await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  await expect(page.locator('[data-route-kind][data-arriving]')).toHaveCount(0);
+  const spellings = [
+    '/kvel-portal-app/%6Cogin',
+    '//kvel-portal-app//login',
+    '/kvel-portal-app/x/..%2Flogin',
+    '/KVEL-PORTAL-APP/login;jsessionid=1',
+  ];
+  for (const path of spellings) {
+    await webFrame(page).evaluate((url) => location.assign(url), `${sandbox.url}${path}`);
+    await expect(page.getByText('栖枫市立医院，欢迎你')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page.getByText('栖枫市立医院，欢迎你')).toBeHidden();
+    await expect(barTitle(page)).toHaveText('医院简介');
+    await expect(frame(page).getByRole('heading', { name: '栖枫市立医院' })).toBeVisible();
+  }
+  for (const path of spellings) expect(await sandbox.requestCount(path)).toBe(0);
 });

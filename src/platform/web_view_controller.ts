@@ -99,7 +99,9 @@ function guardAppWindow(): () => void {
     if (navigate.navigationType === 'traverse' || navigate.downloadRequest !== null) return;
     navigate.preventDefault();
     const url = navigate.destination.url;
-    if (!navigate.formData && isWebAddress(url)) mounted.at(-1)?.openFromElsewhere(url);
+    // A reload of the app, or a form sent to it, is only refused.
+    if (navigate.navigationType === 'reload' || navigate.formData || !isWebAddress(url)) return;
+    mounted.at(-1)?.openFromElsewhere(url);
   };
   navigation.addEventListener('navigate', onNavigate);
   return () => navigation.removeEventListener('navigate', onNavigate);
