@@ -2,7 +2,7 @@ import { eventBus, LoginEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
 import { isJsonObject } from '../../common/json_object';
 import { readCurrentCard } from '../../network/answer_readers';
-import type { ResponseModel } from '../../network/response_model';
+import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
 import {
   requestWithServiceId,
   type ServiceAnswer,
@@ -21,7 +21,6 @@ import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const verifyCodeLength = 6;
-export const noBoundCardCode = '050033';
 
 type LoginService = 'app.user.loginByVerifyCodeWithRegister';
 
