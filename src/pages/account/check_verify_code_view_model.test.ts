@@ -169,6 +169,7 @@ describe('CheckVerifyCodeViewModel', () => {
     ['no payload', replies.success()],
     ['an empty session id', replies.success({ sessionId: '' })],
     ['a numeric session id', replies.success({ sessionId: 42 })],
+    ['a session id too long to send', replies.success({ sessionId: 'S'.repeat(2049) })],
   ])('with %s says "发生未知错误", stores nothing and stays', async (_case, answer) => {
     await start();
     const hud = recordHud();

@@ -1,5 +1,5 @@
 import { eventBus, LoginEvent } from '../../common/events';
-import { Utils } from '../../common/utils';
+import { isUsableSessionId, Utils } from '../../common/utils';
 import { isJsonObject } from '../../common/json_object';
 import { readCurrentCard } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
@@ -27,7 +27,7 @@ type LoginService = 'app.user.loginByVerifyCodeWithRegister';
 function sessionIdOf(payload: unknown): string | undefined {
   if (!isJsonObject(payload)) return undefined;
   const sessionId = payload.sessionId;
-  return typeof sessionId === 'string' && sessionId !== '' ? sessionId : undefined;
+  return typeof sessionId === 'string' && isUsableSessionId(sessionId) ? sessionId : undefined;
 }
 
 /** The code form: signs the phone in (registering an unknown one) and loads its current card. */
