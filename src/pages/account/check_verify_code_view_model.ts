@@ -95,9 +95,11 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     UserAgreementHelper.saveAgreementStatus(true);
 
     const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard');
+    // Whatever card the app still holds, in memory or kept in the store by a binding of an
+    // earlier session (a web page's sign-out leaves it), may be someone else's: the account's
+    // card is the one the server names now.
+    context.userInfo.removeMedicalCard();
     if (answer?.respCode === noBoundCardCode) {
-      // Whatever card the app still holds belongs to someone else now.
-      context.userInfo.removeMedicalCard();
       eventBus.fire(new LoginEvent());
       if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
       return;
@@ -108,7 +110,6 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     } else {
       // Signed in all the same: the session is stored and the code is used. The card is fetched
       // again by the personal centre, and the gates send an account without one to binding.
-      context.userInfo.setMedicalCard(undefined);
       Hud.error(answer?.isSuccess ? unreadableCardMessage : (answer?.respMsg ?? '未知错误'));
     }
     eventBus.fire(new LoginEvent());
