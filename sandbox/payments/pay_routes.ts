@@ -61,6 +61,11 @@ const settleAnswers: Record<
   alreadyCancelled: { status: 200, code: '6001', message: '订单已取消' },
   refusedPaid: { status: 409, code: '4000', message: '订单已支付，无法取消' },
   refusedCancelled: { status: 409, code: '4000', message: '订单已取消，无法支付' },
+  refusedDischarged: {
+    status: 409,
+    code: '4000',
+    message: '您已出院，无法进行住院充值，本次未扣款',
+  },
   notFound: { status: 404, code: '4000', message: '订单不存在' },
 };
 

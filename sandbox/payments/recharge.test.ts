@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open_database';
 import { SandboxHarness, demo } from '../testing/sandbox_harness';
 
 const harness = new SandboxHarness();
@@ -195,6 +199,58 @@ describe('the cashier', () => {
       400,
     );
     expect((await balance(sessionId)).outTreatBalance).toBe('125.50');
+  });
+});
+
+describe('a deposit paid after the stay ended', () => {
+  // On a file, so that the hospital's own system can discharge the patient beside the sandbox.
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-discharge-'));
+  const file = join(dir, 'hospital.db');
+  const onFile = new SandboxHarness({ db: file });
+  beforeAll(() => onFile.start());
+  afterAll(async () => {
+    await onFile.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is refused at the cashier, credits nothing and closes the order', async () => {
+    const sessionId = await onFile.login('13900000048');
+    await onFile.bind(sessionId, demo.liNa, 'QF20230002');
+    const answer = await onFile.call(
+      'app.charge.charge',
+      { money: '300.00', channel: 'WX_APP', chargeType: '02' },
+      sessionId,
+    );
+    const made = answer.param as Order;
+    const hospital = openDatabase(file);
+    try {
+      const deposit = () =>
+        hospital
+          .prepare('SELECT deposit_cents FROM admissions WHERE in_pcode = ?')
+          .pluck()
+          .get(demo.liNa.inPcode);
+      hospital
+        .prepare('UPDATE admissions SET discharged_at = ? WHERE in_pcode = ?')
+        .run('2024-03-05 14:30:00', demo.liNa.inPcode);
+
+      const refused = await cashier('confirm', made, onFile.sandbox.payUrl);
+      expect(refused.status).toBe(409);
+      expect(refused.body).toMatchObject({
+        code: '4000',
+        message: '您已出院，无法进行住院充值，本次未扣款',
+        order: { state: 'cancelled' },
+      });
+      expect(deposit()).toBe(200000);
+      // Asked again, it stays closed and unpaid.
+      expect((await cashier('confirm', made, onFile.sandbox.payUrl)).body).toMatchObject({
+        code: '4000',
+        message: '订单已取消，无法支付',
+      });
+      expect(deposit()).toBe(200000);
+      expect(await onFile.webRecords(sessionId)).toEqual([]);
+    } finally {
+      hospital.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { eventBus, LoginEvent } from '../common/events';
 import { medicalCardKey, userPhoneKey, type UserInfoModel } from '../common/user_info_model';
-import { sessionIdKey, Utils } from '../common/utils';
+import { isUsableSessionId, sessionIdKey, Utils } from '../common/utils';
 import { readCurrentCard } from '../network/answer_readers';
 import { requestWithServiceId } from '../network/services';
 import { PagesRouter } from '../pages/pages_router';
@@ -40,7 +40,8 @@ export function followAccountOfOtherTabs(
       if (store.getString(currentCardNoKey)) void followCurrentCard(userInfo);
     } else if (key === sessionIdKey) {
       const sessionId = store.getString(sessionIdKey);
-      if (sessionId) void followSignIn(userInfo, sessionId);
+      if (sessionId !== undefined && isUsableSessionId(sessionId))
+        void followSignIn(userInfo, sessionId);
       else userInfo.clearAndShowLoginPage();
     } else if (key === medicalCardKey) {
       userInfo.setMedicalCard(readStoredCard(store.getString(medicalCardKey)));

@@ -3,6 +3,8 @@ import { NetworkConfig } from './network_config';
 
 export const unknownErrorMessage = '发生未知错误';
 export const noUsableAnswerCode = '999999';
+/** The account has no bound card: whatever card the app holds is not this account's. */
+export const noBoundCardCode = '050033';
 
 /** Base of decoded answer envelopes. */
 export abstract class AbstractResponseModel {}

@@ -163,9 +163,9 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   switchCardAction(): Promise<void> {
     return this._cardChoice.run(async () => {
       if (this._medicalCardList.length === 0) {
-        Hud.showLoading('clear');
+        Hud.showLoading('clear', this.context?.route);
         const answer = await requestWithServiceId('app.medicalCard.getMedicalCard');
-        Hud.dismiss();
+        Hud.dismiss(this.context?.route);
         if (this.disposed || !answer?.isSuccess) return;
         this._medicalCardList = readCardList(answer.param) ?? [];
       }
@@ -185,11 +185,11 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   private async _switch(card: MedicalCardModel): Promise<void> {
     // Whatever the previous card's balance request still brings is no longer this page's.
     this.dropAnswersInFlight();
-    Hud.showLoading('clear');
+    Hud.showLoading('clear', this.context?.route);
     const answer = await requestWithServiceId('app.medicalCard.switchMedicalCard', {
       id: card.id ?? '',
     });
-    Hud.dismiss();
+    Hud.dismiss(this.context?.route);
     if (this.disposed) return;
     // A refused switch keeps the card the server kept, and its name with it.
     if (answer?.isSuccess) this.switchedCardName = card.name;
