@@ -21,11 +21,23 @@ describe('import cycles', () => {
     ['type-only specifiers', "import { type A, type B } from './a';"],
     ['a type-only export', "export type { A } from './a';"],
     ['a lazy import()', "export const load = () => import('./a');"],
-  ])('is broken by %s', (_name, back) => {
-    expect(cyclesOf({ '/s/a.ts': "import { b } from './b';", '/s/b.ts': back })).toEqual([]);
+    ['an import type', "export type A = Awaited<typeof import('./a')>;"],
+  ])('is closed by %s as well', (_name, back) => {
+    expect(cyclesOf({ '/s/a.ts': "import { b } from './b';", '/s/b.ts': back })).toEqual([
+      ['/s/a.ts', '/s/b.ts'],
+    ]);
   });
 
-  it('is not broken by a mixed import, and a file importing itself is one', () => {
+  it('ignores packages and files outside the tree', () => {
+    expect(
+      cyclesOf({
+        '/s/a.ts': "import 'react';\nexport const load = () => import('./missing');",
+        '/s/b.ts': "import { a } from './a';",
+      }),
+    ).toEqual([]);
+  });
+
+  it('counts a mixed import, and a file importing itself is one', () => {
     expect(
       cyclesOf({ '/s/a.ts': "import './b';", '/s/b.ts': "import { type A, a } from './a';" }),
     ).toHaveLength(1);

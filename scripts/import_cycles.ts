@@ -3,36 +3,40 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-/** File → the files it imports at run time (type-only imports and lazy `import()` left out). */
+/** File → every file it names in an import: static, type-only or lazy. */
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
 const sourceExtensions = ['.ts', '.tsx'];
 
-function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isExportDeclaration(node)) {
-    if (node.isTypeOnly) return true;
-    const clause = node.exportClause;
-    return !!clause && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly);
+// Type-only and lazy imports count too: a ring of types still ties the layers into one knot.
+function specifierOf(node: ts.Node): string | undefined {
+  if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
+    const specifier = node.moduleSpecifier;
+    return specifier && ts.isStringLiteral(specifier) ? specifier.text : undefined;
   }
-  const clause = node.importClause;
-  if (!clause) return false; // a side-effect import runs the module
-  if (clause.isTypeOnly) return true;
-  if (clause.name) return false;
-  const bindings = clause.namedBindings;
-  if (!bindings || ts.isNamespaceImport(bindings)) return false;
-  return bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly);
+  if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+    const [argument] = node.arguments;
+    return argument && ts.isStringLiteralLike(argument) ? argument.text : undefined;
+  }
+  if (ts.isImportTypeNode(node)) {
+    const argument = node.argument;
+    return ts.isLiteralTypeNode(argument) && ts.isStringLiteral(argument.literal)
+      ? argument.literal.text
+      : undefined;
+  }
+  return undefined;
 }
 
-/** The relative module specifiers a file loads when it runs. */
-export function runtimeImports(fileName: string, text: string): string[] {
+/** The relative module specifiers a file names, in any kind of import. */
+export function moduleImports(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
-  for (const statement of source.statements) {
-    if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
-    const specifier = statement.moduleSpecifier;
-    if (!specifier || !ts.isStringLiteral(specifier) || !specifier.text.startsWith('.')) continue;
-    if (!isTypeOnly(statement)) specifiers.push(specifier.text);
-  }
+  const visit = (node: ts.Node): void => {
+    const specifier = specifierOf(node);
+    if (specifier?.startsWith('.')) specifiers.push(specifier);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
   return specifiers;
 }
 
@@ -50,7 +54,7 @@ export function importGraph(files: ReadonlyMap<string, string>): ImportGraph {
   const known = new Set(files.keys());
   const graph = new Map<string, string[]>();
   for (const [file, text] of files) {
-    const targets = runtimeImports(file, text).flatMap((specifier) => {
+    const targets = moduleImports(file, text).flatMap((specifier) => {
       const target = resolveSpecifier(file, specifier, known);
       return target ? [target] : [];
     });
@@ -117,7 +121,7 @@ function main(): void {
     console.error(`import cycle among ${names.length} files: ${names.join(', ')}`);
   }
   if (cycles.length > 0) {
-    console.error('A lazily loaded module (import()) or a type-only import breaks a ring.');
+    console.error('Move what both sides need (often a type) into the lower layer.');
     process.exitCode = 1;
   }
 }

@@ -1,6 +1,6 @@
 import { configureServices } from '../../src/common/app_config';
-import { eventBus, UtilsInitEvent } from '../../src/common/events';
-import { Utils } from '../../src/common/utils';
+import { eventBus } from '../../src/common/events';
+import { Utils, UtilsInitEvent } from '../../src/common/utils';
 import { requestWithServiceId } from '../../src/network/services';
 import type { UnifiedCallResult } from './unified_call_result';
 

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { eventBus, UserAuthorizedEvent, UtilsInitEvent } from '../common/events';
-import { Utils } from '../common/utils';
+import { eventBus, UserAuthorizedEvent } from '../common/events';
+import { Utils, UtilsInitEvent } from '../common/utils';
 import { UserAgreementHelper } from '../pages/guidance/user_agreement_helper';
 import { currentPlatform } from '../platform/platform';
 import { setStatusBarDarkContent } from '../platform/status_bar';

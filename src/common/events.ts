@@ -1,13 +1,7 @@
 import { EventBus } from '../platform/event_bus';
-import type { Utils } from './utils';
 
 /** The one app-wide bus; it lives for the whole run. */
 export const eventBus = new EventBus();
-
-/** The device utilities are ready. */
-export class UtilsInitEvent {
-  constructor(readonly utils: Utils) {}
-}
 
 /** The user's agreement choice was saved with a new value. */
 export class UserAuthorizedEvent {

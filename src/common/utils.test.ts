@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { fakeUtilsPlatform, testPackageInfo } from '../testing/fake_utils_platform';
-import { eventBus, UtilsInitEvent } from './events';
-import { Utils, type UtilsPlatform } from './utils';
+import { eventBus } from './events';
+import { Utils, type UtilsPlatform, UtilsInitEvent } from './utils';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,7 @@
 import { getDeviceIdentifier, getPackageInfo, type PackageInfo } from '../platform/device_info';
 import { currentPlatform, type PlatformName } from '../platform/platform';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preference_store';
-import { eventBus, UtilsInitEvent } from './events';
+import { eventBus } from './events';
 
 /** What `Utils` asks of the device; tests hand in fakes. */
 export interface UtilsPlatform {
@@ -34,6 +34,11 @@ export const isUsableSessionId = (value: string): boolean =>
 let sharedUtils: Utils | undefined;
 
 /** The one holder of what the app takes from the device: store, package, device id, session. */
+/** The device utilities are ready. */
+export class UtilsInitEvent {
+  constructor(readonly utils: Utils) {}
+}
+
 export class Utils {
   private _initialized = false;
   private _initStarted = false;

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../common/json_object';
-import { eventBus, RequestLogoutEvent, UtilsInitEvent } from '../common/events';
-import { Utils } from '../common/utils';
+import { eventBus, RequestLogoutEvent } from '../common/events';
+import { Utils, UtilsInitEvent } from '../common/utils';
 import type { Subscription } from '../platform/event_bus';
 import {
   RequestCancelledError,

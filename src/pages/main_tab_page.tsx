@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppContext } from '../common/app_context';
 import { Constant } from '../common/constant';
-import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
-import { Utils } from '../common/utils';
+import { eventBus, TabBarPageChangedEvent } from '../common/events';
+import { Utils, UtilsInitEvent } from '../common/utils';
 import { whenIdle } from '../platform/idle';
 import { rovingStep } from '../platform/roving_focus';
 import type { PreferenceStore } from '../platform/preference_store';

@@ -215,9 +215,34 @@ describe('PagesRouter in the app: which page each user meets', () => {
   }
 
   it('has a row for every route name', () => {
-    expect(routeTable.map(([name]) => name)).toEqual(
+    expect([...routeTable.map(([name]) => name), ...signInRoutes.map(([name]) => name)]).toEqual(
       expect.arrayContaining(Object.values(RouteNames)),
     );
+  });
+
+  // The sign-in pages are opened from inside each other by name; the gate lets them through.
+  const signInRoutes = [
+    [RouteNames.logIn, undefined, 'fullscreenDialog', '栖枫市立医院，欢迎你'],
+    [
+      RouteNames.verifyCode,
+      { phone: '13955550504', secondsLeft: 40 },
+      'page',
+      /已发送至手机号 13955550504/,
+    ],
+    [RouteNames.bindCard, { showCloseBtn: false }, 'page', /^绑定信息可享有更多服务/],
+  ] as const;
+
+  it.each(
+    signInRoutes.flatMap(([name, args, kind, text]) =>
+      users.map((user) => ({ name, args, kind, text, user })),
+    ),
+  )('$name by name, $user: shown as a $kind', async ({ name, args, kind, text, user }) => {
+    const app = await openApp(user);
+    act(() => void app.navigator.pushNamed(name as string, { arguments: args }));
+    const layers = app.container.querySelectorAll<HTMLElement>('[data-route-kind]');
+    expect(layers).toHaveLength(2);
+    expect(await within(layers[1]!).findByText(text)).toBeVisible();
+    expect(app.navigator.top!.kind).toBe(kind);
   });
 
   it.each(

@@ -6,7 +6,8 @@ import { Utils } from '../common/utils';
 import type { RouteSettings, RouteSpec } from '../platform/navigator';
 import type { AbstractPagesRouter } from '../widgets/abstract_pages_router';
 import { decideRoute, isBound, isSignedIn, RouteNames, type RouteDecision } from './route_gate';
-import { gateBindCardRoute, isLogInRoute, logInRoute } from './account/account_routes';
+import { accountRouteFor, gateBindCardRoute, logInRoute } from './account/account_routes';
+import { showLogInPage } from './account/log_in_opener';
 import {
   AboutRoutePage,
   CardListRoutePage,
@@ -97,6 +98,8 @@ export class PagesRouter implements AbstractPagesRouter {
         case 'logIn':
           return logInRoute();
         case 'open': {
+          const account = accountRouteFor(settings);
+          if (account) return account;
           const build = this.appRoutes[name];
           if (!build) throw new Error(`${name} has no page`);
           return { kind: 'page', settings, build };
@@ -119,8 +122,7 @@ export class PagesRouter implements AbstractPagesRouter {
    * (a session that ended under several requests) each ask for it: one page serves them all.
    */
   static showLogInPage(context: AppContext): Promise<unknown> {
-    if (context.navigator.routes.some(isLogInRoute)) return Promise.resolve(undefined);
-    return context.navigator.push(logInRoute());
+    return showLogInPage(context);
   }
 
   /** Signed in: a session id is stored. Signed out, any current card left over is removed. */

@@ -9,6 +9,9 @@ export const openRouteNames: readonly string[] = [
   RouteNames.guidance,
   RouteNames.about,
   RouteNames.web,
+  RouteNames.logIn,
+  RouteNames.verifyCode,
+  RouteNames.bindCard,
 ];
 
 /** Served only behind the sign-in and card gate. */

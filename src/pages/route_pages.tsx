@@ -7,13 +7,9 @@ export type { RechargePageProps };
 
 export { BindCardRoutePage, LogInRoutePage } from './account/account_routes';
 
-/** The settings a page of the web page host is opened with; URL and title come with the arguments. */
-export interface WebPageSettings {
-  title: string;
-  url: string;
-  needLogin: '0' | '1';
-  local: boolean;
-}
+import type { WebPageSettings } from './web/web_page_settings';
+
+export type { WebPageSettings };
 
 // Every page but the tab page is its own chunk, loaded when first opened.
 const loadErrorPage = () => import('./other/error_page');

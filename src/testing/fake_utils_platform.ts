@@ -1,5 +1,5 @@
-import { eventBus, UtilsInitEvent } from '../common/events';
-import { Utils, type UtilsPlatform } from '../common/utils';
+import { eventBus } from '../common/events';
+import { Utils, type UtilsPlatform, UtilsInitEvent } from '../common/utils';
 import type { PackageInfo } from '../platform/device_info';
 import type { PlatformName } from '../platform/platform';
 import { MemoryPreferenceStore } from '../platform/preference_store';

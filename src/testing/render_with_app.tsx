@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { UserInfoModel } from '../common/user_info_model';
+import { accountRouteFor } from '../pages/account/account_routes';
 import { Utils, type UtilsPlatform } from '../common/utils';
 import { NavigatorState, type RouteTable } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
@@ -75,7 +76,7 @@ export function renderWithApp(
   const table: RouteTable = options.table ?? {
     initialRoute: '/',
     routes: { ...options.routes, '/': () => view },
-    onGenerateRoute: () => undefined,
+    onGenerateRoute: accountRouteFor,
     onUnknownRoute: unknownRoute,
   };
   const navigator = new NavigatorState(table);

@@ -1,6 +1,11 @@
-import type { ActiveRoute, RouteSpec } from '../../platform/navigator';
+import {
+  RouteNames,
+  type BindCardArguments,
+  type VerifyCodeArguments,
+} from '../../common/route_names';
+import type { RouteSettings, RouteSpec } from '../../platform/navigator';
 import { lazyPage } from '../lazy_page';
-import type { BindCardPageProps } from './bind_card_page';
+import { asLogInRoute } from './log_in_opener';
 import type { LogInPageProps } from './log_in_page';
 
 // The sign-in pages as their openers see them: loaded on first use, so no opener imports a page.
@@ -16,7 +21,7 @@ export const LogInRoutePage = lazyPage<Awaited<typeof import('./log_in_page')>, 
 
 export const BindCardRoutePage = lazyPage<
   Awaited<typeof import('./bind_card_page')>,
-  BindCardPageProps
+  BindCardArguments
 >(
   () => import('./bind_card_page'),
   (m) => m.BindCardPage,
@@ -24,17 +29,15 @@ export const BindCardRoutePage = lazyPage<
 
 const VerifyVCodeRoutePage = lazyPage<
   Awaited<typeof import('./verify_v_code_page')>,
-  { phone: string; secondsLeft: number }
+  VerifyCodeArguments
 >(
   () => import('./verify_v_code_page'),
   (m) => m.VerifyVCodePage,
 );
 
-const logInSpecs = new WeakSet<RouteSpec>();
-
 /** The login page the gate and every sign-out open, as a full-screen dialog. */
-export const logInRoute = (): RouteSpec => {
-  const spec: RouteSpec = {
+export const logInRoute = (): RouteSpec =>
+  asLogInRoute({
     kind: 'fullscreenDialog',
     build: () => (
       <LogInRoutePage
@@ -44,22 +47,16 @@ export const logInRoute = (): RouteSpec => {
         showCloseBtn={false}
       />
     ),
-  };
-  logInSpecs.add(spec);
-  return spec;
-};
-
-/** Whether a route of the stack is a login page. */
-export const isLogInRoute = (route: ActiveRoute): boolean => logInSpecs.has(route.spec);
+  });
 
 /** The code page for the number the code was sent to, `secondsLeft` before another may be asked for. */
-export const verifyCodeRoute = (phone: string, secondsLeft: number): RouteSpec => ({
+export const verifyCodeRoute = (phone: string, secondsLeft?: number): RouteSpec => ({
   kind: 'page',
   build: () => <VerifyVCodeRoutePage phone={phone} secondsLeft={secondsLeft} />,
 });
 
 /** The bind page as an ordinary page over the current one. */
-export const bindCardRoute = (props: BindCardPageProps): RouteSpec => ({
+export const bindCardRoute = (props: BindCardArguments): RouteSpec => ({
   kind: 'page',
   build: () => <BindCardRoutePage {...props} />,
 });
@@ -69,3 +66,19 @@ export const gateBindCardRoute = (): RouteSpec => ({
   kind: 'fullscreenDialog',
   build: () => <BindCardRoutePage showCloseBtn />,
 });
+
+/** The sign-in routes pushed by name; their openers live inside the pages these load. */
+export function accountRouteFor(settings: RouteSettings): RouteSpec | undefined {
+  switch (settings.name) {
+    case RouteNames.logIn:
+      return logInRoute();
+    case RouteNames.verifyCode: {
+      const { phone, secondsLeft } = settings.arguments as VerifyCodeArguments;
+      return verifyCodeRoute(phone, secondsLeft);
+    }
+    case RouteNames.bindCard:
+      return bindCardRoute(settings.arguments as BindCardArguments);
+    default:
+      return undefined;
+  }
+}

@@ -1,12 +1,8 @@
 import { BindCardContentView } from './bind_card_content_view';
-import type { BindCardSuccessCallback } from './bind_card_page_view_model';
+import type { BindCardArguments } from '../../common/route_names';
 import { LogInPage } from './log_in_page';
 
-export interface BindCardPageProps {
-  showCloseBtn: boolean;
-  /** Decides where to go after binding; without it every route above the first one closes. */
-  onSuccess?: BindCardSuccessCallback;
-}
+export type BindCardPageProps = BindCardArguments;
 
 /** Binding one of the hospital's cards to the account. */
 export function BindCardPage({ showCloseBtn, onSuccess }: BindCardPageProps) {

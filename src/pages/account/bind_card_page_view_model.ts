@@ -1,5 +1,6 @@
 import { eventBus, LoginEvent } from '../../common/events';
 import type { JsonObject } from '../../common/json_object';
+import type { BindCardSuccessCallback } from '../../common/route_names';
 import { readBoundCard, readCurrentCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
 import {
@@ -21,8 +22,7 @@ import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const idNoLength = 18;
 
-/** Receives the bound card as the server sent it. */
-export type BindCardSuccessCallback = (card: JsonObject) => void;
+export type { BindCardSuccessCallback };
 
 const addCardService = 'app.medicalCard.addMedicalCard';
 type AddCardService = typeof addCardService;

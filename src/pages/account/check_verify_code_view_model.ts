@@ -14,7 +14,7 @@ import { currentPlatform } from '../../platform/platform';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { UserAgreementHelper } from '../guidance/user_agreement_helper';
 import { AppUpdateManager } from '../other/app_update_manager';
-import { bindCardRoute } from './account_routes';
+import { RouteNames } from '../../common/route_names';
 import { forgetCodeSend } from './code_send_record';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
@@ -101,7 +101,10 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     context.userInfo.removeMedicalCard();
     if (answer?.respCode === noBoundCardCode) {
       eventBus.fire(new LoginEvent());
-      if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
+      if (!this.disposed)
+        void context.navigator.pushNamed(RouteNames.bindCard, {
+          arguments: { showCloseBtn: false },
+        });
       return;
     }
     const card = answer?.isSuccess ? readCurrentCard(answer.param) : undefined;

@@ -4,7 +4,7 @@ import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
-import { verifyCodeRoute } from './account_routes';
+import { RouteNames } from '../../common/route_names';
 import { rememberCodeSend, resendSecondsLeft, resendWaitSeconds } from './code_send_record';
 
 export const phoneNumberLength = 11;
@@ -75,6 +75,6 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     const context = this.context;
     if (!context) return;
     context.userInfo.setPhone(phone);
-    void context.navigator.push(verifyCodeRoute(phone, secondsLeft));
+    void context.navigator.pushNamed(RouteNames.verifyCode, { arguments: { phone, secondsLeft } });
   }
 }

@@ -1,12 +1,8 @@
+import type { VerifyCodeArguments } from '../../common/route_names';
 import { LogInPage } from './log_in_page';
 import { VerifyCodeContentView } from './verify_code_content_view';
 
-export interface VerifyVCodePageProps {
-  /** The number the code was sent to. */
-  phone: string;
-  /** Of the wait before another code may be asked for; a code just sent waits the whole minute. */
-  secondsLeft?: number;
-}
+export type VerifyVCodePageProps = VerifyCodeArguments;
 
 /** The second sign-in step: the SMS code. */
 export function VerifyVCodePage({ phone, secondsLeft }: VerifyVCodePageProps) {

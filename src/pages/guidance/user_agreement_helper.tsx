@@ -3,7 +3,6 @@ import { CommonConfig } from '../../common/common_config';
 import { eventBus, LoginEvent, UserAuthorizedEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
 import type { ActiveRoute } from '../../platform/navigator';
-import { logInRoute } from '../account/account_routes';
 import { RouteNames } from '../route_gate';
 import { UserAgreementView } from './user_agreement_view';
 
@@ -103,6 +102,6 @@ export class UserAgreementHelper {
     void Utils.shared.setSessionId(undefined);
     context.userInfo.removeMedicalCard();
     eventBus.fire(new LoginEvent());
-    void context.navigator.push(logInRoute());
+    void context.navigator.pushNamed(RouteNames.logIn);
   }
 }

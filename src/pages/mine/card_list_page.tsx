@@ -9,7 +9,7 @@ import { BasePageScaffold } from '../../widgets/base_page_scaffold';
 import { PullToRefreshList } from '../../widgets/pull_to_refresh_list';
 import { useCloseWhenSessionEnds } from '../../widgets/use_close_when_session_ends';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
-import { bindCardRoute } from '../account/account_routes';
+import { RouteNames } from '../../common/route_names';
 import { AddCard } from './add_card';
 import { CardListViewModel } from './card_list_view_model';
 import { CardWidget } from './card_widget';
@@ -138,7 +138,9 @@ function AddCardBar() {
       void viewModel.reloadAfterBinding();
       if (bindRoute) context.navigator.removeRoute(bindRoute);
     };
-    const closed = context.navigator.push(bindCardRoute({ showCloseBtn: false, onSuccess }));
+    const closed = context.navigator.pushNamed(RouteNames.bindCard, {
+      arguments: { showCloseBtn: false, onSuccess },
+    });
     const bindRoute = context.navigator.top;
     void closed.then(() => (opening.current = false));
   };

@@ -7,7 +7,7 @@ import { StringHelper } from '../../common/string_helper';
 import { SingleFlight } from '../../view_model/single_flight';
 import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { withElderConfirmation } from '../../widgets/elder_confirmation';
-import { PagesRouter } from '../pages_router';
+import { showLogInPage } from '../account/log_in_opener';
 
 /** How long "注销成功" stays before the deleted account is signed out. */
 export const signOutDelayAfterDestroyMs = 1500;
@@ -47,7 +47,7 @@ export function destroyConfirmation(context: AppContext) {
 export function logOutAction(context: AppContext): void {
   void Utils.shared.setSessionId(undefined);
   context.userInfo.removeMedicalCard();
-  void PagesRouter.showLogInPage(context);
+  void showLogInPage(context);
 }
 
 /**

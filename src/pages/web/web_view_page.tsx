@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { WebPageSettings } from '../route_pages';
+import type { WebPageSettings } from './web_page_settings';
 import { focusPageStart } from '../../platform/route_focus';
 import { WebView } from '../../platform/web_view';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';

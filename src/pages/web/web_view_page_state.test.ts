@@ -134,7 +134,9 @@ function openWebPage(args: unknown, needLogin: '0' | '1' = '0') {
   const navigator = new NavigatorState({
     initialRoute: RouteNames.tabBar,
     routes: { [RouteNames.tabBar]: () => null },
-    onGenerateRoute: () => undefined,
+    // The login page comes unnamed, as the app's router serves it.
+    onGenerateRoute: ({ name }) =>
+      name === RouteNames.logIn ? { kind: 'fullscreenDialog', build: () => null } : undefined,
     onUnknownRoute: () => page('unknown'),
   });
   void navigator.push(page(RouteNames.web));

@@ -13,8 +13,8 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view_controller';
 import { BaseViewModel } from '../../view_model/base_view_model';
-import { logInRoute } from '../account/account_routes';
-import type { WebPageSettings } from '../route_pages';
+import { RouteNames } from '../../common/route_names';
+import type { WebPageSettings } from './web_page_settings';
 import { JsBridgeUtil } from './js_bridge_util';
 
 export const jsBridgeChannelName = 'tamoapp';
@@ -223,7 +223,8 @@ export class WebViewPageState extends BaseViewModel {
     if (!isBlockedAddress(url, [this._loginPath])) return 'navigate';
     // The app signs the user in itself; a login page already over this page is enough.
     const context = this.context;
-    if (context && !this.disposed && this._isTop) void context.navigator.push(logInRoute());
+    if (context && !this.disposed && this._isTop)
+      void context.navigator.pushNamed(RouteNames.logIn);
     return 'prevent';
   }
 
