@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test } from './support/sandbox';
-import {
-  columnWidth,
-  drawnTexts,
-  expectInsideColumn,
-  wideWindow,
-} from './support/phone_column';
+import { columnWidth, drawnTexts, expectInsideColumn, wideWindow } from './support/phone_column';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { zhangWei } from './support/demo_register';
 
@@ -105,6 +100,10 @@ test('a wide window shows every screen and layer in a phone-wide column, drawn a
   const cashier = page.getByRole('dialog', { name: '收银台' });
   const cancel = cashier.frameLocator('iframe').getByRole('button', { name: '取消支付' });
   await expect(cancel).toBeEnabled();
+  // Its name stands once, in the app's bar; the payment server's own heading is only read.
+  await expect(cashier.getByRole('heading', { name: '收银台' })).toBeVisible();
+  const pageHeading = cashier.frameLocator('iframe').getByRole('heading', { name: '收银台' });
+  expect((await pageHeading.boundingBox())?.width).toBeLessThanOrEqual(1);
   await expectInsideColumn(page);
   expect(await cashier.boundingBox()).toEqual({
     x: (wideWindow.width - columnWidth) / 2,

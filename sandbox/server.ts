@@ -110,6 +110,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     tokenFreshMinutes,
     origins,
     webSessionMaxAgeSeconds: idleMinutes * 60,
+    developerPanelShown: () => webRequests?.developerPanelShown ?? false,
   });
   // The cashier is also served beside the app, for callers that reach the sandbox by one port.
   registerPayRoutes(main, orders, origins);

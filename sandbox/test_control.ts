@@ -133,6 +133,15 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
     return reply.send({ ok: true, released: webRequests.release(path) });
   });
 
+  // The hospital's pages show (or hide again) the developer's panel of app commands.
+  app.post(`${testControlPath}/web/panel`, async (request, reply) => {
+    const body = request.body;
+    const shown = isJsonObject(body) ? body.shown : undefined;
+    if (typeof shown !== 'boolean') return refuse(reply, 'shown须为true或false');
+    webRequests.developerPanelShown = shown;
+    return reply.send({ ok: true });
+  });
+
   // A version record for one platform, or both when none is named, and the agreement version.
   app.post(`${testControlPath}/version`, async (request, reply) => {
     const body = request.body;

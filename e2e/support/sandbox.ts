@@ -40,6 +40,8 @@ export interface SandboxControl {
   holdPath(path: string, times?: number): Promise<void>;
   /** Lets held requests of the path (of every path when none is given) go on. */
   releasePath(path?: string): Promise<void>;
+  /** The hospital's pages show the developer's panel of app commands until the next reset. */
+  showDeveloperPanel(): Promise<void>;
 }
 
 async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -94,6 +96,9 @@ function controlOf(url: string, payUrl: string): SandboxControl {
     },
     releasePath: async (path) => {
       await call(`${control}/web/release`, 'POST', path === undefined ? {} : { path });
+    },
+    showDeveloperPanel: async () => {
+      await call(`${control}/web/panel`, 'POST', { shown: true });
     },
   };
 }
