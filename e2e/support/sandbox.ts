@@ -42,6 +42,10 @@ export interface SandboxControl {
   releasePath(path?: string): Promise<void>;
   /** The hospital's pages show the developer's panel of app commands until the next reset. */
   showDeveloperPanel(): Promise<void>;
+  /** The sandbox's clock stands still at `at` (ms since the epoch) until the next reset. */
+  holdClock(at: number): Promise<void>;
+  /** Every SMS code is this one until the next reset. */
+  fixSmsCode(code: string): Promise<void>;
 }
 
 async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -99,6 +103,12 @@ function controlOf(url: string, payUrl: string): SandboxControl {
     },
     showDeveloperPanel: async () => {
       await call(`${control}/web/panel`, 'POST', { shown: true });
+    },
+    holdClock: async (at) => {
+      await call(`${control}/clock`, 'POST', { at });
+    },
+    fixSmsCode: async (code) => {
+      await call(`${control}/sms/fixed`, 'POST', { code });
     },
   };
 }
