@@ -348,7 +348,7 @@ test.describe('a phone in another time zone than the hospital', () => {
       'America/Los_Angeles',
     );
     await menu(page).getByRole('button', { name: '报告查询' }).click();
-    await expect(frame(page).getByText('您好，张*（就诊卡 QF2***0001）')).toBeVisible();
+    await expect(frame(page).getByText('您好，张*（就诊卡 QF2****001）')).toBeVisible();
     await backArrow(page).click();
     await page.getByRole('button', { name: /就医指南/ }).click();
     await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();

@@ -31,6 +31,8 @@ async function mainScreens(page: Page) {
 }
 
 async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-hud-kind]')).toHaveCount(0);
+  await expect(page.getByText('加载中')).toHaveCount(0);
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
