@@ -35,6 +35,10 @@ export function sandboxOptionsFrom(env: Environment): CommandLineOptions {
     tokenFreshMinutes: number('SANDBOX_TOKEN_FRESH_MINUTES', sandboxDefaults.tokenFreshMinutes),
     ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: env.SANDBOX_PUBLIC_ORIGIN } : {}),
     smsLimits: {
+      perPhonePerHour: number(
+        'SANDBOX_SMS_PER_PHONE_PER_HOUR',
+        defaultSmsSendLimits.perPhonePerHour,
+      ),
       perClientPerHour: number(
         'SANDBOX_SMS_PER_CLIENT_PER_HOUR',
         defaultSmsSendLimits.perClientPerHour,

@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { switchToWal } from './journal_mode';
 import { migrate } from './migrations';
 import { seedDemoData } from './seed';
 
@@ -21,10 +22,10 @@ function connect(path: string): Database {
   try {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     db = new BetterSqlite3(path);
-    // The time-out first: switching to WAL already waits for a sandbox starting beside this one.
+    // The time-out first: the migration and the seed wait for a sandbox starting beside this one.
     db.pragma('busy_timeout = 5000');
     // Its first read and write find a file that is no database, or one that cannot be written.
-    db.pragma('journal_mode = WAL');
+    switchToWal(db);
     return db;
   } catch (error) {
     db?.close();
