@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import type { PhoneCall } from './phone_call';
 import { standardHudStyle, type HudBackend, type HudMask, type HudStyle } from './hud';
 
 export type HudMessageKind = 'success' | 'error' | 'info' | 'toast';
@@ -11,6 +12,7 @@ export type HudPresentation =
       /** Stays until `closeMessage`, with what to do next below the text. */
       readonly stays?: boolean;
       readonly nextStep?: string;
+      readonly call?: PhoneCall;
     };
 
 export const hudMessageDurationMs = standardHudStyle.messageDurationMs;
@@ -51,6 +53,12 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
     this._style = style;
   }
 
+  /** A message is shown that stays until it is closed: a dialog. */
+  get holdsDialog(): boolean {
+    const shown = this._shown;
+    return shown !== undefined && shown.kind !== 'loading' && shown.stays === true && !this._leaving;
+  }
+
   /** The user tapped the shown message away. */
   closeMessage(): void {
     if (this._shown && this._shown.kind !== 'loading') this._leave();
@@ -69,10 +77,10 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
   }
 
   error(text: string): void {
-    const { errorsStay, errorNextStep } = this._style;
+    const { errorsStay, errorNextStep, errorCall } = this._style;
     this._present(
       errorsStay
-        ? { kind: 'error', text, stays: true, nextStep: errorNextStep }
+        ? { kind: 'error', text, stays: true, nextStep: errorNextStep, call: errorCall }
         : { kind: 'error', text },
     );
   }

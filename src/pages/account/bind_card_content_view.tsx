@@ -22,10 +22,10 @@ import styles from './account_form.module.css';
 const notice =
   '温馨提示：\n手机号码与身份信息为您办理就诊卡时预留的信息。\n如未能关联到就诊卡信息，请持就诊卡到门诊收费处窗口修改。';
 
-/** Leaving the field closes the on-screen keyboard. */
+/** Leaving the field closes the on-screen keyboard; a focused button keeps the focus. */
 function hideKeyboard(): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
 }
 
 export interface BindCardContentViewProps {
