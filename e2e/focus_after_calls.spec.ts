@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { expectElderLook, startInElderLook } from './support/elder_look';
 import { expect, test } from './support/sandbox';
-import { startSignedIn } from './support/sign_in';
+import { openLogInFromMine, skipFirstRun, startSignedIn } from './support/sign_in';
 import { zhangWei } from './support/demo_register';
 
 const errorDialog = (page: Page) => page.getByRole('alertdialog');
@@ -79,4 +79,20 @@ test('after a call, failed or not, the focus is where the user was', async ({ pa
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(cardRow).toBeFocused();
+});
+
+test('a failed call under the loading mask gives the focus back to the button pressed', async ({
+  page,
+  sandbox,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await page.getByPlaceholder('请输入手机号').fill('13955552603');
+  await sandbox.fault({ serviceId: 'app.user.sendVerifyCode', kind: 'http500' });
+  const sendCode = page.getByRole('button', { name: '获取验证码' });
+  await sendCode.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expect(sendCode).toBeFocused();
 });

@@ -263,7 +263,8 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
       </div>
     );
   }
-  const region = message && shown && shown.kind !== 'loading' ? liveRegionOf(shown.kind) : undefined;
+  const region =
+    message && shown && shown.kind !== 'loading' ? liveRegionOf(shown.kind) : undefined;
 
   return (
     <div ref={hudRef} className={styles.hud}>

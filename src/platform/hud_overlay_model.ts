@@ -56,7 +56,9 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
   /** A message is shown that stays until it is closed: a dialog. */
   get holdsDialog(): boolean {
     const shown = this._shown;
-    return shown !== undefined && shown.kind !== 'loading' && shown.stays === true && !this._leaving;
+    return (
+      shown !== undefined && shown.kind !== 'loading' && shown.stays === true && !this._leaving
+    );
   }
 
   /** The user tapped the shown message away. */
