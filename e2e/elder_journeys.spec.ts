@@ -84,9 +84,9 @@ test('in the elder look from the first start: guidance, sign-in, binding, the pe
   await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
   await expectElderLook(page);
   await page.getByRole('button', { name: '退出账户' }).click();
-  await expect(dialogNamed(page, '温馨提示')).toBeVisible();
+  await expect(dialogNamed(page, '退出登录')).toBeVisible();
   await expectElderLook(page);
-  await dialogNamed(page, '温馨提示').getByRole('button', { name: '取消' }).click();
+  await dialogNamed(page, '退出登录').getByRole('button', { name: '不退出' }).click();
   await page.getByRole('button', { name: '返回' }).click();
 
   await personalCentre(page).getByRole('button', { name: '我的卡包' }).click();
