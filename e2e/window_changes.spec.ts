@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { setTextSize } from './support/accessibility';
 import { expectLayoutIntact } from './support/layout_faults';
 import { expect, test } from './support/sandbox';
@@ -98,4 +98,43 @@ test('at 320 px and 200 % text the card numbers and the articles’ titles and d
   }
   await expect(articles.first()).toContainText(/\d{4}\/\d{2}\/\d{2}|\d{4}-\d{2}-\d{2}/);
   await expectLayoutIntact(page, 'the home tab at 320 px and 200 %');
+});
+
+test('the hospital’s pages and the cashier follow the text size the app was given', async ({
+  page,
+  sandbox,
+}) => {
+  const fontPx = (frame: FrameLocator, selector: string) =>
+    frame
+      .locator(selector)
+      .first()
+      .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  await startSignedIn(page, sandbox, { phone: '13955552605', bind: zhangWei });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page
+    .getByRole('navigation', { name: '医院服务' })
+    .getByRole('button', { name: '报告查询' })
+    .click();
+  const hospital = page.frameLocator('iframe');
+  await expect(hospital.locator('main h1')).toBeVisible();
+  const drawn = {
+    heading: await fontPx(hospital, 'main h1'),
+    text: await fontPx(hospital, 'main p'),
+  };
+  await setTextSize(page, 200);
+  await expect.poll(() => fontPx(hospital, 'main h1')).toBeCloseTo(drawn.heading * 2, 0);
+  expect(await fontPx(hospital, 'main p')).toBeCloseTo(drawn.text * 2, 0);
+  await setTextSize(page, 100);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '在线充值' }).click();
+  await page.getByRole('button', { name: '门诊充值' }).click();
+  await page.getByRole('radio', { name: '300元' }).click();
+  await page.getByRole('button', { name: '立即充值' }).click();
+  const cashier = page.frameLocator('iframe[title="收银台"]');
+  const confirm = cashier.getByRole('button', { name: '确认支付' });
+  await expect(confirm).toBeVisible();
+  const button = await fontPx(cashier, 'button');
+  await setTextSize(page, 200);
+  await expect.poll(() => fontPx(cashier, 'button')).toBeCloseTo(button * 2, 0);
 });
