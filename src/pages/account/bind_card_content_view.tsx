@@ -17,6 +17,7 @@ import { LogInTextField } from './log_in_text_field';
 import { PhoneTextField } from './phone_text_field';
 import { idNumberOf } from './typed_digits';
 import type { PatientInfo } from './patient_info';
+import hidden from '../../widgets/visually_hidden.module.css';
 import styles from './account_form.module.css';
 
 const notice =
@@ -119,6 +120,7 @@ function BindCardForm() {
       />
       <LogInTextField
         icon="log_in_user.png"
+        label="姓名"
         placeholder="请输入姓名"
         controller={viewModel.nameController}
         focusNode={viewModel.nameFocusNode}
@@ -127,6 +129,7 @@ function BindCardForm() {
       />
       <LogInTextField
         icon="log_in_id.png"
+        label="身份证号"
         placeholder="请输入身份证号"
         controller={viewModel.idNoController}
         focusNode={viewModel.idNoFocusNode}
@@ -138,9 +141,14 @@ function BindCardForm() {
       <button type="button" className={styles.cardRow} onClick={chooseCard}>
         <img src={Constant.getImageAssetUrl('log_in_card.png')} alt="" />
         {card ? (
-          <span
-            className={styles.cardText}
-          >{`  ${card.patientName ?? ''} | ${card.cardNo ?? ''}`}</span>
+          // Read as what it is: the chosen card, its holder and number (the bar is drawing).
+          <span className={styles.cardText}>
+            <span className={hidden.hidden}>已选就诊卡：</span>
+            {`  ${card.patientName ?? ''} `}
+            <span aria-hidden="true">|</span>
+            {` ${card.cardNo ?? ''}`}
+            <span className={hidden.hidden}>，点按可更换</span>
+          </span>
         ) : (
           <span className={`${styles.cardText} ${styles.cardPlaceholder}`}>{'  选择就诊卡'}</span>
         )}
