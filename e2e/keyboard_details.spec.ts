@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startInElderLook } from './support/elder_look';
 import { expect, test } from './support/sandbox';
-import { skipFirstRun, startSignedIn } from './support/sign_in';
+import { startSignedIn } from './support/sign_in';
 import { zhangWei } from './support/demo_register';
 
 const focusedName = (page: Page) =>

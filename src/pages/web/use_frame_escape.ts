@@ -18,7 +18,7 @@ export function useFrameEscape(page: RefObject<HTMLElement | null>, onEscape: ()
     const watched = new WeakSet<Document>();
     const watch = () => {
       for (const frame of host.querySelectorAll('iframe')) {
-        let frameDocument: Document | null = null;
+        let frameDocument: Document | null;
         try {
           // Throws, or is null, for another origin's page.
           frameDocument = frame.contentDocument;
