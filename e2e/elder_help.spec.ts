@@ -70,6 +70,15 @@ test('“读给我听” reads the page in Mandarin, stops on a second tap and w
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => cancelledCount(page)).toBe(5);
   await expect(readAloud(page)).toBeVisible();
+
+  // A hospital page: its own words, from its frame.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '报告查询' }).click();
+  const hospitalHeading = page.frameLocator('iframe').locator('main h1');
+  await expect(hospitalHeading).toBeVisible();
+  await readAloud(page).click();
+  const spoken = (await spokenTexts(page)).at(-1)?.text ?? '';
+  expect(spoken).toContain((await hospitalHeading.textContent())!.trim());
 });
 
 test('without a Mandarin voice there is no “读给我听”', async ({ page, sandbox }) => {

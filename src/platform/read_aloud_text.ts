@@ -16,7 +16,19 @@ function textOf(root: Element): string {
     if (style && (style.display === 'none' || style.visibility === 'hidden')) continue;
     parts.push(text);
   }
-  return parts.join('，');
+  // A hospital page in a frame of the app's own origin is read too; another origin's is not.
+  for (const frame of root.querySelectorAll('iframe')) {
+    if (frame.closest(skipped)) continue;
+    let inner: Document | null;
+    try {
+      inner = frame.contentDocument;
+    } catch {
+      inner = null;
+    }
+    const body = inner?.querySelector('main') ?? inner?.body;
+    if (body) parts.push(textOf(body));
+  }
+  return parts.filter((part) => part !== '').join('，');
 }
 
 /**
