@@ -40,7 +40,12 @@ function WebViewPageContent() {
   };
   return (
     <div ref={pageRef} className={styles.page}>
-      <BaseNavigationBar title={state.title} onBack={goBack} untitledHeading={untitledWebPage} />
+      <BaseNavigationBar
+        title={state.title}
+        onBack={goBack}
+        untitledHeading={untitledWebPage}
+        clampTitle
+      />
       <ProgressLine progress={state.progress} />
       <div className={styles.body}>
         <WebView
