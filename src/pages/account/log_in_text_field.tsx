@@ -48,7 +48,8 @@ export function LogInTextField({
   return (
     <div className={`${styles.field} ${focusNode.hasFocus ? styles.focused : ''}`}>
       <img className={styles.icon} src={Constant.getImageAssetUrl(icon)} alt="" />
-      <span className={styles.entry}>
+      {/* A tap on the name lands in the field too. */}
+      <label className={styles.entry}>
         {/* The placeholder goes once something is typed; the field's name stays. */}
         {controller.text !== '' && (
           <span className={styles.caption} aria-hidden="true">
@@ -72,7 +73,7 @@ export function LogInTextField({
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
         />
-      </span>
+      </label>
       {editing && (
         <button
           type="button"
