@@ -1,4 +1,4 @@
-import { textRecord, type TextFields, type TextFieldsJson } from './text_record';
+import { textRecord, type TextFieldsJson } from './text_record';
 
 const updateInfoKeys = [
   'agreementVersion',
@@ -13,7 +13,6 @@ const updateInfoKeys = [
 ] as const;
 
 type UpdateInfoKey = (typeof updateInfoKeys)[number];
-export type AppUpdateInfoFields = TextFields<UpdateInfoKey>;
 export type AppUpdateInfoJson = TextFieldsJson<UpdateInfoKey>;
 
 /** One version record of "app.version.queryAppVersion". */

@@ -1,4 +1,4 @@
-import { textRecord, type TextFields, type TextFieldsJson } from './text_record';
+import { textRecord, type TextFieldsJson } from './text_record';
 
 /** JSON keys of a card of the hospital's patient register, in the order `toJson` writes them. */
 export const hospitalMedicalCardKeys = [
@@ -22,7 +22,6 @@ export const hospitalMedicalCardKeys = [
 ] as const;
 
 export type HospitalMedicalCardKey = (typeof hospitalMedicalCardKeys)[number];
-export type HospitalMedicalCardFields = TextFields<HospitalMedicalCardKey>;
 export type HospitalMedicalCardJson = TextFieldsJson<HospitalMedicalCardKey>;
 
 /** A card the hospital holds for a person, found by the lookup before binding. */

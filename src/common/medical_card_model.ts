@@ -1,4 +1,4 @@
-import { textRecord, type TextFields, type TextFieldsJson } from './text_record';
+import { textRecord, type TextFieldsJson } from './text_record';
 
 /** JSON keys of a card, in the order the server and the stored "MedicalCardKey" text use. */
 export const medicalCardKeys = [
@@ -23,7 +23,6 @@ export const medicalCardKeys = [
 ] as const;
 
 export type MedicalCardKey = (typeof medicalCardKeys)[number];
-export type MedicalCardFields = TextFields<MedicalCardKey>;
 export type MedicalCardJson = TextFieldsJson<MedicalCardKey>;
 
 const cardTypeTexts: Readonly<Record<string, string>> = {

@@ -86,26 +86,6 @@ export type ServiceId = keyof ServiceMap;
 export type ServiceParam<K extends ServiceId> = ServiceMap[K]['param'];
 export type ServiceAnswer<K extends ServiceId> = ServiceMap[K]['answer'];
 
-/** Every service id, for code that must tell a known id from any text. */
-export const serviceIds: readonly ServiceId[] = [
-  'app.user.sendVerifyCode',
-  'app.user.loginByVerifyCodeWithRegister',
-  'app.medicalCard.getCurrMedicalCard',
-  'app.patient.cardList',
-  'app.medicalCard.addMedicalCard',
-  'app.medicalCard.getMedicalCard',
-  'app.medicalCard.switchMedicalCard',
-  'app.medicalCard.delMedicalCard',
-  'app.user.destroyUser',
-  'app.version.queryAppVersion',
-  'app.medical.findMedicalMenuForApp',
-  'app.medical.findHealthInfo',
-  'app.patient.info',
-  'app.patient.in.info',
-  'app.charge.chargeChannel',
-  'app.charge.charge',
-];
-
 /**
  * A one-off call outside view models: no HUD, no error message, the caller shows what it wants.
  * Without `param` the envelope has no "param" key. Completes with the answer model or with nothing.

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   interceptBack,
-  suspendBrowserHistory,
   wireBackButton,
   type BackButtonHandle,
   type NativeBackKey,
@@ -105,23 +104,6 @@ describe('browser back', () => {
     await settle();
     expect(history.state).toBeNull();
     expect(navigator.routes).toHaveLength(1);
-  });
-
-  it('leaves history alone while suspended, still closing the route on back', async () => {
-    const navigator = makeNavigator();
-    handle = wireBackButton(navigator, { nativeBackKey: undefined });
-    void navigator.push(page);
-    const resume = suspendBrowserHistory();
-    const length = history.length;
-    void navigator.push(page);
-    expect(history.length).toBe(length);
-
-    await goBack();
-    expect(navigator.routes).toHaveLength(2);
-    expect(history.state).toBeNull();
-
-    resume();
-    expect(history.state).toMatchObject({ qifengBackGuard: true });
   });
 });
 

@@ -8,11 +8,6 @@ export interface NativeBackKey {
 }
 
 export interface BackButtonHandle {
-  /**
-   * Stops touching the browser history until the returned resume is called, for views whose
-   * own frames add history entries. Back presses still close the top route meanwhile.
-   */
-  suspendHistory(): () => void;
   dispose(): void;
 }
 
@@ -70,15 +65,6 @@ export function interceptBack(handler: () => void): () => void {
   };
 }
 
-/**
- * Suspends the history handling of every wired navigator (see `suspendHistory`), for a view
- * that cannot be handed the handle; call the result to resume.
- */
-export function suspendBrowserHistory(): () => void {
-  const resumes = [...wired].map((handle) => handle.suspendHistory());
-  return () => resumes.forEach((resume) => resume());
-}
-
 const isGuard = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && guardKey in state;
 
@@ -102,7 +88,6 @@ export function wireBackButton(
     : wireBrowserHistory(navigator, options.window ?? window);
   wired.add(handle);
   return {
-    suspendHistory: () => handle.suspendHistory(),
     dispose() {
       wired.delete(handle);
       handle.dispose();
@@ -125,7 +110,6 @@ function wireNativeBackKey(navigator: NavigatorState, key: NativeBackKey): Wired
       else remove = removeListener;
     });
   return {
-    suspendHistory: () => () => {},
     sync: () => {},
     dispose() {
       disposed = true;
@@ -138,7 +122,6 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): WiredHandle
   const history = win.history;
   // Standing on a guard already (wired again, or the page reloaded): it is ours to use.
   let armed = isGuard(history.state);
-  let suspensions = 0;
   // True from our own `history.back()` until its popstate: a guard pushed meanwhile would be the
   // entry that traversal lands behind, so pushes wait for it.
   let leavingGuard = false;
@@ -149,7 +132,7 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): WiredHandle
 
   const disarm = () => {
     disarmTimer = undefined;
-    if (suspensions > 0 || hasSomethingToClose() || !armed) return;
+    if (hasSomethingToClose() || !armed) return;
     // Nothing left to close: take the guard away, so back leaves the app as a page would.
     armed = false;
     leavingGuard = true;
@@ -157,7 +140,7 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): WiredHandle
   };
 
   const sync = () => {
-    if (suspensions > 0 || leavingGuard) return;
+    if (leavingGuard) return;
     if (hasSomethingToClose() && !armed) {
       history.pushState({ [guardKey]: true }, '');
       armed = true;
@@ -195,16 +178,6 @@ function wireBrowserHistory(navigator: NavigatorState, win: Window): WiredHandle
 
   return {
     sync,
-    suspendHistory() {
-      suspensions += 1;
-      let resumed = false;
-      return () => {
-        if (resumed) return;
-        resumed = true;
-        suspensions -= 1;
-        sync();
-      };
-    },
     dispose() {
       clearTimeout(disarmTimer);
       win.removeEventListener('popstate', onPopState);
