@@ -124,4 +124,14 @@ export default tseslint.config(
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // A promise left unhandled loses its failure: await it, chain it, or mark it `void` on purpose.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    // In tests `act` and the event helpers return promises of no interest.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'sandbox/**/*.test.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 );

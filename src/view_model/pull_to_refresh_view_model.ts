@@ -24,13 +24,11 @@ export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetwork
   }
 
   /** Subclasses call this first, then take the data. */
-  override handleSuccessResponse(_model: ResponseModel<ServiceAnswer<K>>): void | Promise<void> {
+  override handleSuccessResponse(_model: ResponseModel<ServiceAnswer<K>>): void {
     if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
   }
 
-  override handleFailureResponse(
-    _model: ResponseModel<ServiceAnswer<K>> | undefined,
-  ): void | Promise<void> {
+  override handleFailureResponse(_model: ResponseModel<ServiceAnswer<K>> | undefined): void {
     if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
   }
 

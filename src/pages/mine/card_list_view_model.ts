@@ -51,7 +51,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
     super.handleSuccessResponse(response);
     const cards = readCardList(response.param);
     if (!cards) {
-      Hud.error(
+      void Hud.error(
         AppLook.shared.isElder ? elderUnreadableCardListMessage : unreadableCardListMessage,
       );
       return;

@@ -32,9 +32,9 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
 
   override initData(): void {
     this.tabChangedSubscription = eventBus.on(TabBarPageChangedEvent).listen((event) => {
-      if (event.index === personalCentreTab) this.startIfLogin();
+      if (event.index === personalCentreTab) void this.startIfLogin();
     });
-    this.startIfLogin();
+    void this.startIfLogin();
   }
 
   override handleSuccessResponse(response: ResponseModel<ServiceAnswer<CurrentCardService>>): void {
