@@ -1,3 +1,4 @@
+import { newerAndroidVersion } from './support/version_record';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, setTextSize } from './support/accessibility';
 import { expectLayoutIntact, expectTapTarget } from './support/layout_faults';
@@ -74,14 +75,7 @@ test('the start screens pass the axe rule and take 200 % text', async ({ page, s
   await page.getByRole('navigation', { name: '关于' }).getByRole('button').first().click();
   await checkScreen(page, 'the official account', page.getByRole('dialog', { name: '微信公众号' }));
 
-  await sandbox.setVersion({
-    platform: 'ANDROID',
-    versionCode: '99',
-    versionName: '9.9.0',
-    required: '0',
-    url: 'https://example.org/qifeng.apk',
-    updateMsg: '新增在线问诊功能',
-  });
+  await sandbox.setVersion(newerAndroidVersion());
   await page.goto('/?platform=android');
   await checkScreen(page, 'the version offer', versionOffer(page));
 });

@@ -1,3 +1,4 @@
+import { newerAndroidVersion } from './support/version_record';
 import type { Page } from '@playwright/test';
 import { expectElderLook, startInElderLook } from './support/elder_look';
 import { expect, test } from './support/sandbox';
@@ -214,14 +215,7 @@ test('in the elder look the start’s dialogs: the agreement, no second offer, t
   await expect(page.getByText('在线一键预约名医就诊')).toBeInViewport();
   await expect(dialogNamed(page, '切换到长辈版？')).toHaveCount(0);
 
-  await sandbox.setVersion({
-    platform: 'ANDROID',
-    versionCode: '99',
-    versionName: '9.9.0',
-    required: '0',
-    url: 'https://example.org/qifeng.apk',
-    updateMsg: '新增在线问诊功能',
-  });
+  await sandbox.setVersion(newerAndroidVersion());
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.IsShowedGuidanceKey', 'true'));
   await page.goto('/?platform=android');
   const offer = dialogNamed(page, /发现新版本/);

@@ -1,3 +1,4 @@
+import { chooseAccount, openVisitTypes } from './support/recharge';
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './support/sandbox';
 import {
@@ -15,7 +16,6 @@ import { zhangWei as holder, liNa } from './support/demo_register';
 
 const balances = (page: Page) => page.getByRole('region', { name: '账户余额' });
 const balanceCard = (page: Page) => page.getByRole('button', { name: /账户余额/ });
-const rechargeHeading = (page: Page) => page.getByRole('heading', { name: '门诊充值' });
 const visitTypeHeading = (page: Page) => page.getByRole('heading', { name: '在线充值' });
 const cashierDialog = (page: Page) => page.getByRole('dialog', { name: '收银台' });
 const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]');
@@ -31,17 +31,6 @@ async function signInBound(
 ): Promise<void> {
   await startSignedIn(page, sandbox, { phone, bind });
   await expect(balances(page)).toBeVisible();
-}
-
-async function openVisitTypes(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '在线充值' }).click();
-  await expect(visitTypeHeading(page)).toBeVisible();
-}
-
-async function openOutpatientRecharge(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '门诊充值' }).click();
-  await expect(rechargeHeading(page)).toBeVisible();
 }
 
 async function choose(page: Page, amount: string): Promise<void> {
@@ -73,13 +62,13 @@ for (const fault of unifiedFaults) {
         'app.charge.chargeChannel',
       ]);
       const settled = nextCallSettled(page, 'app.charge.chargeChannel');
-      await openOutpatientRecharge(page);
+      await chooseAccount(page, '门诊充值');
       await settled;
       await expect(page.getByText(fault.shown).first()).toBeVisible();
       await expect(balanceCard(page)).not.toContainText('125.50');
       await end();
       await page.getByRole('button', { name: '返回' }).click();
-      await openOutpatientRecharge(page);
+      await chooseAccount(page, '门诊充值');
       await expect(balanceCard(page)).toContainText('￥125.50');
     });
 
@@ -170,7 +159,7 @@ test("each fault on the recharge page's card list and card switch keeps the card
 
   for (const fault of unifiedFaults) {
     await test.step(fault.name, async () => {
-      await openOutpatientRecharge(page);
+      await chooseAccount(page, '门诊充值');
       await expect(balanceCard(page)).toContainText(socialCard);
       let end = await fault.bringOn(page, sandbox, ['app.medicalCard.getMedicalCard']);
       let settled = nextCallSettled(page, 'app.medicalCard.getMedicalCard');
@@ -198,7 +187,7 @@ test("each fault on the recharge page's card list and card switch keeps the card
       await expect(visitTypeHeading(page)).toBeVisible();
     });
   }
-  await openOutpatientRecharge(page);
+  await chooseAccount(page, '门诊充值');
   await balanceCard(page).click();
   await sheet
     .getByRole('option')
@@ -215,7 +204,7 @@ test('a double tap or Enter twice on "立即充值" makes one order and opens on
   await signInBound(page, sandbox, '13955550352');
   const calls = recordUnifiedCalls(page);
   await openVisitTypes(page);
-  await openOutpatientRecharge(page);
+  await chooseAccount(page, '门诊充值');
   await choose(page, '100元');
   await payButton(page).focus();
   await page.keyboard.press('Enter');
@@ -250,14 +239,14 @@ test('a reload at each step of the recharge road loses nothing and pays nothing 
   await expect(balances(page)).toContainText('125.50');
 
   await openVisitTypes(page);
-  await openOutpatientRecharge(page);
+  await chooseAccount(page, '门诊充值');
   await choose(page, '100元');
   await reloadToTabs();
   await expect(balances(page)).toContainText('125.50');
 
   // The order is made and the cashier open, not yet paid.
   await openVisitTypes(page);
-  await openOutpatientRecharge(page);
+  await chooseAccount(page, '门诊充值');
   await choose(page, '100元');
   await payButton(page).click();
   await expect(cashier(page).getByRole('button', { name: '确认支付' })).toBeEnabled();
@@ -266,7 +255,7 @@ test('a reload at each step of the recharge road loses nothing and pays nothing 
 
   // Paid: the result page, then the records page.
   await openVisitTypes(page);
-  await openOutpatientRecharge(page);
+  await chooseAccount(page, '门诊充值');
   await choose(page, '300元');
   await payButton(page).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
@@ -283,6 +272,6 @@ test('a reload at each step of the recharge road loses nothing and pays nothing 
 
   // And the road still goes all the way.
   await openVisitTypes(page);
-  await openOutpatientRecharge(page);
+  await chooseAccount(page, '门诊充值');
   await expect(balanceCard(page)).toContainText('￥425.50');
 });

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { nextCallSettled, recordUnifiedCalls, serviceIdOf } from './support/faults';
-import { expect, test, type SandboxVersionRecord } from './support/sandbox';
+import { expect, test } from './support/sandbox';
+import { newerAndroidVersion } from './support/version_record';
 import { skipFirstRun } from './support/sign_in';
 
 const versionOffer = (page: Page) => page.getByRole('dialog', { name: /发现新版本/ });
 const aboutHeading = (page: Page) => page.getByRole('heading', { name: '关于', level: 1 });
-const newerVersion = (required: string): SandboxVersionRecord => ({
-  platform: 'ANDROID',
-  versionCode: '99',
-  versionName: '9.9.0',
-  required,
-  url: 'https://example.org/qifeng.apk',
-  updateMsg: '新增在线问诊功能',
-});
 
 /** The About page on Android, after the start's own check found nothing to offer. */
 async function openAboutOnAndroid(page: Page): Promise<void> {
@@ -31,7 +24,7 @@ test('"检查更新" tapped twice offers once; back puts the offer off and keeps
   sandbox,
 }) => {
   await openAboutOnAndroid(page);
-  await sandbox.setVersion(newerVersion('0'));
+  await sandbox.setVersion(newerAndroidVersion({ required: '0' }));
   const calls = recordUnifiedCalls(page);
   const checks = () => calls.filter((call) => call.serviceId === 'app.version.queryAppVersion');
   await page.getByRole('button', { name: '检查更新' }).dblclick();
@@ -58,7 +51,7 @@ test('back leaves a required offer and the page beneath it where they are', asyn
   sandbox,
 }) => {
   await openAboutOnAndroid(page);
-  await sandbox.setVersion(newerVersion('1'));
+  await sandbox.setVersion(newerAndroidVersion({ required: '1' }));
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(versionOffer(page)).toBeVisible();
   await pressBrowserBack(page);
@@ -73,7 +66,7 @@ test('a slow check answered after the About page was left offers nothing', async
   sandbox,
 }) => {
   await openAboutOnAndroid(page);
-  await sandbox.setVersion(newerVersion('0'));
+  await sandbox.setVersion(newerAndroidVersion({ required: '0' }));
   await sandbox.fault({ serviceId: 'app.version.queryAppVersion', kind: 'delay', ms: 1500 });
   const answered = nextCallSettled(page, 'app.version.queryAppVersion');
   await page.getByRole('button', { name: '检查更新' }).click();

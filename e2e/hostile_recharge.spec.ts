@@ -1,3 +1,4 @@
+import { openRecharge } from './support/recharge';
 import type { Page, Route } from '@playwright/test';
 import {
   expectHudShown,
@@ -28,13 +29,6 @@ async function signInAs(page: Page, sandbox: SandboxControl, phone: string, hold
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone, bind: holder });
   await expect(balances(page)).toBeVisible();
-}
-
-async function openOutpatientRecharge(page: Page) {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '在线充值' }).click();
-  await page.getByRole('button', { name: '门诊充值' }).click();
-  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
 }
 
 async function openCashier(page: Page, amount: string) {
@@ -69,7 +63,7 @@ test('closing the cashier while it confirms waits for the answer: paid is paid, 
 }) => {
   test.slow();
   await signInAs(page, sandbox, '13955550361');
-  await openOutpatientRecharge(page);
+  await openRecharge(page, '门诊充值');
   const nextConfirmation = await holdConfirmations(page);
   const ways: [string, () => Promise<void>, boolean][] = [
     ['×', () => page.getByRole('button', { name: '关闭收银台' }).click({ force: true }), true],
@@ -138,7 +132,7 @@ test('the cashier goes with the session it was opened in; nothing of its payment
   test.slow();
   const phone = '13955550362';
   await signInAs(page, sandbox, phone);
-  await openOutpatientRecharge(page);
+  await openRecharge(page, '门诊充值');
   await openCashier(page, '300元');
 
   const other = await context.newPage();
@@ -157,7 +151,7 @@ test('the cashier goes with the session it was opened in; nothing of its payment
   await test.step('signed out in another tab while a payment is confirming; another patient follows', async () => {
     await sandbox.allowSmsResend(phone);
     await signIn(page, sandbox, { phone, bind: zhangWei });
-    await openOutpatientRecharge(page);
+    await openRecharge(page, '门诊充值');
     await expect(balanceCard(page)).toContainText('￥125.50');
     const nextConfirmation = await holdConfirmations(page);
     await openCashier(page, '300元');
@@ -209,7 +203,7 @@ test('the card shown while paying, the card on the result page and the card cred
   };
   await makeDefault(page, /QF2\*+001/);
   await page.getByRole('button', { name: '返回' }).click();
-  await openOutpatientRecharge(page);
+  await openRecharge(page, '门诊充值');
   await expect(balanceCard(page)).toContainText('张* | QF2****001');
   await expect(balanceCard(page)).toContainText('￥125.50');
 
@@ -268,7 +262,7 @@ test('the card shown while paying, the card on the result page and the card cred
 
 test('the amount field shows what will be charged, typed or pasted', async ({ page, sandbox }) => {
   await signInAs(page, sandbox, '13955550365');
-  await openOutpatientRecharge(page);
+  await openRecharge(page, '门诊充值');
   const field = page.getByRole('textbox', { name: '输入其他金额' });
   await field.pressSequentially('12.345');
   await expect(field).toHaveValue('12.34');

@@ -1,3 +1,4 @@
+import { newerAndroidVersion } from './support/version_record';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/sandbox';
 import { bindCard, skipFirstRun, type SmsCodeSource, startSignedIn } from './support/sign_in';
@@ -153,14 +154,7 @@ test('after the guidance and the version offer the focus is on the tab page', as
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: '首页' })).toBeFocused();
 
-  await sandbox.setVersion({
-    platform: 'ANDROID',
-    versionCode: '99',
-    versionName: '9.9.0',
-    required: '0',
-    url: 'https://example.org/qifeng.apk',
-    updateMsg: '新增在线问诊功能',
-  });
+  await sandbox.setVersion(newerAndroidVersion());
   await page.goto('/?platform=android');
   const offer = page.getByRole('dialog', { name: /发现新版本/ });
   await expect(offer).toBeFocused();

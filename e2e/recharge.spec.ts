@@ -1,3 +1,4 @@
+import { chooseAccount, openVisitTypes, type RechargeAccount } from './support/recharge';
 import type { Page } from '@playwright/test';
 import { expectHudShown, recordHudMessages } from './support/faults';
 import { expect, test, type SandboxControl } from './support/sandbox';
@@ -30,13 +31,10 @@ async function signInAs(page: Page, sandbox: SandboxControl, holder: CardHolder)
 }
 
 /** From the tab page, as a patient goes: the home tab's recharge entry, then the account. */
-async function openRecharge(page: Page, account: '门诊充值' | '住院充值') {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '在线充值' }).click();
-  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
+async function openRecharge(page: Page, account: RechargeAccount) {
+  await openVisitTypes(page);
   await expectAccessible(page);
-  await page.getByRole('button', { name: account }).click();
-  await expect(page.getByRole('heading', { name: account })).toBeVisible();
+  await chooseAccount(page, account);
 }
 
 async function choose(page: Page, amount: string, channel: '支付宝支付' | '微信支付') {

@@ -1,3 +1,4 @@
+import { newerAndroidVersion } from './support/version_record';
 import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { expectAccessible } from './support/accessibility';
@@ -14,15 +15,6 @@ const agreementDialog = (page: Page) =>
   page.getByRole('dialog', { name: '用户服务协议与隐私政策' });
 const progress = (page: Page) => page.getByRole('progressbar', { name: '引导进度' });
 const versionOffer = (page: Page) => page.getByRole('dialog', { name: /发现新版本/ });
-
-const newerAndroidVersion = {
-  platform: 'ANDROID',
-  versionCode: '99',
-  versionName: '9.9.0',
-  required: '0',
-  url: 'https://example.org/qifeng.apk',
-  updateMsg: '新增在线问诊功能',
-} as const;
 
 /** The first start's agreement is followed by the question of the elder look. */
 const skipElderLookOffer = (page: Page) =>
@@ -112,7 +104,7 @@ test('later starts go straight to the tab page and offer a newer version once', 
   page,
   sandbox,
 }) => {
-  await sandbox.setVersion(newerAndroidVersion);
+  await sandbox.setVersion(newerAndroidVersion());
   await page.goto('/');
   await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
   await skipElderLookOffer(page);
@@ -150,11 +142,9 @@ test('later starts go straight to the tab page and offer a newer version once', 
 });
 
 test('a required version cannot be put off', async ({ page, sandbox }) => {
-  await sandbox.setVersion({
-    ...newerAndroidVersion,
-    required: '1',
-    updateMsg: '必须更新后才能继续使用',
-  });
+  await sandbox.setVersion(
+    newerAndroidVersion({ required: '1', updateMsg: '必须更新后才能继续使用' }),
+  );
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.IsShowedGuidanceKey', 'true');
     localStorage.setItem('CapacitorStorage.qifeng_app_user_agreement_0', 'true');
@@ -180,7 +170,7 @@ test('a new agreement version is asked for before the version offer; turning it 
     page.evaluate(() => localStorage.getItem('CapacitorStorage.sessionIdKey'));
   expect(await storedSession()).toBeTruthy();
 
-  await sandbox.setVersion({ ...newerAndroidVersion, agreementVersion: '2' });
+  await sandbox.setVersion(newerAndroidVersion({ agreementVersion: '2' }));
   await page.goto('/?platform=android');
   await expect(agreementDialog(page)).toBeVisible();
   await expect(versionOffer(page)).toHaveCount(0);
