@@ -18,7 +18,7 @@ const cards = [
   { patientName: '李四', cardNo: 'H-2002', phone: '13900000002', idNo, patientId: 'P-9' },
   { patientName: '李四', cardNo: 'H-2003', phone: '13900000002', idNo, patientId: 'P-9' },
 ];
-const bound = { name: '李四', cardNo: 'H-2003', cardId: '31', id: '31', defaultCard: '1' };
+const bound = { name: '李四', cardNo: 'H-2003', cardId: '3094', id: '31', defaultCard: '1' };
 
 describe('BindCardPage', () => {
   const logged = captureConsole();

@@ -14,6 +14,7 @@ import { setUpDevice } from './mine_test_fixture';
 const listService = 'app.medicalCard.getMedicalCard';
 const defaultCard = {
   id: 'c1',
+  cardId: '3071',
   name: '张伟',
   cardNo: 'QF20230001',
   cardType: '03',
@@ -21,6 +22,7 @@ const defaultCard = {
 };
 const otherCard = {
   id: 'c2',
+  cardId: '3094',
   name: '张伟',
   cardNo: 'SB1101850307',
   cardType: '01',

@@ -15,8 +15,23 @@ import { RechargePage } from './recharge_page';
 const outBalance = 'app.patient.info';
 const inBalance = 'app.patient.in.info';
 const channelService = 'app.charge.chargeChannel';
-const cardA = { id: 'c1', name: '张伟', cardNo: 'QF20230001', cardType: '03', defaultCard: '1' };
-const cardB = { id: 'c2', name: '李娜', cardNo: 'QF20230002', cardType: '02', defaultCard: '0' };
+// The binding ids (sent to switch a card) differ from the register's card ids.
+const cardA = {
+  id: 'c1',
+  cardId: '3071',
+  name: '张伟',
+  cardNo: 'QF20230001',
+  cardType: '03',
+  defaultCard: '1',
+};
+const cardB = {
+  id: 'c2',
+  cardId: '3012',
+  name: '李娜',
+  cardNo: 'QF20230002',
+  cardType: '02',
+  defaultCard: '0',
+};
 const channels = [
   { channelId: 'ALI_APP', channelName: '支付宝', iconUrl: '' },
   { channelId: 'WX_APP', channelName: '微信支付', iconUrl: '' },
