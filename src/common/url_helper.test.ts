@@ -2,6 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfig } from '../network/network_config';
 import { installTestUtils, fakeUtilsPlatform } from '../testing/fake_utils_platform';
+import { dateOf, inTimeZone, localTimes } from '../testing/local_times';
 import { CommonConfig } from './common_config';
 import { sessionParameter, UrlHelper } from './url_helper';
 import { Utils } from './utils';
@@ -81,6 +82,15 @@ describe('the session parameter', () => {
   ])('writes a device id %s as %s', (_name, deviceId, written) => {
     const record = openParameter(sessionParameter('s', deviceId, new Date(2024, 0, 1)));
     expect(record).toBe(`{"deviceId":${written},"sessionId":"s","timestamp":"20240101000000000"}`);
+  });
+
+  describe('in the hospital’s zone', () => {
+    inTimeZone();
+    it.each(localTimes)('stamps $name as $digits', (time) => {
+      expect(openParameter(sessionParameter('s', '', dateOf(time)))).toBe(
+        `{"deviceId":"","sessionId":"s","timestamp":"${time.digits}"}`,
+      );
+    });
   });
 
   it('is the same within one millisecond and differs a millisecond later', () => {
