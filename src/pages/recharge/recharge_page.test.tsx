@@ -9,6 +9,7 @@ import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { recordEvents } from '../../testing/record_events';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
+import { enterText, type Entry } from '../../testing/enter_text';
 import { setUpDevice } from '../mine/mine_test_fixture';
 import { RechargePage } from './recharge_page';
 
@@ -307,6 +308,78 @@ describe('amount and channels', () => {
     expect(channelRows()).toHaveLength(0);
     await userEvent.click(rechargeButton());
     expect(hud.texts('error')).toEqual(['服务繁忙', '请选择充值方式']);
+  });
+});
+
+describe('what a typed or pasted amount orders', () => {
+  // What the field shows is what is charged: digits and at most two decimals, never a letter,
+  // sign, exponent or comma. An amount under one cent orders nothing and says so.
+  const shownIsAnAmount = /^(\d+(\.\d{0,2})?|\.\d{1,2})?$/;
+  const moneyOfShown = (shown: string): string | undefined => {
+    const [whole = '', fraction = ''] = shown.split('.');
+    const money = `${Number(whole || '0')}.${fraction.padEnd(2, '0')}`;
+    return Number(money) >= 0.01 ? money : undefined;
+  };
+
+  async function orderWith(entry: Entry, text: string) {
+    const device = await openRecharge();
+    await device.answer(
+      outBalance,
+      replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }),
+    );
+    await device.answer(channelService, replies.success(channels));
+    const field = screen.getByRole('textbox', { name: '输入其他金额' });
+    await enterText(userEvent.setup(), field, entry, text);
+    const shown = (field as HTMLInputElement).value;
+    await userEvent.click(rechargeButton());
+    await act(() => device.api.idle());
+    const sent = device.api.callsOf('app.charge.charge').map((call) => call.envelope.param);
+    return { shown, sent, errors: device.hud.texts('error') };
+  }
+
+  function expectOrderOfShown(
+    { shown, sent, errors }: Awaited<ReturnType<typeof orderWith>>,
+    expectedShown: string | undefined,
+  ) {
+    expect(shown).toMatch(shownIsAnAmount);
+    if (expectedShown !== undefined) expect(shown).toBe(expectedShown);
+    const money = moneyOfShown(shown);
+    if (money === undefined) {
+      expect(sent).toEqual([]);
+      expect(errors).toEqual(['请输入充值金额']);
+    } else {
+      expect(sent).toEqual([{ money, channel: 'ALI_APP', chargeType: '01' }]);
+    }
+  }
+
+  it.each<[Entry, string, string]>([
+    ['typed', '12.5', '12.5'],
+    ['typed', '0.01', '0.01'],
+    ['typed', '12345678901', '1234567890'],
+    ['pasted', '３００元', '300'],
+    ['pasted', ' 12.50 ', '12.50'],
+    ['pasted', '１２．５', '12.5'],
+    ['typed', '0', '0'],
+  ])('%s %j shows %j and orders what it shows', async (entry, text, shown) => {
+    expectOrderOfShown(await orderWith(entry, text), shown);
+  });
+
+  // Letters, signs, exponents, commas and a third decimal are kept out of the field; whether a
+  // paste holding one is cleaned or refused whole, what stays in the field is what is charged.
+  // The field does not filter them yet: these fail until it does, then `it.fails` goes.
+  it.fails.each<[Entry, string, string | undefined]>([
+    ['typed', 'abc', ''],
+    ['typed', '12.345', '12.34'],
+    ['typed', '0.001', '0.00'],
+    ['typed', '1e3', '13'],
+    ['typed', '-5', '5'],
+    ['typed', '+12', '12'],
+    ['pasted', '1,000', undefined],
+    ['pasted', '1e3', undefined],
+    ['pasted', '-5', undefined],
+    ['pasted', '12.345', undefined],
+  ])('%s %j never puts more than an amount in the field', async (entry, text, shown) => {
+    expectOrderOfShown(await orderWith(entry, text), shown);
   });
 });
 
