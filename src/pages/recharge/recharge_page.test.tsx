@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLook } from '../../common/app_look';
 import { ConstStrings } from '../../common/const_strings';
 import { TabBarPageChangedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
@@ -458,5 +459,103 @@ describe('paying', () => {
     expect(api.callsOf(outBalance)).toHaveLength(2);
     expect(navigator.routes).toHaveLength(2);
     expect(screen.queryByRole('dialog', { name: '收银台' })).not.toBeInTheDocument();
+  });
+
+  describe('in the elder look, on both accounts, over every result the cashier can give', () => {
+    afterEach(() => AppLook.replaceShared(undefined));
+
+    const accounts = [
+      {
+        account: 'outpatient',
+        isInHospital: false,
+        service: outBalance,
+        balance: { outTreatBalance: '125.50', inTreatBalance: '2000.00', cardNo: 'QF20230001' },
+        words: '给 张* 就诊卡 QF2****001 的门诊账户充值 300.00 元。',
+        chargeType: '01',
+        numberRow: ['就诊卡号', 'QF2****001'],
+      },
+      {
+        account: 'in-patient',
+        isInHospital: true,
+        service: inBalance,
+        balance: {
+          outTreatBalance: '88.00',
+          depositFee: '2000.00',
+          inPcode: 'ZY20240101',
+          cardNo: 'QF20230002',
+        },
+        words: '给 张* 住院号 ZY2****101 的住院押金充值 300.00 元。',
+        chargeType: '02',
+        numberRow: ['住院号', 'ZY2****101'],
+      },
+    ] as const;
+    const results: [object, string | undefined][] = [
+      [{ code: '9000' }, undefined],
+      [{ code: '4000' }, '支付错误'],
+      [{ code: '6001' }, '用户中途取消'],
+      [{ code: '6002' }, '网络连接出错'],
+      [{ code: '6004' }, '未知错误'],
+      [{ code: '6010' }, '重复请求'],
+      [{ code: '5000' }, '未知错误'],
+      [{ code: '6002', message: '网络不给力' }, '网络不给力'],
+    ];
+    const cases = accounts.flatMap((account) =>
+      results.map(([result, message]) => ({ ...account, result, message })),
+    );
+
+    it.each(cases)(
+      '$account, $result: asks first, orders only on yes, then $message',
+      async ({ isInHospital, service, balance, words, chargeType, numberRow, result, message }) => {
+        const look = new AppLook();
+        await look.setElder(true);
+        AppLook.replaceShared(look);
+        const device = await openRecharge(isInHospital);
+        await device.answer(service, replies.success(balance));
+        await device.answer(channelService, replies.success(channels));
+        await userEvent.click(screen.getByRole('radio', { name: '300元' }));
+        const charges = () => device.api.callsOf('app.charge.charge').map((c) => c.envelope.param);
+
+        // No: nothing is ordered, and the page stays as it was.
+        await userEvent.click(rechargeButton());
+        const question = await screen.findByRole('dialog', { name: '确认充值' });
+        expect(question).toHaveAccessibleDescription(expect.stringContaining(words));
+        await act(() => device.api.idle());
+        expect(charges()).toEqual([]);
+        await userEvent.click(within(question).getByRole('button', { name: '不了，再想想' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        await act(() => device.api.idle());
+        expect(charges()).toEqual([]);
+
+        // Yes: one order of the amount asked about, for this account.
+        await userEvent.click(rechargeButton());
+        await userEvent.click(
+          within(await screen.findByRole('dialog', { name: '确认充值' })).getByRole('button', {
+            name: '确认充值 300.00 元',
+          }),
+        );
+        await act(() => device.api.idle());
+        expect(charges()).toEqual([{ money: '300.00', channel: 'ALI_APP', chargeType }]);
+        await device.answer('app.charge.charge', replies.success(order));
+        await screen.findByRole('dialog', { name: '收银台' });
+        act(() => cashierSays(result));
+        await act(() => device.api.idle());
+
+        // Whatever the result, the balance behind is fetched again and nothing more is ordered.
+        await waitFor(() => expect(device.api.callsOf(service)).toHaveLength(2));
+        expect(charges()).toHaveLength(1);
+        if (message === undefined) {
+          const page = await screen.findByRole('main', { name: '支付结果' });
+          const rows = within(page)
+            .getAllByRole('term')
+            .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+          expect(rows).toEqual([['就诊人', '张*'], numberRow, ['充值金额', '300.00元']]);
+          expect(device.hud.texts('error')).toEqual([]);
+        } else {
+          expect(device.hud.texts('error')).toEqual([message]);
+          expect(device.navigator.routes).toHaveLength(2);
+          expect(screen.queryByRole('dialog')).toBeNull();
+        }
+      },
+    );
   });
 });
