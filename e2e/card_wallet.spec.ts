@@ -113,3 +113,73 @@ test('the About page: version, rows, the official-account card, an agreement wit
   await expect(popup).toBeHidden();
   await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
 });
+
+interface UnifiedExchange {
+  serviceId: string;
+  param: unknown;
+  answer: { respCode?: string; param?: unknown };
+}
+
+/** Every unified call of the page with its answer, as they complete. */
+function recordUnifiedCalls(page: Page): UnifiedExchange[] {
+  const exchanges: UnifiedExchange[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/kvel-portal-app/app/unifyapi')) return;
+    const body = response.request().postDataJSON() as { serviceId: string; param?: unknown };
+    const answer = (await response.json().catch(() => ({}))) as UnifiedExchange['answer'];
+    exchanges.push({ serviceId: body.serviceId, param: body.param, answer });
+  });
+  return exchanges;
+}
+
+test('cards bound against the register’s order are listed as bound and switched and deleted by their binding ids', async ({
+  page,
+  sandbox,
+}) => {
+  const calls = recordUnifiedCalls(page);
+  await skipFirstRun(page);
+  await page.goto(sandbox.url);
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: loginPhone });
+  // The register lists 就诊卡 QF20230001 first; the social-security card is bound first.
+  await bindCard(page, holder, loginPhone, 1);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+  await openWallet(page);
+  await page.getByRole('button', { name: '添加就诊卡' }).click();
+  await bindCard(page, holder, loginPhone, 0);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText(/SB1\*+307/);
+  await expect(cards(page).nth(1)).toContainText(/QF2\*+001/);
+  await expect(cards(page).nth(1)).toContainText('默认');
+
+  const listed = calls.filter((c) => c.serviceId === 'app.medicalCard.getMedicalCard').at(-1);
+  const [social, clinic] = listed?.answer.param as Record<string, string>[];
+  expect([social?.cardNo, clinic?.cardNo]).toEqual(['SB1101850307', 'QF20230001']);
+  expect(social?.id).not.toBe(social?.cardId);
+
+  await cardWith(page, /SB1\*+307/)
+    .getByRole('button', { name: '设为默认卡' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '温馨提示' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await expect(cardWith(page, /SB1\*+307/)).toContainText('默认');
+  const switched = calls.filter((c) => c.serviceId === 'app.medicalCard.switchMedicalCard');
+  expect(switched.map((c) => [c.param, c.answer.respCode])).toEqual([
+    [{ id: social?.id }, '000000'],
+  ]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+
+  await openWallet(page);
+  const other = cardWith(page, /QF2\*+001/);
+  await dragAcross(page, other, -160, 0);
+  await other.getByRole('button', { name: '删除' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  const deleted = calls.filter((c) => c.serviceId === 'app.medicalCard.delMedicalCard');
+  expect(deleted.map((c) => [c.param, c.answer.respCode])).toEqual([
+    [{ id: clinic?.id }, '000000'],
+  ]);
+  await expect(cards(page).first()).toContainText(/SB1\*+307/);
+});
