@@ -71,7 +71,9 @@ describe('VerifyVCodePage', () => {
     await enterText(user, page.getByPlaceholderText('请输入验证码'), entry, text);
     await user.click(page.getByRole('button', { name: '下一步' }));
     await act(() => device.api.idle());
-    const codes = device.api.callsOf(login).map((call) => call.envelope.param?.verifyCode);
+    const codes = device.api
+      .callsOf(login)
+      .map((call) => (call.envelope.param as { verifyCode?: unknown } | undefined)?.verifyCode);
     if (sent === undefined) {
       expect(codes).toEqual([]);
       expect(hud.calls).toEqual([]);
