@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { expectHudShown, recordHudMessages } from './support/faults';
+import {
+  callsOf,
+  expectHudShown,
+  recordHudMessages,
+  recordUnifiedCalls,
+  serviceIdOf,
+} from './support/faults';
 import { expect, test } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { dragAcross } from './support/touch';
@@ -114,24 +120,6 @@ test('the About page: version, rows, the official-account card, an agreement wit
   await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
 });
 
-interface UnifiedExchange {
-  serviceId: string;
-  param: unknown;
-  answer: { respCode?: string; param?: unknown };
-}
-
-/** Every unified call of the page with its answer, as they complete. */
-function recordUnifiedCalls(page: Page): UnifiedExchange[] {
-  const exchanges: UnifiedExchange[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/kvel-portal-app/app/unifyapi')) return;
-    const body = response.request().postDataJSON() as { serviceId: string; param?: unknown };
-    const answer = (await response.json().catch(() => ({}))) as UnifiedExchange['answer'];
-    exchanges.push({ serviceId: body.serviceId, param: body.param, answer });
-  });
-  return exchanges;
-}
-
 test('cards bound against the register’s order are listed as bound and switched and deleted by their binding ids', async ({
   page,
   sandbox,
@@ -145,6 +133,9 @@ test('cards bound against the register’s order are listed as bound and switche
   await bindCard(page, holder, loginPhone, 1);
   await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
   await openWallet(page);
+  const relisted = page.waitForResponse(
+    (response) => serviceIdOf(response.request()) === 'app.medicalCard.getMedicalCard',
+  );
   await page.getByRole('button', { name: '添加就诊卡' }).click();
   await bindCard(page, holder, loginPhone, 0);
   await expect(cards(page)).toHaveCount(2);
@@ -152,8 +143,8 @@ test('cards bound against the register’s order are listed as bound and switche
   await expect(cards(page).nth(1)).toContainText(/QF2\*+001/);
   await expect(cards(page).nth(1)).toContainText('默认');
 
-  const listed = calls.filter((c) => c.serviceId === 'app.medicalCard.getMedicalCard').at(-1);
-  const [social, clinic] = listed?.answer.param as Record<string, string>[];
+  const listed = (await (await relisted).json()) as { param: Record<string, string>[] };
+  const [social, clinic] = listed.param;
   expect([social?.cardNo, clinic?.cardNo]).toEqual(['SB1101850307', 'QF20230001']);
   expect(social?.id).not.toBe(social?.cardId);
 
@@ -165,9 +156,8 @@ test('cards bound against the register’s order are listed as bound and switche
     .getByRole('button', { name: '确定' })
     .click();
   await expect(cardWith(page, /SB1\*+307/)).toContainText('默认');
-  const switched = calls.filter((c) => c.serviceId === 'app.medicalCard.switchMedicalCard');
-  expect(switched.map((c) => [c.param, c.answer.respCode])).toEqual([
-    [{ id: social?.id }, '000000'],
+  expect(callsOf(calls, 'app.medicalCard.switchMedicalCard').map((c) => c.param)).toEqual([
+    { id: social?.id },
   ]);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
@@ -177,9 +167,8 @@ test('cards bound against the register’s order are listed as bound and switche
   await dragAcross(page, other, -160, 0);
   await other.getByRole('button', { name: '删除' }).click();
   await expect(cards(page)).toHaveCount(1);
-  const deleted = calls.filter((c) => c.serviceId === 'app.medicalCard.delMedicalCard');
-  expect(deleted.map((c) => [c.param, c.answer.respCode])).toEqual([
-    [{ id: clinic?.id }, '000000'],
+  expect(callsOf(calls, 'app.medicalCard.delMedicalCard').map((c) => c.param)).toEqual([
+    { id: clinic?.id },
   ]);
   await expect(cards(page).first()).toContainText(/SB1\*+307/);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectElderLook, startInElderLook } from './support/elder_look';
+import { callsOf, recordUnifiedCalls } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { liNa, zhangWei as holder } from './support/demo_register';
@@ -228,12 +229,8 @@ test('in the elder look an in-patient deposit is ordered only on yes, for the st
   page,
   sandbox,
 }) => {
-  const charges: unknown[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/kvel-portal-app/app/unifyapi')) return;
-    const body = request.postDataJSON() as { serviceId?: string; param?: unknown } | null;
-    if (body?.serviceId === 'app.charge.charge') charges.push(body.param);
-  });
+  const calls = recordUnifiedCalls(page);
+  const charges = () => callsOf(calls, 'app.charge.charge').map((call) => call.param);
   await skipFirstRun(page);
   await startInElderLook(page);
   await page.goto('/');
@@ -257,16 +254,16 @@ test('in the elder look an in-patient deposit is ordered only on yes, for the st
   await question.getByRole('button', { name: '不了，再想想' }).click();
   await expect(question).toBeHidden();
   await expect(page.getByRole('heading', { name: '住院充值' })).toBeVisible();
-  expect(charges).toEqual([]);
+  expect(charges()).toEqual([]);
 
   await page.getByRole('button', { name: '立即充值' }).click();
   await question.getByRole('button', { name: '确认充值 500.00 元' }).click();
   const cashier = dialogNamed(page, '收银台').frameLocator('iframe');
   await expect(cashier.getByText('￥500.00')).toBeVisible();
-  expect(charges).toEqual([{ money: '500.00', channel: 'ALI_APP', chargeType: '02' }]);
+  expect(charges()).toEqual([{ money: '500.00', channel: 'ALI_APP', chargeType: '02' }]);
   await cashier.getByRole('button', { name: '取消支付' }).click();
   await expect(errorHud(page)).toContainText('用户中途取消');
   await errorHud(page).getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText('￥2000.00')).toBeVisible();
-  expect(charges).toHaveLength(1);
+  expect(charges()).toHaveLength(1);
 });
