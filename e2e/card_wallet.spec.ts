@@ -50,7 +50,7 @@ test('the card wallet: bind another card, make it the default, delete the other;
   await expect(socialCard).toContainText('默认');
   await expectAccessible(page);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
 
   await openWallet(page);
   await firstCard.getByRole('button', { name: '设为默认卡' }).click();
@@ -131,7 +131,7 @@ test('cards bound against the register’s order are listed as bound and switche
   await signIn(page, sandbox, { phone: loginPhone });
   // The register lists 就诊卡 QF20230001 first; the social-security card is bound first.
   await bindCard(page, holder, loginPhone, 1);
-  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
   await openWallet(page);
   const relisted = page.waitForResponse(
     (response) => serviceIdOf(response.request()) === 'app.medicalCard.getMedicalCard',
@@ -160,7 +160,7 @@ test('cards bound against the register’s order are listed as bound and switche
     { id: social?.id },
   ]);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
 
   await openWallet(page);
   const other = cardWith(page, /QF2\*+001/);

@@ -238,7 +238,7 @@ test('a card deleted in the wallet of another tab while its recharge page is ope
   await page.bringToFront();
   await showAgain(page);
   await expect(balanceCard(page)).toContainText('张* | SB1******307');
-  await expect(balanceCard(page)).toContainText('￥0.00');
+  await expect(balanceCard(page)).toContainText('￥36.80');
   await choose(page, '100元', '支付宝支付');
   await page.getByRole('button', { name: '立即充值' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();

@@ -59,7 +59,13 @@ const hospitalCards = [
     card_type: '03',
     out_balance_cents: 12550,
   },
-  { id: 3094, card_no: 'SB1101850307', patient_id: 'P0001', card_type: '01', out_balance_cents: 0 },
+  {
+    id: 3094,
+    card_no: 'SB1101850307',
+    patient_id: 'P0001',
+    card_type: '01',
+    out_balance_cents: 3680,
+  },
   {
     id: 3012,
     card_no: 'QF20230002',

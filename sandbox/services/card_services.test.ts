@@ -208,7 +208,7 @@ describe('balances', () => {
     });
     await harness.bind(sessionId, demo.zhangWei, 'SB1101850307');
     expect((await harness.call('app.patient.info', undefined, sessionId)).param).toMatchObject({
-      outTreatBalance: '0.00',
+      outTreatBalance: '36.80',
       cardNo: 'SB1101850307',
     });
   });
