@@ -157,6 +157,14 @@ describe('BindCardPage', () => {
       { phone: '13900000002', idNo: '11010119780620432X' },
     ],
     [
+      'pasted with their labels and dashes',
+      'pasted',
+      '手机：139-0000-0002',
+      'pasted',
+      '身份证号：110101-19780620-432X',
+      { phone: '13900000002', idNo: '11010119780620432X' },
+    ],
+    [
       'typed with a small check letter and junk in the phone',
       'typed',
       '139-0000-0002',
