@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { dateOf, inTimeZone, localTimes } from '../src/testing/local_times';
+import {
+  hospitalInstant,
+  hospitalTimeZone,
+  inTimeZone,
+  localTimes,
+  phoneTimeZone,
+} from '../src/testing/local_times';
 import { encryptSessionRecord, openSessionToken, sessionRecordFor } from './auth/session_token';
-import { dateTimeText, parseTimestamp17, timestamp17 } from './format';
+import { dateTimeText, parseTimestamp17, sandboxTimeZone, timestamp17 } from './format';
 
-inTimeZone();
+// The machine keeps another zone than the hospital, so its own clock gives other texts.
+inTimeZone(phoneTimeZone);
 
-describe('the hospital’s local times', () => {
+describe('the hospital’s clock', () => {
+  it('is the sandbox’s zone', () => {
+    expect(sandboxTimeZone()).toBe(hospitalTimeZone);
+  });
+
   it.each(localTimes)('$name: $digits and $recordText', (time) => {
-    const at = dateOf(time);
+    const at = hospitalInstant(time);
     expect(timestamp17(at)).toBe(time.digits);
     expect(parseTimestamp17(time.digits)?.getTime()).toBe(at.getTime());
     expect(dateTimeText(at)).toBe(time.recordText);
@@ -29,7 +40,7 @@ describe('a session parameter’s age', () => {
   const tokenAt = (at: Date) => encryptSessionRecord(sessionRecordFor('s', 'd', at), settings);
 
   it.each(localTimes)('stamped at $name is fresh for five minutes, then stale', (time) => {
-    const at = dateOf(time);
+    const at = hospitalInstant(time);
     const check = (laterMs: number) =>
       openSessionToken(tokenAt(at), settings, at.getTime() + laterMs, fiveMinutes).ok;
     expect(check(0)).toBe(true);

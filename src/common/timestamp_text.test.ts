@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { dateOf, inTimeZone, localTimes } from '../testing/local_times';
-import { timestampText } from './timestamp_text';
+import {
+  hospitalInstant,
+  hospitalTimeZone,
+  inTimeZone,
+  localTimes,
+  phoneTimeZone,
+} from '../testing/local_times';
 import { StringHelper } from './string_helper';
+import { timestampText } from './timestamp_text';
 
-inTimeZone();
+// The phone keeps another zone than the hospital, so its own clock gives other texts.
+inTimeZone(phoneTimeZone);
 
-describe('timestampText in the hospital’s zone', () => {
+describe('timestampText on the hospital’s clock', () => {
   it.each(localTimes)('$name is $digits', (time) => {
-    expect(timestampText(dateOf(time))).toBe(time.digits);
+    expect(timestampText(hospitalInstant(time), hospitalTimeZone)).toBe(time.digits);
   });
 });
 

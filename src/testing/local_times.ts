@@ -1,13 +1,20 @@
 import { afterAll, beforeAll } from 'vitest';
 
-/** The hospital's zone: eight hours east of UTC, so local and UTC fields differ. */
+/** The hospital's zone: eight hours east of UTC all year. */
 export const hospitalTimeZone = 'Asia/Shanghai';
+const hospitalOffsetMs = 8 * 3600_000;
 
 /**
- * Runs the file's tests with local time in `zone`. Node follows a changed TZ at once; Dates
- * must be made inside the tests, after this took effect.
+ * A phone's zone behind UTC: its days and years turn at other instants than the hospital's, and
+ * its wall clock differs from both the hospital's and UTC.
  */
-export function inTimeZone(zone: string = hospitalTimeZone): void {
+export const phoneTimeZone = 'America/Los_Angeles';
+
+/**
+ * Runs the file's (or the describe's) tests with the process's local time in `zone`. Node
+ * follows a changed TZ at once; Dates must be made inside the tests, after this took effect.
+ */
+export function inTimeZone(zone: string): void {
   const before = process.env.TZ;
   beforeAll(() => {
     process.env.TZ = zone;
@@ -20,7 +27,7 @@ export function inTimeZone(zone: string = hospitalTimeZone): void {
 
 export interface LocalTime {
   readonly name: string;
-  /** Year, month (0-based), day, hour, minute, second, millisecond, in local time. */
+  /** Year, month (0-based), day, hour, minute, second, millisecond, on a wall clock. */
   readonly fields: readonly [number, number, number, number, number, number, number];
   /** The 17 digits yyyyMMddHHmmssSSS. */
   readonly digits: string;
@@ -80,7 +87,12 @@ export const localTimes: readonly LocalTime[] = [
   },
 ];
 
-/** The local time as a Date in the zone in effect now. */
-export function dateOf({ fields }: LocalTime): Date {
+/** The time on the clock of the zone in effect now. */
+export function localDate({ fields }: LocalTime): Date {
   return new Date(...fields);
+}
+
+/** The instant the hospital's clock shows the time, whatever the zone in effect. */
+export function hospitalInstant({ fields }: LocalTime): Date {
+  return new Date(Date.UTC(...fields) - hospitalOffsetMs);
 }

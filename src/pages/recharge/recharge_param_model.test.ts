@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateOf, inTimeZone, localTimes } from '../../testing/local_times';
+import { inTimeZone, localDate, localTimes, phoneTimeZone } from '../../testing/local_times';
 import { paymentOutcome } from './recharge_result_codes';
 import { createDateText, RechargeParamModel } from './recharge_param_model';
 
@@ -56,11 +56,11 @@ describe('createDateText', () => {
   });
 });
 
-describe('createDateText in the hospital’s zone', () => {
-  inTimeZone();
+describe('createDateText on the phone’s clock', () => {
+  inTimeZone(phoneTimeZone);
   it.each(localTimes)('$name is $minuteText', (time) => {
-    expect(createDateText(dateOf(time))).toBe(time.minuteText);
-    expect(RechargeParamModel.fromJson(answer)!.toPayOrderMap(dateOf(time)).createDate).toBe(
+    expect(createDateText(localDate(time))).toBe(time.minuteText);
+    expect(RechargeParamModel.fromJson(answer)!.toPayOrderMap(localDate(time)).createDate).toBe(
       time.minuteText,
     );
   });
