@@ -67,6 +67,14 @@ async function openRecharge(isInHospital = false) {
   return { ...app, ...device, answer };
 }
 
+/** Answers the order's check of the server's current card: still the card on the page. */
+async function answerCardCheck(device: Awaited<ReturnType<typeof openRecharge>>) {
+  await act(() => device.api.idle());
+  if (device.api.callsOf('app.medicalCard.getCurrMedicalCard').length === 0) return;
+  await device.answer('app.medicalCard.getCurrMedicalCard', replies.success(cardA));
+  await act(() => device.api.idle());
+}
+
 const balanceCard = () => screen.getByRole('button', { name: /账户余额/ });
 const channelRows = () =>
   screen.queryByRole('radiogroup', { name: '支付方式' })
@@ -312,9 +320,64 @@ describe('amount and channels', () => {
   });
 });
 
+describe('typed amounts', () => {
+  async function enter(how: 'type' | 'paste', text: string) {
+    const device = await openRecharge();
+    await device.answer(
+      outBalance,
+      replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }),
+    );
+    await device.answer(channelService, replies.success(channels));
+    const field = screen.getByRole('textbox', { name: '输入其他金额' });
+    await userEvent.click(field);
+    if (how === 'type') await userEvent.type(field, text);
+    else await userEvent.paste(text);
+    const shown = (field as HTMLInputElement).value;
+    await userEvent.click(rechargeButton());
+    await act(() => device.api.idle());
+    if (device.api.callsOf('app.medicalCard.getCurrMedicalCard').length > 0) {
+      await device.answer('app.medicalCard.getCurrMedicalCard', replies.success(cardA));
+      await act(() => device.api.idle());
+    }
+    const ordered = device.api.callsOf('app.charge.charge').length
+      ? (device.api.paramOf('app.charge.charge') as { money: string }).money
+      : undefined;
+    return { shown, ordered, hud: device.hud };
+  }
+
+  it.each([
+    ['type', '1,000', '1000', '1000.00'],
+    ['paste', '1,000', '1000', '1000.00'],
+    ['paste', '٣٠٠', '300', '300.00'],
+    ['type', '12.345', '12.34', '12.34'],
+    ['type', '-5', '5', '5.00'],
+    ['type', '1e3', '13', '13.00'],
+    // Refused whole: the field stays empty, and the preset chosen before stays the amount.
+    ['type', 'abc', '', '100.00'],
+    ['paste', '-5', '', '100.00'],
+    ['paste', '1e3', '', '100.00'],
+    ['paste', '12.345', '', '100.00'],
+    ['type', '9999999999', '9999999999', '9999999999.00'],
+  ] as const)(
+    '%s %j: the field shows %j and the order charges %j',
+    async (how, text, shown, ordered) => {
+      const entered = await enter(how, text);
+      expect(entered.shown).toBe(shown);
+      expect(entered.ordered).toBe(ordered);
+      expect(entered.hud.texts('error')).toEqual([]);
+    },
+  );
+
+  it('says what a refused entry lacks', async () => {
+    const { hud } = await enter('paste', 'abc');
+    expect(hud.texts('toast')).toEqual(['请输入数字金额，最多两位小数']);
+  });
+});
+
 describe('what a typed or pasted amount orders', () => {
   // What the field shows is what is charged: digits and at most two decimals, never a letter,
-  // sign, exponent or comma. An amount under one cent orders nothing and says so.
+  // sign, exponent or comma. A field left empty leaves the preset chosen before (100元); an
+  // amount under one cent orders nothing and says so.
   const shownIsAnAmount = /^(\d+(\.\d{0,2})?|\.\d{1,2})?$/;
   const moneyOfShown = (shown: string): string | undefined => {
     const [whole = '', fraction = ''] = shown.split('.');
@@ -333,7 +396,7 @@ describe('what a typed or pasted amount orders', () => {
     await enterText(userEvent.setup(), field, entry, text);
     const shown = (field as HTMLInputElement).value;
     await userEvent.click(rechargeButton());
-    await act(() => device.api.idle());
+    await answerCardCheck(device);
     const sent = device.api.callsOf('app.charge.charge').map((call) => call.envelope.param);
     return { shown, sent, errors: device.hud.texts('error') };
   }
@@ -344,7 +407,7 @@ describe('what a typed or pasted amount orders', () => {
   ) {
     expect(shown).toMatch(shownIsAnAmount);
     if (expectedShown !== undefined) expect(shown).toBe(expectedShown);
-    const money = moneyOfShown(shown);
+    const money = shown === '' ? '100.00' : moneyOfShown(shown);
     if (money === undefined) {
       expect(sent).toEqual([]);
       expect(errors).toEqual(['请输入充值金额']);
@@ -367,8 +430,7 @@ describe('what a typed or pasted amount orders', () => {
 
   // Letters, signs, exponents, commas and a third decimal are kept out of the field; whether a
   // paste holding one is cleaned or refused whole, what stays in the field is what is charged.
-  // The field does not filter them yet: these fail until it does, then `it.fails` goes.
-  it.fails.each<[Entry, string, string | undefined]>([
+  it.each<[Entry, string, string | undefined]>([
     ['typed', 'abc', ''],
     ['typed', '12.345', '12.34'],
     ['typed', '0.001', '0.00'],
@@ -413,6 +475,7 @@ describe('paying', () => {
     await userEvent.click(screen.getByRole('radio', { name: '300元' }));
     await userEvent.click(channelRows()[1]!);
     await userEvent.click(rechargeButton());
+    await device.answer('app.medicalCard.getCurrMedicalCard', replies.success(cardA));
     await act(() => device.api.idle());
     expect(device.api.paramOf('app.charge.charge')).toEqual({
       money: '300.00',
@@ -451,6 +514,20 @@ describe('paying', () => {
     });
   });
 
+  it('the result names the card the order credited, though the page followed another meanwhile', async () => {
+    const { api, answer } = await payThreeHundredByWeChat();
+    // Another tab made card B the default while the cashier was open: the page follows it.
+    act(() => userInfo!.setMedicalCard(new MedicalCardModel(cardB)));
+    await act(() => api.idle());
+    expect(api.callsOf(outBalance)).toHaveLength(2);
+    await answer(outBalance, replies.success({ outTreatBalance: '88.00', cardNo: 'QF20230002' }));
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+    act(() => cashierSays({ code: '9000' }));
+    const result = await screen.findByRole('main', { name: '支付结果' });
+    expect(result).toHaveTextContent('就诊人张*');
+    expect(result).toHaveTextContent('就诊卡号QF2****001');
+  });
+
   it('closing the cashier is "用户中途取消": the page stays and shows what the server holds', async () => {
     const { api, hud, navigator } = await payThreeHundredByWeChat();
     await userEvent.click(screen.getByRole('button', { name: '关闭收银台' }));
@@ -482,7 +559,7 @@ describe('paying', () => {
           outTreatBalance: '88.00',
           depositFee: '2000.00',
           inPcode: 'ZY20240101',
-          cardNo: 'QF20230002',
+          cardNo: 'QF20230001',
         },
         words: '给 张* 住院号 ZY2****101 的住院押金充值 300.00 元。',
         chargeType: '02',
@@ -533,7 +610,7 @@ describe('paying', () => {
             name: '确认充值 300.00 元',
           }),
         );
-        await act(() => device.api.idle());
+        await answerCardCheck(device);
         expect(charges()).toEqual([{ money: '300.00', channel: 'ALI_APP', chargeType }]);
         await device.answer('app.charge.charge', replies.success(order));
         await screen.findByRole('dialog', { name: '收银台' });
