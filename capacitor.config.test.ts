@@ -91,8 +91,14 @@ describe('shellConfig', () => {
   });
 });
 
+// The test's own build, so it never replaces the dist/ that a running `npm start` serves.
+const testWebDir = 'dist-shells';
+const servedPage = () => statSync(join(root, 'dist', 'index.html'), { throwIfNoEntry: false });
+
 describe('the synced shells', () => {
+  let servedBefore: ReturnType<typeof servedPage>;
   beforeAll(() => {
+    servedBefore = servedPage();
     // The build and copy a developer runs, without the test runner's NODE_ENV (a "test" value
     // would bundle React's development build) or a deployment's origin.
     const env = Object.fromEntries(
@@ -102,22 +108,32 @@ describe('the synced shells', () => {
     );
     // Copying only: `cap sync` would also rewrite the committed plug-in lists, which the native
     // project tests check as committed.
-    execFileSync('npm', ['run', 'build'], { cwd: root, env, stdio: 'pipe' });
-    execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['copy'], {
+    execFileSync('npm', ['run', 'build', '--', '--outDir', testWebDir], {
       cwd: root,
       env,
       stdio: 'pipe',
     });
+    execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['copy'], {
+      cwd: root,
+      env: { ...env, SHELL_WEB_DIR: testWebDir },
+      stdio: 'pipe',
+    });
   }, 120_000);
+
+  it('leaves the build that `npm start` serves as it was', () => {
+    expect(servedPage()?.mtimeMs).toBe(servedBefore?.mtimeMs);
+  });
 
   it.each(shells)('$platform carries the app config', ({ platform, configFile }) => {
     const written = JSON.parse(read(configFile)) as Record<string, unknown>;
     const { packageClassList, ...rest } = written;
-    expect(rest).toEqual(JSON.parse(JSON.stringify(shellConfig({ version: packageJson.version }))));
+    expect(rest).toEqual(
+      JSON.parse(JSON.stringify(shellConfig({ version: packageJson.version, webDir: testWebDir }))),
+    );
     expect(rest).toMatchObject({
       appId: 'cn.qifeng.hospital.patient',
       appName: '栖枫市立医院',
-      webDir: 'dist',
+      webDir: testWebDir,
       overrideUserAgent: `;COM_VERIVI(ZOR);TamoShellAPP Qifeng/${packageJson.version}`,
       plugins: {
         App: { disableBackButtonHandler: false },
@@ -134,7 +150,7 @@ describe('the synced shells', () => {
   });
 
   it.each(shells)('$platform carries the build as built', ({ publicDir }) => {
-    const dist = join(root, 'dist');
+    const dist = join(root, testWebDir);
     const copied = join(root, publicDir);
     // Capacitor adds its Cordova stand-ins beside the build.
     expect(filesUnder(copied)).toEqual(

@@ -17,6 +17,8 @@ export interface ShellOptions {
   appUrl?: string | undefined;
   /** Lets `appUrl` be plain http, for a development server on the local network only. */
   allowCleartext?: boolean;
+  /** The build copied into the shells; `dist`, what `npm run build` writes, unless given. */
+  webDir?: string | undefined;
 }
 
 type ServerConfig = NonNullable<CapacitorConfig['server']>;
@@ -45,11 +47,12 @@ export function shellConfig({
   version,
   appUrl,
   allowCleartext = false,
+  webDir = 'dist',
 }: ShellOptions): CapacitorConfig {
   return {
     appId: shellAppId,
     appName: shellAppName,
-    webDir: 'dist',
+    webDir,
     // Replaces the default completely, so every request of the web view carries it.
     overrideUserAgent: appUserAgent(version),
     backgroundColor: '#ffffff',
@@ -69,4 +72,5 @@ export default shellConfig({
   version: packageJson.version,
   appUrl: process.env.SHELL_APP_URL,
   allowCleartext: process.env.SHELL_ALLOW_CLEARTEXT === '1',
+  webDir: process.env.SHELL_WEB_DIR || undefined,
 });
