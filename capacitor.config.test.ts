@@ -30,8 +30,18 @@ const shells = [
 
 // The Capacitor plug-ins with native sides: every @capacitor package the app depends on but core.
 const nativePlugins = Object.keys(packageJson.dependencies)
-  .filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/core')
+  .filter(
+    (name) =>
+      (name.startsWith('@capacitor/') || name.startsWith('@capacitor-community/')) &&
+      name !== '@capacitor/core',
+  )
   .sort();
+
+// Gradle names a plug-in's project after its package: "@capacitor-community/x" is "capacitor-community-x".
+const gradleProjectPackage = (project: string) =>
+  project.startsWith('community-')
+    ? `@capacitor-community/${project.slice(10)}`
+    : `@capacitor/${project}`;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -83,6 +93,10 @@ describe('shellConfig', () => {
     ['no address', 'app.hospital.example', true, /not an address/],
   ])('refuses %s', (_case, appUrl, allowCleartext, message) => {
     expect(() => shellConfig({ version: '1.0.0', appUrl, allowCleartext })).toThrow(message);
+  });
+
+  it('lets the user pinch to zoom in both shells', () => {
+    expect(shellConfig({ version: '1.0.0' }).zoomEnabled).toBe(true);
   });
 
   it('starts the copied build when no origin is given', () => {
@@ -212,7 +226,7 @@ describe('the native projects', () => {
   it('both list exactly the installed native plug-ins', () => {
     const gradlePlugins = (file: string, pattern: RegExp) =>
       [...read(file).matchAll(pattern)]
-        .map((m) => `@capacitor/${m[1]}`)
+        .map((m) => gradleProjectPackage(m[1]!))
         .filter((name) => name !== '@capacitor/android')
         .sort();
     expect(
@@ -224,7 +238,7 @@ describe('the native projects', () => {
     ).toEqual(nativePlugins);
     const pods = [
       ...read('ios/App/Podfile').matchAll(
-        /:path => '\.\.\/\.\.\/node_modules\/(@capacitor\/[a-z-]+)'/g,
+        /:path => '\.\.\/\.\.\/node_modules\/(@capacitor(?:-community)?\/[a-z-]+)'/g,
       ),
     ]
       .map((m) => m[1])

@@ -56,6 +56,8 @@ export function shellConfig({
     // Replaces the default completely, so every request of the web view carries it.
     overrideUserAgent: appUserAgent(version),
     backgroundColor: '#ffffff',
+    // Pinch zoom, as in a browser: the page's viewport allows it, the shells must too.
+    zoomEnabled: true,
     ...(appUrl ? { server: serverConfig(appUrl, allowCleartext) } : {}),
     plugins: {
       // The app takes Android's back key from the plug-in's "backButton" event (it closes the top
