@@ -1,11 +1,28 @@
 import { onFrameNavigationReport, type FrameNavigationReport } from './frame_worker';
 import { runScriptInFrame } from './frame_script';
+import { captureLinksAndForms } from './web_view_capture';
+import {
+  defineChannels,
+  defineUserAgent,
+  observeTitle,
+  type JavaScriptChannel,
+} from './web_view_document';
+import {
+  isFragmentOf,
+  isWebAddress,
+  withoutHash,
+  type FrameRealm,
+  type NavigateEventLike,
+} from './web_view_frame';
+import {
+  PageHistory,
+  unwrappedReplaceState,
+  wrapHistory,
+  type HistoryEntry,
+} from './web_view_history';
+import { LoadTimer, type Loading } from './web_view_load_timer';
 
-/** A named object the page posts texts to, present in every document of the web view. */
-export interface JavaScriptChannel {
-  readonly name: string;
-  onMessageReceived(message: string): void;
-}
+export type { JavaScriptChannel };
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -37,48 +54,6 @@ export interface WebViewHostHandle {
 }
 
 type HostedFrame = HTMLIFrameElement & { webViewHost?: WebViewHostHandle };
-
-/** The parts of the Navigation API this file relies on (not yet in the DOM typings). */
-interface NavigateEventLike extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly hashChange: boolean;
-  readonly formData: FormData | null;
-  readonly downloadRequest: string | null;
-}
-
-/** A frame's window with the constructors of its own realm. */
-type FrameRealm = Window & {
-  navigation?: EventTarget;
-  Object: ObjectConstructor;
-  History: typeof History;
-  HTMLFormElement: typeof HTMLFormElement;
-  FormData: typeof FormData;
-  URLSearchParams: typeof URLSearchParams;
-  MutationObserver: typeof MutationObserver;
-  PopStateEvent: typeof PopStateEvent;
-  HashChangeEvent: typeof HashChangeEvent;
-};
-
-interface HistoryEntry {
-  url: string;
-  /** The document generation the entry belongs to; -1 when it must be loaded anew. */
-  document: number;
-  /** The state a page gave the entry with pushState or replaceState. */
-  state?: { value: unknown };
-}
-
-interface Loading {
-  url: string;
-  /** The navigation added the top history entry, which goes again if the navigation fails. */
-  pushed: boolean;
-  started: boolean;
-  interactive: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-const wrappedMark = Symbol('webViewWrapped');
-const originalReplaceState = new WeakMap<object, History['replaceState']>();
 
 /** Mounted controllers, the latest last: a frame worker report goes to the one it concerns. */
 const mounted: WebViewController[] = [];
@@ -115,31 +90,10 @@ function dispatchReport(report: FrameNavigationReport): void {
   else concerned?.onFailedByWorker(report.url);
 }
 
-function withoutHash(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? url : url.slice(0, at);
-}
-
-/** A navigation from `from` to `to` stays in the document: only the fragment differs. */
-function isFragmentOf(to: string, from: string): boolean {
-  return to.includes('#') && withoutHash(to) === withoutHash(from);
-}
-
-function isWebAddress(url: string): boolean {
-  return /^https?:/i.test(url);
-}
-
-function absolute(url: string | URL, base: string): string | undefined {
-  try {
-    return new URL(String(url), base).href;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * Drives one web view frame: loading, the page's navigations and history, the JavaScript
- * channels, the user agent, progress, title and script evaluation.
+ * Drives one web view frame: it decides and carries out the page's navigations, reports progress
+ * and runs scripts; the page's history, the capture of its links and forms, the preparation of
+ * each document and the load's time are parts of their own.
  *
  * The frame's navigations never add entries to the browser's history, which it shares with the
  * app: a page's link or form navigation is carried out as a replacement and kept in this
@@ -148,11 +102,14 @@ function absolute(url: string | URL, base: string): string | undefined {
  */
 export class WebViewController {
   private _frame: HostedFrame | undefined;
-  private _entries: HistoryEntry[] = [];
+  private readonly _history = new PageHistory();
   private _generation = 0;
   private _document: Document | undefined;
   private _releaseDocument: (() => void) | undefined;
-  private _loading: Loading | undefined;
+  private readonly _load = new LoadTimer(
+    () => this._settings().loadTimeoutMs,
+    (loading) => this._onLoadTimeout(loading),
+  );
   private _progress = 0;
   /** A navigation this controller itself is starting: already decided. */
   private _internal = false;
@@ -190,7 +147,7 @@ export class WebViewController {
       stopGuard?.();
       stopGuard = undefined;
     }
-    this._clearTimer();
+    this._load.stop();
     this._releaseDocument?.();
     this._releaseDocument = undefined;
     this._document = undefined;
@@ -212,7 +169,7 @@ export class WebViewController {
   loadRequest(url: string): void {
     if (!this._frame) return;
     if (this._decide(url) === 'prevent') return;
-    this._entries = [{ url, document: -1 }];
+    this._history.startAt(url);
     this._beginLoad(url, false);
     // The frame's first navigation replaces its initial empty document; later ones must be told to.
     if (this._loadedOnce) this._replaceFrame(url);
@@ -227,14 +184,14 @@ export class WebViewController {
 
   /** Loads the current page again. */
   reload(): void {
-    const top = this._entries.at(-1);
+    const top = this._history.top;
     if (!top || !this._frame) return;
     this._beginLoad(top.url, false);
     this._replaceFrame(top.url);
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._entries.length > 1;
+    return this._history.canGoBack;
   }
 
   /** One step back in the page's history; nothing when there is none. */
@@ -243,10 +200,10 @@ export class WebViewController {
   }
 
   private _goBackBy(steps: number): void {
-    const count = Math.min(steps, this._entries.length - 1);
-    if (count <= 0 || !this._frame) return;
-    const leaving = this._entries.splice(this._entries.length - count);
-    const target = this._entries.at(-1)!;
+    if (!this._frame) return;
+    const step = this._history.goBack(steps);
+    if (!step) return;
+    const { leaving, target } = step;
     const frameWindow = this._sameOriginWindow();
     const generation = this._generation;
     if (
@@ -263,7 +220,7 @@ export class WebViewController {
   }
 
   async currentUrl(): Promise<string | undefined> {
-    return this._sameOriginWindow()?.location.href ?? this._entries.at(-1)?.url;
+    return this._sameOriginWindow()?.location.href ?? this._history.top?.url;
   }
 
   /** Runs a script in the page, ignoring its result; rejects when the page cannot be reached. */
@@ -315,20 +272,8 @@ export class WebViewController {
     this._delegate.onProgress?.(value);
   }
 
-  private _clearTimer(): void {
-    if (this._loading?.timer !== undefined) clearTimeout(this._loading.timer);
-  }
-
-  private _startTimer(loading: Loading): void {
-    if (loading.timer !== undefined) clearTimeout(loading.timer);
-    loading.timer = setTimeout(() => this._onLoadTimeout(loading), this._settings().loadTimeoutMs);
-  }
-
   private _beginLoad(url: string, pushed: boolean): void {
-    this._clearTimer();
-    const loading: Loading = { url, pushed, started: false, interactive: false, timer: undefined };
-    this._loading = loading;
-    this._startTimer(loading);
+    this._load.begin(url, pushed);
     this._setProgress(10);
   }
 
@@ -336,9 +281,13 @@ export class WebViewController {
   private _replaceFrame(url: string): void {
     const frameWindow = this._frame?.contentWindow;
     if (!frameWindow) return;
+    this._internally(() => frameWindow.location.replace(url));
+  }
+
+  private _internally(run: () => void): void {
     this._internal = true;
     try {
-      frameWindow.location.replace(url);
+      run();
     } finally {
       this._internal = false;
     }
@@ -348,9 +297,9 @@ export class WebViewController {
   private _pushAndGo(url: string): void {
     const current = this._sameOriginWindow()?.location.href ?? '';
     if (isFragmentOf(url, current)) {
-      this._entries.push({ url, document: this._generation });
+      this._history.push({ url, document: this._generation });
     } else {
-      this._entries.push({ url, document: -1 });
+      this._history.push({ url, document: -1 });
       this._beginLoad(url, true);
     }
     this._replaceFrame(url);
@@ -373,8 +322,6 @@ export class WebViewController {
   }
 
   private _onLoadTimeout(loading: Loading): void {
-    if (this._loading !== loading) return;
-    this._loading = undefined;
     if (loading.interactive) {
       // The page is there and can be used; only some of its resources never came.
       this._finish(this._sameOriginWindow()?.location.href ?? loading.url);
@@ -395,17 +342,16 @@ export class WebViewController {
    * tries it again and back returns to the page it was left from.
    */
   private _abandonLoading(keepEntry = false): void {
-    const loading = this._loading;
+    const loading = this._load.current;
     if (!loading || loading.started) return;
-    this._clearTimer();
-    this._loading = undefined;
-    if (loading.pushed && !keepEntry) this._entries.pop();
+    this._load.end();
+    if (loading.pushed && !keepEntry) this._history.dropTop();
     this._setProgress(100);
   }
 
   /** Loading a page whose document has not arrived yet. */
   get awaitsDocument(): boolean {
-    return this._loading !== undefined && !this._loading.started;
+    return this._load.awaitsDocument;
   }
 
   /** The frame worker answered a navigation of this frame with 204: it is asked about it now. */
@@ -414,7 +360,7 @@ export class WebViewController {
       this._expectBlocked = undefined;
       return;
     }
-    if (!this._frame || this._entries.length === 0) return;
+    if (!this._frame || this._history.isEmpty) return;
     this._abandonLoading();
     this._decide(url);
   }
@@ -424,28 +370,27 @@ export class WebViewController {
    * with 204: the page did not arrive, as when its time runs out.
    */
   onFailedByWorker(url: string): void {
-    const loading = this._loading;
+    const loading = this._load.current;
     if (!this._frame || !loading || loading.started) return;
     this._abandonLoading(true);
     this._delegate.onLoadTimeout?.(url);
   }
 
   private _finish(url: string): void {
-    this._clearTimer();
-    this._loading = undefined;
+    this._load.end();
     this._setProgress(100);
     this._delegate.onPageFinished?.(url);
   }
 
   private readonly _onFrameLoad = (): void => {
-    const top = this._entries.at(-1);
+    const top = this._history.top;
     if (!top) return;
     const frameWindow = this._sameOriginWindow();
     if (frameWindow) {
       const initialEmpty =
         !this._document &&
         frameWindow.location.href === 'about:blank' &&
-        this._loading?.url !== 'about:blank';
+        this._load.current?.url !== 'about:blank';
       if (initialEmpty) return;
       if (frameWindow.document !== this._document) this._attach(frameWindow);
       this._finish(frameWindow.location.href);
@@ -456,7 +401,7 @@ export class WebViewController {
     this._releaseDocument = undefined;
     this._document = undefined;
     this._generation += 1;
-    const url = this._loading?.url ?? top.url;
+    const url = this._load.current?.url ?? top.url;
     top.document = -1;
     this._delegate.onPageStarted?.(url);
     this._finish(url);
@@ -484,20 +429,34 @@ export class WebViewController {
       }
     };
 
-    this._defineChannels(realm);
-    this._defineUserAgent(realm);
+    const isCurrent = () => this._document === document;
+    const settings = this._settings();
+    defineChannels(realm, () => this._settings().javaScriptChannels, isCurrent);
+    defineUserAgent(realm, settings.userAgent);
     releases.push(this._listenToNavigations(realm));
-    releases.push(this._listenToLinksAndForms(realm));
-    this._wrapHistory(realm);
-    releases.push(this._observeTitle(realm));
+    releases.push(
+      captureLinksAndForms(realm, {
+        isCurrent,
+        navigate: (url) => this._pageNavigation(url),
+        decide: (url) => this._decide(url),
+      }),
+    );
+    wrapHistory(realm, {
+      isCurrent,
+      history: this._history,
+      generation: () => this._generation,
+      goBackBy: (steps) => this._goBackBy(steps),
+      reload: () => this.reload(),
+      internally: (run) => this._internally(run),
+    });
+    releases.push(
+      observeTitle(realm, isCurrent, (title) => this._delegate.onTitleChanged?.(title)),
+    );
 
     const url = realm.location.href;
-    const loading = this._loading;
-    const top = this._entries.at(-1);
-    if (loading) {
-      loading.started = true;
-      this._startTimer(loading);
-    }
+    const loading = this._load.current;
+    const top = this._history.top;
+    if (loading) this._load.started();
     if (top && (loading || top.url === url)) {
       top.url = url;
       top.document = generation;
@@ -505,12 +464,12 @@ export class WebViewController {
     } else {
       // A navigation this controller did not see begin (a page's script in an engine without
       // the Navigation API).
-      this._entries.push({ url, document: generation });
+      this._history.push({ url, document: generation });
     }
 
     const onReadyStateChange = () => {
       if (document.readyState === 'loading' || this._document !== document) return;
-      if (this._loading) this._loading.interactive = true;
+      this._load.interactive();
       if (this._progress < 70) this._setProgress(70);
     };
     document.addEventListener('readystatechange', onReadyStateChange);
@@ -521,57 +480,14 @@ export class WebViewController {
     onReadyStateChange();
   }
 
-  private _defineChannels(realm: FrameRealm): void {
-    for (const channel of this._settings().javaScriptChannels) {
-      const target = new realm.Object() as { postMessage?: (message: unknown) => void };
-      const post = (message: unknown) => {
-        if (this._document !== realm.document) return;
-        const text = String(message);
-        // Delivered after the page's call returns, as a native channel does, in order.
-        queueMicrotask(() => {
-          const current = this._settings().javaScriptChannels.find((c) => c.name === channel.name);
-          try {
-            current?.onMessageReceived(text);
-          } catch (error) {
-            console.error(`channel ${channel.name} failed`, error);
-          }
-        });
-      };
-      Object.defineProperty(target, 'postMessage', { value: post, enumerable: true });
-      realm.Object.freeze(target);
-      try {
-        Object.defineProperty(realm, channel.name, {
-          value: target,
-          writable: false,
-          enumerable: true,
-          configurable: false,
-        });
-      } catch (error) {
-        console.debug(`channel ${channel.name} could not be defined`, error);
-      }
-    }
-  }
-
-  private _defineUserAgent(realm: FrameRealm): void {
-    const userAgent = this._settings().userAgent;
-    try {
-      Object.defineProperty(realm.navigator, 'userAgent', {
-        get: () => userAgent,
-        configurable: true,
-      });
-    } catch (error) {
-      console.debug('user agent could not be set', error);
-    }
-  }
-
   private _listenToNavigations(realm: FrameRealm): () => void {
     const navigation = realm.navigation;
     const document = realm.document;
     const onHashChange = () => {
       if (this._emulating || this._document !== document) return;
       const url = realm.location.href;
-      const top = this._entries.at(-1);
-      if (top?.url !== url) this._entries.push({ url, document: this._generation });
+      const top = this._history.top;
+      if (top?.url !== url) this._history.push({ url, document: this._generation });
       this._reportSameDocument(url);
     };
     realm.addEventListener('hashchange', onHashChange);
@@ -582,7 +498,7 @@ export class WebViewController {
       const navigate = event as NavigateEventLike;
       if (navigate.navigationType === 'traverse' || navigate.downloadRequest !== null) return;
       const url = navigate.destination.url;
-      const top = this._entries.at(-1);
+      const top = this._history.top;
       if (navigate.destination.sameDocument) {
         if (this._internal || this._emulating) return;
         if (navigate.hashChange && navigate.navigationType === 'push' && navigate.cancelable) {
@@ -606,7 +522,7 @@ export class WebViewController {
       }
       // A replacement, a reload or a form post goes ahead as the page asked.
       const pushed = navigate.navigationType === 'push';
-      if (pushed) this._entries.push({ url, document: -1 });
+      if (pushed) this._history.push({ url, document: -1 });
       else if (navigate.navigationType === 'replace' && top) top.url = url;
       this._beginLoad(url, pushed);
     };
@@ -623,156 +539,6 @@ export class WebViewController {
     };
   }
 
-  /**
-   * Links and forms aimed at another window (the web view has one) open in the frame; without the
-   * Navigation API every link and GET form is carried out here. Listening on the window after the
-   * page's own handlers leaves the navigations a page handles itself alone.
-   */
-  private _listenToLinksAndForms(realm: FrameRealm): () => void {
-    const document = realm.document;
-    const everything = !realm.navigation;
-    const targetsElsewhere = (target: string | null | undefined): boolean => {
-      const name = (target || document.querySelector('base[target]')?.getAttribute('target') || '')
-        .trim()
-        .toLowerCase();
-      return name !== '' && name !== '_self';
-    };
-
-    const onClick = (event: MouseEvent) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-      const element = event.target as Element | null;
-      const anchor = element?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-      if (!anchor || anchor.hasAttribute('download')) return;
-      if (!everything && !targetsElsewhere(anchor.getAttribute('target'))) return;
-      const url = absolute(anchor.href, document.baseURI);
-      if (!url || !(isWebAddress(url) || isFragmentOf(url, realm.location.href))) return;
-      event.preventDefault();
-      this._pageNavigation(url);
-    };
-
-    const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null): boolean => {
-      const button = submitter as HTMLButtonElement | null;
-      const method = (
-        button?.getAttribute('formmethod') ? button.formMethod : form.method
-      ).toLowerCase();
-      if (method === 'dialog') return false;
-      const target = button?.getAttribute('formtarget') ?? form.getAttribute('target');
-      if (!everything && !targetsElsewhere(target)) return false;
-      const action =
-        absolute(
-          button?.getAttribute('formaction') ? button.formAction : form.action,
-          document.baseURI,
-        ) ?? '';
-      if (!isWebAddress(action)) return false;
-      if (method !== 'get') {
-        if (this._decide(action) === 'prevent') return true;
-        return false;
-      }
-      const address = new URL(action);
-      address.search = new realm.URLSearchParams(
-        new realm.FormData(form, submitter ?? undefined) as unknown as Record<string, string>,
-      ).toString();
-      this._pageNavigation(address.href);
-      return true;
-    };
-
-    const onSubmit = (event: SubmitEvent) => {
-      if (event.defaultPrevented) return;
-      const form = event.target as HTMLFormElement | null;
-      if (form && formNavigation(form, event.submitter)) event.preventDefault();
-    };
-
-    const current = () => this._document === document;
-    const pageNavigation = (url: string) => this._pageNavigation(url);
-
-    const originalSubmit = realm.HTMLFormElement.prototype.submit;
-    realm.HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
-      if (current() && formNavigation(this, null)) return;
-      originalSubmit.call(this);
-    };
-
-    const originalOpen = realm.open;
-    realm.open = function (url?: string | URL, target?: string, features?: string) {
-      const address = url === undefined || url === '' ? undefined : absolute(url, document.baseURI);
-      if (!current() || !address || !isWebAddress(address)) {
-        return originalOpen.call(realm, url, target, features);
-      }
-      pageNavigation(address);
-      return realm;
-    };
-
-    realm.addEventListener('click', onClick);
-    realm.addEventListener('submit', onSubmit);
-    return () => {
-      realm.removeEventListener('click', onClick);
-      realm.removeEventListener('submit', onSubmit);
-    };
-  }
-
-  /** The page's history calls go to this controller's history, never the browser's. */
-  private _wrapHistory(realm: FrameRealm): void {
-    const prototype = realm.History.prototype as History & { [wrappedMark]?: true };
-    if (prototype[wrappedMark]) return;
-    prototype[wrappedMark] = true;
-    const document = realm.document;
-    const ours = (history: History) => this._document === document && history === realm.history;
-    const entries = () => this._entries;
-    const generation = () => this._generation;
-    const goBackBy = (steps: number) => this._goBackBy(steps);
-    // The page's pushState becomes a replaceState here; its navigation is not the page's own.
-    const internally = (run: () => void) => {
-      this._internal = true;
-      try {
-        run();
-      } finally {
-        this._internal = false;
-      }
-    };
-    const reload = () => this.reload();
-    const replaceState = prototype.replaceState;
-    originalReplaceState.set(prototype, replaceState);
-    const pushState = prototype.pushState;
-    const back = prototype.back;
-    const go = prototype.go;
-    const forward = prototype.forward;
-
-    // Relative to the page's own address, whoever calls.
-    const resolve = (url: string | URL | null | undefined) =>
-      url === undefined || url === null ? url : (absolute(url, document.URL) ?? url);
-
-    prototype.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
-      if (!ours(this)) return pushState.call(this, state, unused, url);
-      internally(() => replaceState.call(this, state, unused, resolve(url)));
-      entries().push({
-        url: realm.location.href,
-        document: generation(),
-        state: { value: this.state },
-      });
-    };
-    prototype.replaceState = function (state: unknown, unused: string, url?: string | URL | null) {
-      replaceState.call(this, state, unused, ours(this) ? resolve(url) : url);
-      const top = entries().at(-1);
-      if (ours(this) && top) {
-        top.url = realm.location.href;
-        top.state = { value: this.state };
-      }
-    };
-    prototype.back = function () {
-      if (!ours(this)) return back.call(this);
-      goBackBy(1);
-    };
-    prototype.go = function (delta?: number) {
-      if (!ours(this)) return go.call(this, delta);
-      const steps = Math.trunc(Number(delta) || 0);
-      if (steps === 0) reload();
-      else if (steps < 0) goBackBy(-steps);
-    };
-    prototype.forward = function () {
-      if (!ours(this)) forward.call(this);
-    };
-  }
-
   /** Back to an entry of the same document: the page sees what a history traversal shows it. */
   private _traverseWithinDocument(
     realm: FrameRealm,
@@ -786,8 +552,7 @@ export class WebViewController {
       if (oldUrl === target.url) this._reportSameDocument(target.url);
       return;
     }
-    const replaceState =
-      originalReplaceState.get(realm.History.prototype) ?? realm.History.prototype.replaceState;
+    const replaceState = unwrappedReplaceState(realm);
     const state = target.state?.value ?? null;
     this._emulating = true;
     try {
@@ -807,17 +572,5 @@ export class WebViewController {
   private _reportSameDocument(url: string): void {
     this._delegate.onPageStarted?.(url);
     this._delegate.onPageFinished?.(url);
-  }
-
-  private _observeTitle(realm: FrameRealm): () => void {
-    const document = realm.document;
-    let last = document.title;
-    const observer = new realm.MutationObserver(() => {
-      if (this._document !== document || document.title === last) return;
-      last = document.title;
-      this._delegate.onTitleChanged?.(last);
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
-    return () => observer.disconnect();
   }
 }
