@@ -5,8 +5,9 @@ import type { MedicalCardModel } from '../common/medical_card_model';
 import { Utils } from '../common/utils';
 import type { RouteSettings, RouteSpec } from '../platform/navigator';
 import type { AbstractPagesRouter } from '../widgets/abstract_pages_router';
+import type { RouteArguments, RouteName } from '../common/route_names';
 import { decideRoute, isBound, isSignedIn, RouteNames, type RouteDecision } from './route_gate';
-import { accountRouteFor, gateBindCardRoute, logInRoute } from './account/account_routes';
+import { accountRouteBuilders, gateBindCardRoute, logInRoute } from './account/account_routes';
 import { showLogInPage } from './account/log_in_opener';
 import {
   AboutRoutePage,
@@ -26,13 +27,42 @@ export interface NavigatorKey {
   readonly currentContext: AppContext | undefined;
 }
 
-type PageBuilder = () => ReactNode;
+/** How each route of the table is opened, with the settings and arguments it was pushed with. */
+type RouteBuilders = {
+  readonly [N in RouteName]: (settings: RouteSettings, args: RouteArguments[N]) => RouteSpec;
+};
+
+const page =
+  (build: () => ReactNode) =>
+  (settings: RouteSettings): RouteSpec => ({ kind: 'page', settings, build });
+
+// One builder per name of the route table (common/route_names.ts): a name without one fails to compile.
+const routeBuilders: RouteBuilders = {
+  [RouteNames.tabBar]: page(() => <TabBarPage />),
+  [RouteNames.guidance]: page(() => <GuidanceRoutePage />),
+  [RouteNames.about]: page(() => <AboutRoutePage />),
+  [RouteNames.web]: page(() => <WebViewRoutePage title="" url="" needLogin="0" local={false} />),
+  [RouteNames.webInLogin]: page(() => (
+    <WebViewRoutePage title="" url="" needLogin="1" local={false} />
+  )),
+  [RouteNames.mineInfo]: page(() => <MineInfoRoutePage />),
+  [RouteNames.cardList]: page(() => <CardListRoutePage />),
+  [RouteNames.visitType]: page(() => <VisitTypeRoutePage />),
+  [RouteNames.outRecharge]: page(() => <RechargeRoutePage isInHospital={false} />),
+  [RouteNames.inRecharge]: page(() => <RechargeRoutePage isInHospital />),
+  ...accountRouteBuilders,
+};
+
+const builderOf = (name: string) =>
+  Object.hasOwn(routeBuilders, name)
+    ? (routeBuilders[name as RouteName] as (settings: RouteSettings, args: unknown) => RouteSpec)
+    : undefined;
 
 const mutableKey: { currentState?: AppNavigator; currentContext?: AppContext } = {};
 
 const errorRoute = (): RouteSpec => ({ kind: 'page', build: () => <ErrorRoutePage /> });
 
-/** Named navigation: the open and guarded route tables and the gate between them. */
+/** Named navigation: every name is asked of the gate, then opened by its builder. */
 export class PagesRouter implements AbstractPagesRouter {
   static readonly navigatorKey: NavigatorKey = {
     get currentState() {
@@ -58,54 +88,23 @@ export class PagesRouter implements AbstractPagesRouter {
     },
   };
 
-  readonly guardedRoutes: Readonly<Record<string, PageBuilder>>;
-
-  constructor() {
-    this.guardedRoutes = {
-      [RouteNames.webInLogin]: () => (
-        <WebViewRoutePage title="" url="" needLogin="1" local={false} />
-      ),
-      [RouteNames.mineInfo]: () => <MineInfoRoutePage />,
-      [RouteNames.cardList]: () => <CardListRoutePage />,
-      [RouteNames.visitType]: () => <VisitTypeRoutePage />,
-      [RouteNames.outRecharge]: () => <RechargeRoutePage isInHospital={false} />,
-      [RouteNames.inRecharge]: () => <RechargeRoutePage isInHospital />,
-    };
-  }
-
-  /** A new table on every read. */
-  get appRoutes(): Record<string, PageBuilder> {
-    return {
-      [RouteNames.tabBar]: () => <TabBarPage />,
-      [RouteNames.guidance]: () => <GuidanceRoutePage />,
-      [RouteNames.about]: () => <AboutRoutePage />,
-      [RouteNames.web]: () => <WebViewRoutePage title="" url="" needLogin="0" local={false} />,
-    };
-  }
-
   onGenerateRoute(settings: RouteSettings): RouteSpec | undefined {
     const name = settings.name ?? '';
     try {
       const decision = PagesRouter._gate(name);
       switch (decision.outcome) {
+        case 'open':
         case 'requested': {
-          const build = this.guardedRoutes[name];
+          const build = builderOf(name);
           if (!build) throw new Error(`${name} has no page`);
-          return { kind: 'page', settings, build };
+          return build(settings, settings.arguments);
         }
         case 'bind':
           return gateBindCardRoute();
         case 'logIn':
           return logInRoute();
-        case 'open': {
-          const account = accountRouteFor(settings);
-          if (account) return account;
-          const build = this.appRoutes[name];
-          if (!build) throw new Error(`${name} has no page`);
-          return { kind: 'page', settings, build };
-        }
         case 'error':
-          throw new Error(`${name} is in neither route table`);
+          throw new Error(`${name} is not in the route table`);
       }
     } catch (error) {
       console.error('该页面未注册或无法跳转,' + String(error));

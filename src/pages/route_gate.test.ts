@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { routeTable, type RouteGate } from '../common/route_names';
 import { decideRoute, type GateCard, type RouteOutcome } from './route_gate';
 
 const bound: GateCard = { cardNo: '00012345' };
@@ -28,5 +29,21 @@ describe('decideRoute', () => {
     ['guidance, signed out', '/guidance_page', undefined, undefined, 'open', false],
   ])('%s', (_case, name, sessionId, card, outcome, removeCard) => {
     expect(decideRoute(name, sessionId, card)).toEqual({ outcome, removeCard });
+  });
+
+  // signed out, signed in without a card, bound
+  const byGate: Record<RouteGate, readonly RouteOutcome[]> = {
+    open: ['open', 'open', 'open'],
+    signedIn: ['logIn', 'requested', 'requested'],
+    cardBound: ['logIn', 'bind', 'requested'],
+  };
+
+  it.each(Object.values(routeTable))('decides $name as its gate, $gate, says', ({ name, gate }) => {
+    const outcomes = [
+      decideRoute(name, undefined, bound).outcome,
+      decideRoute(name, 's1', undefined).outcome,
+      decideRoute(name, 's1', bound).outcome,
+    ];
+    expect(outcomes).toEqual(byGate[gate]);
   });
 });

@@ -1,35 +1,14 @@
-import { RouteNames } from '../common/route_names';
+import { gateOf, RouteNames } from '../common/route_names';
 
 export { RouteNames };
 export type { RouteArguments, RouteName } from '../common/route_names';
 
-/** Served directly, whatever the sign-in state. */
-export const openRouteNames: readonly string[] = [
-  RouteNames.tabBar,
-  RouteNames.guidance,
-  RouteNames.about,
-  RouteNames.web,
-  RouteNames.logIn,
-  RouteNames.verifyCode,
-  RouteNames.bindCard,
-];
-
-/** Served only behind the sign-in and card gate. */
-export const guardedRouteNames: readonly string[] = [
-  RouteNames.webInLogin,
-  RouteNames.mineInfo,
-  RouteNames.cardList,
-  RouteNames.visitType,
-  RouteNames.outRecharge,
-  RouteNames.inRecharge,
-];
-
 /**
  * What a named navigation opens:
- * - `open`: a route of the open table, never gated;
- * - `requested`: the guarded page asked for, with the caller's arguments;
+ * - `open`: a route anyone may open;
+ * - `requested`: the gated page asked for, with the caller's arguments;
  * - `bind` / `logIn`: the bind or login page as a full-screen dialog, without the arguments;
- * - `error`: the error page, for a name in neither table.
+ * - `error`: the error page, for a name outside the route table.
  */
 export type RouteOutcome = 'open' | 'requested' | 'bind' | 'logIn' | 'error';
 
@@ -57,11 +36,13 @@ export function decideRoute(
   sessionId: string | undefined,
   card: GateCard | undefined,
 ): RouteDecision {
-  if (openRouteNames.includes(name)) return { outcome: 'open', removeCard: false };
+  const gate = gateOf(name);
+  if (gate === 'open') return { outcome: 'open', removeCard: false };
   if (!isSignedIn(sessionId)) return { outcome: 'logIn', removeCard: true };
-  if (isBound(sessionId, card)) {
-    return { outcome: guardedRouteNames.includes(name) ? 'requested' : 'error', removeCard: false };
-  }
   // The profile needs a session but no card.
-  return { outcome: name === RouteNames.mineInfo ? 'requested' : 'bind', removeCard: false };
+  if (gate === 'signedIn') return { outcome: 'requested', removeCard: false };
+  if (isBound(sessionId, card)) {
+    return { outcome: gate ? 'requested' : 'error', removeCard: false };
+  }
+  return { outcome: 'bind', removeCard: false };
 }

@@ -3,18 +3,18 @@ import type { RouteSettings, RouteSpec, RouteTable } from '../platform/navigator
 
 /** What the app root takes its navigation from. */
 export interface AbstractPagesRouter {
-  /** Open routes, served as pages without any check. */
-  readonly appRoutes: Record<string, () => ReactNode>;
+  /** Routes served as pages without any check; without them every name is asked of `onGenerateRoute`. */
+  readonly appRoutes?: Record<string, () => ReactNode>;
   /** Every other name; `undefined` hands the name to `onUnknownRoute`. */
   onGenerateRoute(settings: RouteSettings): RouteSpec | undefined;
   onUnknownRoute(settings: RouteSettings): RouteSpec;
 }
 
-/** The navigator's table for a router; the open routes are read once, here. */
+/** The navigator's table for a router; its unchecked routes are read once, here. */
 export function routeTableOf(router: AbstractPagesRouter, initialRoute = '/'): RouteTable {
   return {
     initialRoute,
-    routes: router.appRoutes,
+    routes: router.appRoutes ?? {},
     onGenerateRoute: (settings) => router.onGenerateRoute(settings),
     onUnknownRoute: (settings) => router.onUnknownRoute(settings),
   };

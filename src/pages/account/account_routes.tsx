@@ -68,17 +68,19 @@ export const gateBindCardRoute = (): RouteSpec => ({
 });
 
 /** The sign-in routes pushed by name; their openers live inside the pages these load. */
+export const accountRouteBuilders = {
+  [RouteNames.logIn]: () => logInRoute(),
+  [RouteNames.verifyCode]: (
+    _settings: RouteSettings,
+    { phone, secondsLeft }: VerifyCodeArguments,
+  ) => verifyCodeRoute(phone, secondsLeft),
+  [RouteNames.bindCard]: (_settings: RouteSettings, props: BindCardArguments) =>
+    bindCardRoute(props),
+} as const;
+
+/** A sign-in route by its settings; `undefined` for any other name. */
 export function accountRouteFor(settings: RouteSettings): RouteSpec | undefined {
-  switch (settings.name) {
-    case RouteNames.logIn:
-      return logInRoute();
-    case RouteNames.verifyCode: {
-      const { phone, secondsLeft } = settings.arguments as VerifyCodeArguments;
-      return verifyCodeRoute(phone, secondsLeft);
-    }
-    case RouteNames.bindCard:
-      return bindCardRoute(settings.arguments as BindCardArguments);
-    default:
-      return undefined;
-  }
+  const name = settings.name as keyof typeof accountRouteBuilders | undefined;
+  if (name === undefined || !Object.hasOwn(accountRouteBuilders, name)) return undefined;
+  return accountRouteBuilders[name](settings, settings.arguments as never);
 }
