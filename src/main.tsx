@@ -6,7 +6,7 @@ import { MyApp } from './app/my_app';
 import { presentAppLook } from './app/present_app_look';
 import { sharedState } from './app/shared_states';
 import { lookUpDeviceIdWhenAuthorized, restoreUserSession } from './app/start_up_hooks';
-import { configureServices } from './common/app_config';
+import { configureServices } from './app/app_config';
 import { AppLook } from './common/app_look';
 import { UserInfoModel } from './common/user_info_model';
 import { Utils } from './common/utils';

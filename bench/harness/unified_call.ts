@@ -1,4 +1,4 @@
-import { configureServices } from '../../src/common/app_config';
+import { configureServices } from '../../src/app/app_config';
 import { eventBus } from '../../src/common/events';
 import { Utils, UtilsInitEvent } from '../../src/common/utils';
 import { requestWithServiceId } from '../../src/network/services';

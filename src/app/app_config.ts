@@ -1,6 +1,6 @@
-import { CommonConfig } from './common_config';
-import { ConstStrings } from './const_strings';
-import { deployment, type Deployment } from './deployment';
+import { CommonConfig } from '../common/common_config';
+import { ConstStrings } from '../common/const_strings';
+import { deployment, type Deployment } from '../common/deployment';
 import { NetworkConfig, EncryptType, SignType } from '../network/network_config';
 import { NetworkManager } from '../network/network_manager';
 

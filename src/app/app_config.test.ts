@@ -3,9 +3,9 @@ import { EncryptType, NetworkConfig, SignType } from '../network/network_config'
 import { NetworkManager } from '../network/network_manager';
 import { CommonHttpRequester } from '../network/common_http_requester';
 import { configureServices, resetServicesConfigurationForTest } from './app_config';
-import { CommonConfig } from './common_config';
-import { ConstStrings } from './const_strings';
-import { resolveDeployment } from './deployment';
+import { CommonConfig } from '../common/common_config';
+import { ConstStrings } from '../common/const_strings';
+import { resolveDeployment } from '../common/deployment';
 
 const settings = resolveDeployment(
   {
