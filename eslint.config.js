@@ -108,6 +108,26 @@ export default tseslint.config(
     },
   },
   {
+    // The view models and page states beside their pages: logic, tested without a DOM.
+    files: ['src/pages/**/*_view_model.ts', 'src/pages/**/*_vm.ts', 'src/pages/**/*_state.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            httpClientPattern,
+            capacitorPattern,
+            antdPattern,
+            {
+              group: ['react', 'react-dom', 'react-dom/*', '**/widgets/*'],
+              message: viewPattern.message,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/route_names.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
