@@ -90,6 +90,27 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            httpClientPattern,
+            capacitorPattern,
+            antdPattern,
+            viewPattern,
+            {
+              group: ['**/network/*'],
+              message: 'common/ lies below network/: it imports none of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [httpClientPattern, appPattern] }],

@@ -1,7 +1,7 @@
 import { AppLook, withLookParameter } from '../../common/app_look';
 import { appUserAgent } from '../../common/app_user_agent';
 import { CommonConfig } from '../../common/common_config';
-import { UrlHelper } from '../../common/url_helper';
+import { UrlHelper } from '../../network/url_helper';
 import { Utils } from '../../common/utils';
 import { webPackageInfo } from '../../platform/device_info';
 import { MapHelper } from '../../plugins/map_helper/map_helper';

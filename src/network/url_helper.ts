@@ -1,8 +1,8 @@
-import { Encryptor } from '../network/encryptor';
-import { NetworkConfig } from '../network/network_config';
-import { CommonConfig } from './common_config';
-import { timestampText } from './timestamp_text';
-import { Utils } from './utils';
+import { Encryptor } from './encryptor';
+import { NetworkConfig } from './network_config';
+import { CommonConfig } from '../common/common_config';
+import { timestampText } from '../common/timestamp_text';
+import { Utils } from '../common/utils';
 
 /** The query parameter that hands a hospital web page the user's session. */
 export const sessionParameterName = 'PWEBAPPLOGIN';

@@ -1,11 +1,11 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkConfig } from '../network/network_config';
+import { NetworkConfig } from './network_config';
 import { installTestUtils, fakeUtilsPlatform } from '../testing/fake_utils_platform';
 import { hospitalInstant, inTimeZone, localTimes, phoneTimeZone } from '../testing/local_times';
-import { CommonConfig } from './common_config';
+import { CommonConfig } from '../common/common_config';
 import { isHospitalAddress, sessionParameter, UrlHelper } from './url_helper';
-import { Utils } from './utils';
+import { Utils } from '../common/utils';
 
 const secret = '8fd51dec3905a5e10da5a38bb8d0da07';
 const iv = 'f33f2a6c946eb881';
