@@ -9,14 +9,10 @@ export type LazyPage<P extends object> = FunctionComponent<P> & Preloadable;
 
 const allPages: Preloadable[] = [];
 
-/** Every lazily loaded page made so far: the pages an idle moment after the start fetches. */
-export function lazyPages(): readonly Preloadable[] {
-  return allPages;
-}
-
 /**
- * Fetches and decodes a page's own pictures (asset names) ahead of its first showing, so that
- * showing it does not start their requests. Best effort: a picture that fails loads when shown.
+ * Fetches and decodes a page's own pictures (asset names) ahead of its first showing, beside its
+ * code, so that showing it does not start their requests. Best effort: a picture that fails
+ * loads when shown.
  */
 function warmPictures(pictures: readonly string[]): void {
   if (typeof Image === 'undefined') return;
@@ -41,7 +37,7 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A page whose module is loaded when the page is first opened or when the app is idle, with the
+ * A page whose module is loaded when the page is first opened or comes one tap away, with the
  * `pictures` it shows first (asset names). Code that opens a page (a view model, the router)
  * holds this instead of the page module, so it imports no page. It never suspends: pushed, it is already loaded; rendered before that, it shows
  * nothing until its code is there, and a failed fetch offers to try again.
@@ -53,11 +49,15 @@ export function lazyPage<M, P extends object = object>(
 ): LazyPage<P> {
   let Page: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
+  let picturesAsked = false;
   const preload = (): Promise<void> => {
+    if (!picturesAsked) {
+      picturesAsked = true;
+      warmPictures(pictures);
+    }
     loading ??= load().then(
       (module) => {
         Page = pick(module);
-        warmPictures(pictures);
       },
       (error: unknown) => {
         loading = undefined;
