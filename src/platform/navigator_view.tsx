@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { setFocusFallback } from './focus_return';
+import { afterNextPaint } from './idle';
 import {
   firstVisibleIndex,
   isOverlayKind,
@@ -198,7 +199,15 @@ const RouteLayer = memo(function RouteLayer({
       }
     } else if (!route.isFirst && !layer.contains(document.activeElement)) {
       if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
-      else stopWaiting = focusPageStartWhenShown(layer, layer);
+      else {
+        // After the page's first frame: focusing forces the style and layout that frame does
+        // anyway. A user who has moved into the page meanwhile keeps the place reached.
+        stopWaiting = afterNextPaint(() => {
+          const active = document.activeElement;
+          if (active && active !== layer && layer.contains(active)) return;
+          stopWaiting = focusPageStartWhenShown(layer, layer);
+        });
+      }
     }
     return () => {
       stopWaiting();
