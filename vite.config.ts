@@ -3,6 +3,7 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
+import { firstLaunchHints } from './scripts/first_launch_hints.ts';
 import { precompressDir } from './scripts/precompress.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
@@ -114,7 +115,13 @@ function compileWhenLoaded(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), appImages(), compileWhenLoaded(), precompressBuild()],
+  plugins: [
+    react(),
+    appImages(),
+    firstLaunchHints(['/assets/images/guidance_1.png', '/assets/images/guidance_text_1.png']),
+    compileWhenLoaded(),
+    precompressBuild(),
+  ],
   define: Object.fromEntries(
     Object.entries(deploymentSettings(mode, command)).map(([key, value]) => [
       `import.meta.env.${key}`,
