@@ -44,11 +44,11 @@ export function appTarget(url: string): Target {
     },
     firstLaunchUrl: url,
     firstTab: {
-      tap: 'role=tab[name="首页"]',
+      tap: 'nav[role="tablist"] > button:nth-child(1)',
       content: { selector: 'main[aria-label="首页"] nav[aria-label="医院服务"] button' },
     },
     secondTab: {
-      tap: 'role=tab[name="个人中心"]',
+      tap: 'nav[role="tablist"] > button:nth-child(2)',
       content: { selector: 'main[aria-label="个人中心"] h2', text: '我的服务' },
     },
     pages: [

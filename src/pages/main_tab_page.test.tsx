@@ -141,8 +141,9 @@ describe('TabBarPage', () => {
       await idle.pass();
       expect(screen.queryByText('首页内容')).toBeNull();
       expect(minePanel()).toBeEmptyDOMElement();
+      // Built in the change that uncovers the tab page, so its heading is there to take the focus.
       act(() => navigator.pop());
-      expect(await screen.findByText('首页内容')).toBeVisible();
+      expect(screen.getByText('首页内容')).toBeVisible();
       await idle.pass();
       expect(await within(minePanel()).findByText('立即登录')).toBeInTheDocument();
     });

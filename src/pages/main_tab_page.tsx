@@ -1,9 +1,10 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { AppContext } from '../common/app_context';
+import type { AppContext, AppNavigator } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent, UtilsInitEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import { whenIdle, whenIdleAfterLoad } from '../platform/idle';
+import type { ActiveRoute } from '../platform/navigator';
 import { rovingStep } from '../platform/roving_focus';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
@@ -59,20 +60,39 @@ function preloadOneTapAway(tab: number): Promise<unknown> {
 }
 
 /**
+ * Calls back in the same change that takes `route` off the stack, so what is built for it comes
+ * in the frame that uncovers the page. Answers the stop.
+ */
+function whenRemoved(
+  navigator: AppNavigator,
+  route: ActiveRoute | undefined,
+  callback: () => void,
+): () => void {
+  const listener = () => {
+    if (route && navigator.routes.includes(route)) return;
+    navigator.removeListener(listener);
+    callback();
+  };
+  navigator.addListener(listener);
+  return () => navigator.removeListener(listener);
+}
+
+/**
  * First start: guidance with the agreement over it, and once agreed the offer of the elder look;
- * `onGuidanceClosed` when it is gone. Later starts: the update check.
+ * `onGuidanceClosed` when it is gone. Later starts: the update check. Answers the stop.
  */
 function runStartChecks(
   context: AppContext,
   store: PreferenceStore,
   onGuidanceClosed: () => void,
-): void {
+): () => void {
   if (store.getBool(isShowedGuidanceKey) === true) {
     onGuidanceClosed();
     void AppUpdateManager.checkAppUpdate(context, true);
-    return;
+    return () => {};
   }
-  void context.navigator.pushNamed(RouteNames.guidance).then(onGuidanceClosed);
+  void context.navigator.pushNamed(RouteNames.guidance);
+  const stop = whenRemoved(context.navigator, context.navigator.top, onGuidanceClosed);
   if (!UserAgreementHelper.isUserAgreementChecked) {
     let accepted = false;
     void UserAgreementHelper.showUserAgreementView(
@@ -89,6 +109,7 @@ function runStartChecks(
     // Accepted on an earlier first start that did not get this far.
     void offerElderLookOnce(context);
   }
+  return stop;
 }
 
 /** The app's first page: the home tab and the personal centre under a bottom tab bar. */
@@ -114,16 +135,18 @@ export function TabBarPage() {
 
   useEffect(() => {
     let cancelled = false;
+    let stopChecks = () => {};
     const guidanceClosed = () => {
       if (!cancelled) setUnderGuidance(false);
     };
     void preferencesWhenReady().then((store) => {
       if (cancelled) return;
-      if (store) runStartChecks(context, store, guidanceClosed);
+      if (store) stopChecks = runStartChecks(context, store, guidanceClosed);
       else guidanceClosed();
     });
     return () => {
       cancelled = true;
+      stopChecks();
     };
     // Runs when the page is shown; its context is that of the root route and does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -184,6 +184,19 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('button', { name: '编辑' })).toHaveFocus();
   });
 
+  it('puts the focus on a new page once a blocking mask outside the navigator has let go', async () => {
+    const { push } = mount();
+    const app = document.body.firstElementChild as HTMLElement;
+    // A blocking HUD holds everything but itself inert while the page comes in.
+    app.setAttribute('inert', '');
+    push({ kind: 'page', build: () => <h1>门诊充值</h1> });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const heading = screen.getByRole('heading', { name: '门诊充值', hidden: true });
+    expect(heading).not.toHaveFocus();
+    app.removeAttribute('inert');
+    await waitFor(() => expect(heading).toHaveFocus());
+  });
+
   it('puts the focus on the heading of a page whose content comes a moment later', async () => {
     function LatePage() {
       const [shown, setShown] = useState(false);

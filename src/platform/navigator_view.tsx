@@ -21,7 +21,7 @@ import {
 import {
   activatedControl,
   focusPageStart,
-  focusPageStartWhenShown,
+  focusPageStartWhenFree,
   headingText,
   refocus,
 } from './route_focus';
@@ -205,7 +205,7 @@ const RouteLayer = memo(function RouteLayer({
         stopWaiting = afterNextPaint(() => {
           const active = document.activeElement;
           if (active && active !== layer && layer.contains(active)) return;
-          stopWaiting = focusPageStartWhenShown(layer, layer);
+          stopWaiting = focusPageStartWhenFree(layer, layer);
         });
       }
     }
