@@ -77,7 +77,8 @@ export async function buildBenchTargets(): Promise<BenchBuilds> {
   copyPictures(builds.bare, barePictures);
   rmSync(builds.floor, { recursive: true, force: true });
   mkdirSync(builds.floor, { recursive: true });
-  cpSync(join(benchDir, 'baselines', 'floor', 'index.html'), join(builds.floor, 'index.html'));
+  for (const file of ['index.html', 'floor.css', 'floor.js'])
+    cpSync(join(benchDir, 'baselines', 'floor', file), join(builds.floor, file));
   copyPictures(builds.floor);
   await buildPage(join(benchDir, 'harness'), builds.harness, appDefines());
   // Served as the app's build is: precompressed, so no first load waits for the server to compress.

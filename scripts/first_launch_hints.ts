@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { isShowedGuidanceKey } from '../src/pages/guidance/guidance_keys.ts';
 import { webStoragePrefix } from '../src/platform/preference_store.ts';
@@ -29,11 +32,19 @@ export function firstLaunchHintScript(hints: readonly FirstLaunchHint[]): string
 
 const guidanceModule = '/src/pages/guidance/guidance_page.tsx';
 
-/** Puts the first launch's hints into the built index.html, ahead of its scripts. */
+/**
+ * Puts the first launch's hints into the built index.html: a script file of their own (the page
+ * runs no inline script), hashed like the other assets, fetched beside the page's own scripts.
+ */
 export function firstLaunchHints(pictures: readonly string[]): Plugin {
+  let outDir = 'dist';
+  let written: { fileName: string; source: string } | undefined;
   return {
     name: 'first-launch-hints',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -50,8 +61,23 @@ export function firstLaunchHints(pictures: readonly string[]): Plugin {
           ...styles.map((file) => ({ kind: 'style' as const, href: `/${file}` })),
           ...pictures.map((href) => ({ kind: 'image' as const, href })),
         ];
-        return [{ tag: 'script', children: firstLaunchHintScript(hints), injectTo: 'head' }];
+        const source = firstLaunchHintScript(hints);
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+        written = { fileName: `assets/first_launch_hints-${hash}.js`, source };
+        return [
+          {
+            tag: 'script',
+            attrs: { src: `/${written.fileName}`, async: true },
+            injectTo: 'head',
+          },
+        ];
       },
+    },
+    closeBundle() {
+      if (!written) return;
+      const file = join(outDir, written.fileName);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, written.source);
     },
   };
 }
