@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { Constant } from '../common/constant';
+import { whenIdle } from '../platform/idle';
 import type { Preloadable } from '../platform/preloadable';
 import { BasePageScaffold } from '../widgets/base_page_scaffold';
 import styles from './lazy_page.module.css';
@@ -89,6 +90,19 @@ export function lazyPage<M, P extends object = object>(
   Object.defineProperty(page, 'isLoaded', { get: () => Page !== undefined });
   allPages.push(page);
   return page;
+}
+
+/**
+ * Fetches, once the shown page leaves the app idle, the pages one tap away from it: on the way
+ * to a page, each step fetches the next.
+ */
+export function usePreloadOneTapAway(pages: readonly Preloadable[]): void {
+  useEffect(
+    () => whenIdle(() => pages.forEach((page) => void page.preload().catch(() => {}))),
+    // The pages a page leads to do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 }
 
 /**
