@@ -168,6 +168,14 @@ describe('NavigatorView', () => {
     expect(document.title).toBe('个人中心 - app');
   });
 
+  it('takes the focus off the opener at once, so a second Enter before the first frame presses nothing', () => {
+    const { push } = mount();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    push({ kind: 'page', build: () => <h1>验证码</h1> });
+    expect(opener).not.toHaveFocus();
+  });
+
   it("leaves the focus where a key moved it within the new page before the page's first frame", async () => {
     const { push } = mount();
     push({

@@ -201,7 +201,11 @@ const RouteLayer = memo(function RouteLayer({
       if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
       else {
         // After the page's first frame: focusing forces the style and layout that frame does
-        // anyway. A user who has moved into the page meanwhile keeps the place reached.
+        // anyway. Until then the control beneath lets go of the focus (a blur forces nothing),
+        // so a second Enter presses nothing. A user who has moved into the page meanwhile keeps
+        // the place reached.
+        const beneath = document.activeElement;
+        if (beneath instanceof HTMLElement && beneath !== document.body) beneath.blur();
         stopWaiting = afterNextPaint(() => {
           const active = document.activeElement;
           if (active && active !== layer && layer.contains(active)) return;
