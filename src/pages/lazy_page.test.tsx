@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../testing/render_with_app';
-import { lazyPage, usePreloadOneTapAway } from './lazy_page';
+import { lazyPage } from './lazy_page';
 
 function PageWithField() {
   return <input aria-label="手机号" autoFocus />;
@@ -141,30 +141,29 @@ describe('a lazily loaded page', () => {
       expect(requested).toHaveLength(2);
     });
   });
-
-  describe('the pages one tap away', () => {
-    afterEach(() => vi.unstubAllGlobals());
-
-    it('are fetched once the page leaves the app idle, not if it is gone by then', () => {
-      const idle: IdleRequestCallback[] = [];
-      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-      vi.stubGlobal('cancelIdleCallback', (handle: number) => {
-        idle[handle - 1] = () => {};
-      });
-      const next = { isLoaded: false, preload: vi.fn(() => Promise.reject(new Error('offline'))) };
-      function Leading() {
-        usePreloadOneTapAway([next]);
-        return <p>visit types</p>;
-      }
-      const first = render(<Leading />);
-      expect(next.preload).not.toHaveBeenCalled();
-      idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 9 }));
-      expect(next.preload).toHaveBeenCalledTimes(1);
-      first.unmount();
-
-      render(<Leading />).unmount();
-      idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 9 }));
-      expect(next.preload).toHaveBeenCalledTimes(1);
-    });
+  it('comes with the pages one tap away from it, whether or not they could be fetched', async () => {
+    let arrive = () => {};
+    const next = {
+      isLoaded: false,
+      preload: vi.fn(
+        () =>
+          new Promise<void>((_, reject) => {
+            arrive = () => reject(new Error('offline'));
+          }),
+      ),
+    };
+    const Page = lazyPage(
+      async () => ({ Page: PageWithField }),
+      (module) => module.Page,
+      [],
+      () => [next],
+    );
+    const loaded = Page.preload();
+    expect(next.preload).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(Page.isLoaded).toBe(false);
+    arrive();
+    await loaded;
+    expect(Page.isLoaded).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { Constant } from '../common/constant';
-import { whenIdle } from '../platform/idle';
 import type { Preloadable } from '../platform/preloadable';
 import { BasePageScaffold } from '../widgets/base_page_scaffold';
 import styles from './lazy_page.module.css';
@@ -39,7 +38,7 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
 
 /**
  * A page whose module is loaded when the page is first opened or comes one tap away, with the
- * `pictures` it shows first (asset names). Code that opens a page (a view model, the router)
+ * `pictures` it shows first (asset names) and the pages `oneTapAway` from it. Code that opens a page (a view model, the router)
  * holds this instead of the page module, so it imports no page. It never suspends: pushed, it is already loaded; rendered before that, it shows
  * nothing until its code is there, and a failed fetch offers to try again.
  */
@@ -47,6 +46,7 @@ export function lazyPage<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   pictures: readonly string[] = [],
+  oneTapAway: () => readonly Preloadable[] = () => [],
 ): LazyPage<P> {
   let Page: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
@@ -56,8 +56,13 @@ export function lazyPage<M, P extends object = object>(
       picturesAsked = true;
       warmPictures(pictures);
     }
-    loading ??= load().then(
-      (module) => {
+    // The pages one tap away from it come with it, so it opens with them at hand; should one
+    // fail, it is asked for again when opened.
+    loading ??= Promise.all([
+      load(),
+      ...oneTapAway().map((page) => page.preload().catch(() => {})),
+    ]).then(
+      ([module]) => {
         Page = pick(module);
       },
       (error: unknown) => {
@@ -90,19 +95,6 @@ export function lazyPage<M, P extends object = object>(
   Object.defineProperty(page, 'isLoaded', { get: () => Page !== undefined });
   allPages.push(page);
   return page;
-}
-
-/**
- * Fetches, once the shown page leaves the app idle, the pages one tap away from it: on the way
- * to a page, each step fetches the next.
- */
-export function usePreloadOneTapAway(pages: readonly Preloadable[]): void {
-  useEffect(
-    () => whenIdle(() => pages.forEach((page) => void page.preload().catch(() => {}))),
-    // The pages a page leads to do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
 }
 
 /**

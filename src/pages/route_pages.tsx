@@ -43,9 +43,12 @@ export const CardListRoutePage = lazyPage(
   (m) => m.CardListPage,
 );
 
+// Both of its tiles open the recharge page.
 export const VisitTypeRoutePage = lazyPage(
   () => import('./recharge/visit_type_page'),
   (m) => m.VisitTypePage,
+  [],
+  () => [RechargeRoutePage],
 );
 
 export const RechargeRoutePage = lazyPage<

@@ -2,8 +2,6 @@ import { Constant } from '../../common/constant';
 import { RouteNames } from '../../common/route_names';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
-import { usePreloadOneTapAway } from '../lazy_page';
-import { RechargeRoutePage } from '../route_pages';
 import styles from './visit_type_page.module.css';
 
 const visitTypes = [
@@ -24,7 +22,6 @@ const visitTypes = [
 /** Which account to top up: the outpatient account or the in-patient deposit. */
 export function VisitTypePage() {
   const { navigator } = useAppContext();
-  usePreloadOneTapAway([RechargeRoutePage]);
   const iconSize = 66 * Constant.ratio375;
   return (
     <BasePageScaffold title="在线充值" backgroundColor="#fff">
