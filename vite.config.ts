@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
 import { firstLaunchHints } from './scripts/first_launch_hints.ts';
 import { precompressDir } from './scripts/precompress.ts';
+import { reloadOnLogicChange } from './scripts/reload_on_logic_change.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
 
@@ -117,6 +118,7 @@ function compileWhenLoaded(): Plugin {
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
+    reloadOnLogicChange(join(import.meta.dirname, 'src')),
     appImages(),
     firstLaunchHints(['/assets/images/guidance_1.png', '/assets/images/guidance_text_1.png']),
     compileWhenLoaded(),

@@ -1,3 +1,4 @@
+import { ReadAloudButton } from '../../widgets/read_aloud_button';
 import { useAfterFirstPaint } from '../../platform/use_after_first_paint';
 import { HomepageBannerAndMenuView } from './homepage_banner_and_menu_view';
 import styles from './homepage_content_view.module.css';
@@ -17,6 +18,7 @@ export function HomepageContentView() {
       <div className={styles.statusStrip} />
       <main className={styles.list} aria-label="首页">
         <h1 className={styles.heading}>首页</h1>
+        <ReadAloudButton />
         <HomepageBannerAndMenuView showsMenu={painted} />
         {painted && (
           <>
