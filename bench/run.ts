@@ -75,6 +75,8 @@ interface RoundSamples {
   /** Back to the home tab, with the demo menu and with the long one. */
   homeReturn: number[];
   longHomeReturn: number[];
+  /** Served bytes of the scripts and style sheets before the first service call, read at once. */
+  servedBeforeCall: { app: number[]; bare: number[] };
 }
 
 interface Targets extends Record<Target['name'], Target> {
@@ -83,7 +85,7 @@ interface Targets extends Record<Target['name'], Target> {
 }
 
 /** Every round loads each target once, in an order that shifts by one each round. */
-async function startRounds(browser: Browser, targets: Targets) {
+async function startRounds(browser: Browser, targets: Targets, builds: BenchBuilds) {
   const samples: RoundSamples = {
     app: [],
     bare: [],
@@ -92,11 +94,17 @@ async function startRounds(browser: Browser, targets: Targets) {
     bareFirstLaunch: [],
     homeReturn: [],
     longHomeReturn: [],
+    servedBeforeCall: { app: [], bare: [] },
+  };
+  const start = async (name: 'app' | 'bare') => {
+    const sample = await startSample(browser, targets[name]);
+    samples[name].push(sample);
+    samples.servedBeforeCall[name].push(servedBytes(builds[name], sample.jsCssBeforeFirstCall));
   };
   const steps: Array<() => Promise<void>> = [
-    async () => void samples.app.push(await startSample(browser, targets.app)),
+    () => start('app'),
     async () => void samples.firstLaunch.push(await firstLaunchSample(browser, targets.app)),
-    async () => void samples.bare.push(await startSample(browser, targets.bare)),
+    () => start('bare'),
     async () => void samples.bareFirstLaunch.push(await firstLaunchSample(browser, targets.bare)),
     async () => void samples.floor.push(await startSample(browser, targets.floor)),
     async () => void samples.homeReturn.push(await tabReturnSample(browser, targets.app)),
@@ -192,11 +200,7 @@ function row<T>(
   );
 }
 
-function startRows(
-  builds: BenchBuilds,
-  gzip: { app: number; bare: number },
-  starts: RoundSamples,
-): Row[] {
+function startRows(gzip: { app: number; bare: number }, starts: RoundSamples): Row[] {
   const { app, bare, floor, firstLaunch, bareFirstLaunch } = starts;
   const start = (
     figure: string,
@@ -225,9 +229,9 @@ function startRows(
       'js_css_before_first_call_brotli',
       'KB',
       1,
-      app.map((s) => kb(servedBytes(builds.app, s.jsCssBeforeFirstCall))),
+      starts.servedBeforeCall.app.map(kb),
       'bare',
-      bare.map((s) => kb(servedBytes(builds.bare, s.jsCssBeforeFirstCall))),
+      starts.servedBeforeCall.bare.map(kb),
       { valueAtMost: 95 },
     ),
     start('js_css_on_wire_until_paint', 'KB', 1, (s) => kb(s.wireAtPaint.jsCss)),
@@ -354,7 +358,7 @@ async function main(): Promise<void> {
   try {
     const only = selectedStages();
     const starts = only.has('start')
-      ? await stage('start rounds', () => startRounds(browser, targets))
+      ? await stage('start rounds', () => startRounds(browser, targets, builds))
       : undefined;
     const networks = only.has('network')
       ? await stage('phone network rounds', () => networkRounds(browser, targets))
@@ -366,7 +370,7 @@ async function main(): Promise<void> {
       ? await stage('unified calls', () => unifiedCallRounds(browser, `${harnessServer!.url}/`))
       : undefined;
     const rows = [
-      ...(starts ? startRows(builds, gzip, starts) : []),
+      ...(starts ? startRows(gzip, starts) : []),
       ...(networks ? networkRows(networks) : []),
       ...(calls ? callRows(calls) : []),
       ...(heap ? heapRows(heap) : []),
