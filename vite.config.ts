@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ResolvedCon
 import react from '@vitejs/plugin-react';
 import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
 import { precompressDir } from './scripts/precompress.ts';
+import { writeAppShellWorker } from './scripts/app_shell_worker_plugin.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
 
@@ -46,6 +47,25 @@ function precompressBuild(): Plugin {
       order: 'post',
       handler() {
         precompressDir(outDir);
+      },
+    },
+  };
+}
+
+// The service worker that keeps the app's files on the device, with the list of this build's files.
+function appShellWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-shell-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = outDirOf(config);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        writeAppShellWorker(outDir);
       },
     },
   };
@@ -114,7 +134,7 @@ function compileWhenLoaded(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), appImages(), compileWhenLoaded(), precompressBuild()],
+  plugins: [react(), appImages(), compileWhenLoaded(), appShellWorker(), precompressBuild()],
   define: Object.fromEntries(
     Object.entries(deploymentSettings(mode, command)).map(([key, value]) => [
       `import.meta.env.${key}`,

@@ -13,6 +13,7 @@ import { Utils } from './common/utils';
 import { lazyPages } from './pages/lazy_page';
 import { PagesRouter } from './pages/pages_router';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
+import { registerAppShellWorker } from './platform/app_shell_worker';
 import { Hud } from './platform/hud';
 import { runWhenIdleAfterLoad } from './platform/idle';
 import { installHudOverlay } from './platform/hud_overlay';
@@ -61,6 +62,8 @@ function main(): void {
   runWhenIdleAfterLoad([
     () => import('./platform/antd_renderer').then((module) => module.installAntdRenderer()),
     ...lazyPages().map((page) => () => page.preload()),
+    // Last: the worker keeps the files fetched by then, which the HTTP cache answers.
+    () => registerAppShellWorker(),
   ]);
 }
 
