@@ -1,3 +1,4 @@
+import { OfflineCopies } from './offline_copy';
 import { getDeviceIdentifier, getPackageInfo, type PackageInfo } from '../platform/device_info';
 import { currentPlatform, type PlatformName } from '../platform/platform';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preference_store';
@@ -93,6 +94,8 @@ export class Utils {
   setSessionId(value: string | null | undefined): Promise<boolean> {
     const store = this._preferences;
     if (!store) return Promise.resolve(false);
+    // What was kept for the session that ends (signed out, the account deleted, a logout code).
+    if ((value || undefined) !== store.getString(sessionIdKey)) OfflineCopies.clear(store);
     return value ? store.setString(sessionIdKey, value) : store.remove(sessionIdKey);
   }
 

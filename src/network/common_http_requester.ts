@@ -1,5 +1,6 @@
 import { timestampText } from '../common/timestamp_text';
-import { isCancel } from './http_client';
+import { Connectivity } from './connectivity';
+import { HttpError, isCancel } from './http_client';
 import { HttpNetworkRequester } from './http_network_requester';
 import { NetworkConfig, type RequestParams } from './network_config';
 import type { RequestMethod, RequestOptions } from './network_requester';
@@ -32,10 +33,21 @@ export class CommonHttpRequester extends HttpNetworkRequester {
     data: unknown,
     options?: RequestOptions,
   ): Promise<ResponseModel | undefined> {
+    // The device says it has no network: nothing is sent, as if no answer came.
+    if (Connectivity.shared.deviceOffline) {
+      Connectivity.shared.reportUnreachable();
+      options?.onUnreachable?.();
+      return undefined;
+    }
     try {
       const answer = await super.request(method, data, options);
+      Connectivity.shared.reportAnswered();
       return answer instanceof ResponseModel ? answer : undefined;
     } catch (error) {
+      if (error instanceof HttpError && error.failure === 'network') {
+        Connectivity.shared.reportUnreachable();
+        options?.onUnreachable?.();
+      } else if (!isCancel(error)) Connectivity.shared.reportAnswered();
       if (isCancel(error)) {
         if (error instanceof PreviousSessionAnswer) {
           console.info(`dropped the answer of a previous session to ${serviceIdOf(data)}`);

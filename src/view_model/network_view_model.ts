@@ -5,6 +5,7 @@ import { RequestMethod, type NetworkRequester } from '../network/network_request
 import { ResponseModel, unknownErrorMessage } from '../network/response_model';
 import type { ServiceAnswer, ServiceId, ServiceParam } from '../network/services';
 import { BaseViewModel } from './base_view_model';
+import { refuseWithoutNetwork } from './network_unavailable';
 
 export const RequestState = {
   init: 'init',
@@ -73,6 +74,23 @@ export abstract class NetworkViewModel<K extends ServiceId>
   actionBeforeStart(): void {}
 
   /**
+   * The call got no answer at all (no network, or the server cannot be reached). A view model
+   * that shows what it kept on the device instead answers true: the failure then says nothing,
+   * since what is shown says how old it is.
+   */
+  handleUnreachable(): boolean {
+    return false;
+  }
+
+  /**
+   * An action the user asked for (not a section's load): on a device without a network it says
+   * so at once and sends nothing.
+   */
+  get isUserAction(): boolean {
+    return false;
+  }
+
+  /**
    * What a start does while this view model's request (and the hook of its answer) is still
    * running. `ignore`, the default: a second tap or a second Enter sends nothing. `runAfter`: one
    * more request follows the running one, for refreshes that must end with the latest data.
@@ -129,6 +147,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   }
 
   private async _runRequest(): Promise<void> {
+    if (this.isUserAction && refuseWithoutNetwork()) return;
     if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
     const generation = this._requestGeneration;
     this.actionBeforeStart();
@@ -141,11 +160,13 @@ export abstract class NetworkViewModel<K extends ServiceId>
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
     let dropped = false;
+    let unreachable = false;
     const answer = await requester.request(RequestMethod.post, envelope, {
       path: '',
       isUpload: false,
       signal: this.cancelToken.signal,
       onDropped: () => (dropped = true),
+      onUnreachable: () => (unreachable = true),
     });
     if (loadingType !== LoadingType.hide) Hud.dismiss();
     // The user has left the page: an answer or a cancellation is no failure to report.
@@ -155,6 +176,11 @@ export abstract class NetworkViewModel<K extends ServiceId>
     // An answer of a previous session: as if the request had never been made.
     if (dropped) {
       this.requestState = stateBefore;
+      this.updateView();
+      return;
+    }
+    if (unreachable && this.handleUnreachable()) {
+      this.requestState = RequestState.failure;
       this.updateView();
       return;
     }

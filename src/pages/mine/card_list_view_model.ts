@@ -6,6 +6,7 @@ import { requestWithServiceId, type ServiceAnswer } from '../../network/services
 import { Hud } from '../../platform/hud';
 import { PullToRefreshVM } from '../../view_model/pull_to_refresh_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 type CardListService = 'app.medicalCard.getMedicalCard';
 
@@ -62,6 +63,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   /** Deletes at once, without asking; the reload shows what the server kept. */
   deleteCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
+      if (refuseWithoutNetwork()) return;
       await this._send('app.medicalCard.delMedicalCard', card);
       if (this.disposed) return;
       this.notifyAfterReload = true;
@@ -72,6 +74,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   /** Makes the card the default one on the server once the user confirms. */
   switchDefaultCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
+      if (refuseWithoutNetwork()) return;
       const confirmed = await this._confirm(switchDefaultCardQuestion);
       if (!confirmed || this.disposed) return;
       await this._send('app.medicalCard.switchMedicalCard', card);

@@ -44,6 +44,10 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     super();
   }
 
+  override get isUserAction(): boolean {
+    return true;
+  }
+
   override get serviceId(): ChargeService {
     return 'app.charge.charge';
   }
