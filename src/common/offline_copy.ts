@@ -4,6 +4,8 @@ import type { PreferenceStore } from '../platform/preference_store';
 export type OfflineSection = 'homeMenu' | 'healthInfo' | 'currentCard' | 'balances';
 
 const sections: readonly OfflineSection[] = ['homeMenu', 'healthInfo', 'currentCard', 'balances'];
+// What the server shows everyone: a copy taken signed out also serves a session.
+const publicSections: readonly OfflineSection[] = ['homeMenu', 'healthInfo'];
 
 export const offlineCopyKey = (section: OfflineSection): string => `OfflineCopy.${section}`;
 
@@ -62,15 +64,19 @@ export const OfflineCopies = {
     section: OfflineSection,
   ): OfflineCopy | undefined {
     const stored = readStored(store?.getString(offlineCopyKey(section)));
-    if (!stored || stored.owner !== copyOwner(sessionId)) return undefined;
+    if (!stored) return undefined;
+    const everyones = stored.owner === '' && publicSections.includes(section);
+    if (stored.owner !== copyOwner(sessionId) && !everyones) return undefined;
     return { value: stored.value, savedAt: stored.savedAt };
   },
 
-  /** Every copy goes: the session ended or another began. */
+  /** Every copy a session took goes: the session ended or another began. */
   clear(store: PreferenceStore | undefined): void {
     if (!store) return;
     for (const section of sections) {
-      if (store.containsKey(offlineCopyKey(section))) void store.remove(offlineCopyKey(section));
+      const key = offlineCopyKey(section);
+      const stored = readStored(store.getString(key));
+      if (store.containsKey(key) && stored?.owner !== '') void store.remove(key);
     }
   },
 };

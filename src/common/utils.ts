@@ -47,6 +47,18 @@ export class Utils {
     return this._initialized;
   }
 
+  /** Settles once the store and the package information are loaded (at once when they are). */
+  whenInitialized(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    return new Promise((resolve) => {
+      const subscription = eventBus.on(UtilsInitEvent).listen((event) => {
+        if (event.utils !== this) return;
+        subscription.cancel();
+        resolve();
+      });
+    });
+  }
+
   get preferences(): PreferenceStore | undefined {
     return this._preferences;
   }

@@ -1,4 +1,5 @@
 import { timestampText } from '../common/timestamp_text';
+import { Utils } from '../common/utils';
 import { Connectivity } from './connectivity';
 import { HttpError, isCancel } from './http_client';
 import { HttpNetworkRequester } from './http_network_requester';
@@ -35,6 +36,8 @@ export class CommonHttpRequester extends HttpNetworkRequester {
   ): Promise<ResponseModel | undefined> {
     // The device says it has no network: nothing is sent, as if no answer came.
     if (Connectivity.shared.deviceOffline) {
+      // As a sent call would, it ends after the start-up's store is there, with its session.
+      await Utils.shared.whenInitialized();
       Connectivity.shared.reportUnreachable();
       options?.onUnreachable?.();
       return undefined;

@@ -5,7 +5,8 @@ import { RequestMethod, type NetworkRequester } from '../network/network_request
 import { ResponseModel, unknownErrorMessage } from '../network/response_model';
 import type { ServiceAnswer, ServiceId, ServiceParam } from '../network/services';
 import { BaseViewModel } from './base_view_model';
-import { refuseWithoutNetwork } from './network_unavailable';
+import { networkUnavailableText, refuseWithoutNetwork } from './network_unavailable';
+import { Connectivity } from '../network/connectivity';
 
 export const RequestState = {
   init: 'init',
@@ -119,6 +120,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   }
 
   private _runs = 0;
+  private _failedOffline = false;
   private _runAgain = false;
 
   get requester(): NetworkRequester {
@@ -184,6 +186,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
       this.updateView();
       return;
     }
+    this._failedOffline = unreachable && Connectivity.shared.deviceOffline;
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );
@@ -198,9 +201,12 @@ export abstract class NetworkViewModel<K extends ServiceId>
       return;
     }
     this.requestState = RequestState.failure;
+    const failedOffline = this._failedOffline;
+    this._failedOffline = false;
     let failed = model;
     if (this.showErrorMessage) {
-      Hud.error(model?.respMsg ?? unknownErrorMessage);
+      // Nothing left the device: that is what to say, not an unknown error.
+      Hud.error(failedOffline ? networkUnavailableText : (model?.respMsg ?? unknownErrorMessage));
       failed ??= new ResponseModel<ServiceAnswer<K>>();
     }
     await this.handleFailureResponse(failed);
