@@ -6,7 +6,7 @@ import { chromiumExecutable } from './support/chromium';
 import { expect, test } from './support/sandbox';
 import { zhangWei } from './support/demo_register';
 import { startInElderLook } from './support/elder_look';
-import { unifyApiPath } from './support/faults';
+import { takeServerDown, unifyApiPath } from './support/faults';
 import { bindCard, startSignedIn } from './support/sign_in';
 
 const staleLine = /网络不可用，显示的是 \d{1,2}月\d{1,2}日 \d\d:\d\d 的信息/;
@@ -240,4 +240,31 @@ test('signed out without a network, "获取验证码" says so and sends nothing;
   await expect(personalCentre).toBeVisible();
   await expect(balances(page)).not.toContainText('125.50');
   await expect(personalCentre).not.toContainText('张');
+});
+
+test('with the server down, the app still starts and reads its last information; once the server answers again the sections refresh by themselves', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await startSignedIn(page, sandbox, { phone: zhangWei.phone, bind: zhangWei });
+  await mineTab(page).click();
+  await expect(balances(page)).toContainText('125.50');
+  await homeTab(page).click();
+  await expect(articles(page).first()).toBeVisible();
+  await shellInstalled(page);
+
+  const outage = await takeServerDown(page, sandbox.url);
+  await page.reload();
+  await expect(page.getByText(staleLine).first()).toBeVisible();
+  await expect(menu(page).getByRole('button', { name: '在线充值' })).toBeVisible();
+  await mineTab(page).click();
+  await expect(balances(page)).toContainText(staleMark);
+  await expect(page.getByText(/发生未知错误/)).toHaveCount(0);
+
+  await outage.bringUp();
+  // Asked again by themselves while the server stays silent, they find it back.
+  await expect(balances(page)).not.toContainText(staleMark, { timeout: 30_000 });
+  await expect(page.getByText(staleLine)).toHaveCount(0);
+  await expect(balances(page)).toContainText('125.50');
 });

@@ -43,9 +43,12 @@ function startWorker(
   const caches = fakeCaches();
   const fetched: string[] = [];
   const requests: Request[] = [];
+  const lifecycleCalls: string[] = [];
   const self = {
     location: { href: `${origin}/app_shell_sw.js`, origin },
     registration: { scope: `${origin}/` },
+    skipWaiting: async () => void lifecycleCalls.push('skipWaiting'),
+    clients: { claim: async () => void lifecycleCalls.push('claim') },
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, listener),
   };
@@ -88,7 +91,7 @@ function startWorker(
     });
     return answered && (await answered).text();
   };
-  return { caches, fetched, requests, lifecycle, request };
+  return { caches, fetched, requests, lifecycle, request, lifecycleCalls };
 }
 
 const shell = {
@@ -154,6 +157,13 @@ describe('the app shell worker', () => {
     await worker.lifecycle('install');
     await worker.lifecycle('activate');
     expect([...worker.caches.stores.keys()].sort()).toEqual(['app-shell-v2', 'someone-else']);
+  });
+
+  it('waits for the running app to go before taking over, and never takes over a running page', async () => {
+    const worker = startWorker(shell, () => new Response(''));
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+    expect(worker.lifecycleCalls).toEqual([]);
   });
 });
 
