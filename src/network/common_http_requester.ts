@@ -50,7 +50,10 @@ export class CommonHttpRequester extends HttpNetworkRequester {
       if (error instanceof HttpError && error.failure === 'network') {
         Connectivity.shared.reportUnreachable();
         options?.onUnreachable?.();
-      } else if (!isCancel(error)) Connectivity.shared.reportAnswered();
+      } else if (error instanceof HttpError && error.failure !== 'timeout') {
+        // An error answer is an answer: the server is there.
+        Connectivity.shared.reportAnswered();
+      }
       if (isCancel(error)) {
         if (error instanceof PreviousSessionAnswer) {
           console.info(`dropped the answer of a previous session to ${serviceIdOf(data)}`);
