@@ -1,6 +1,7 @@
 // The app's own service worker, written into every build with the build's file list. It keeps the
 // app's files (its shell) on the device, so the app starts where the server cannot be reached:
-// - the start page and the build's files are answered from the cache, else from the network;
+// - the start page comes from the server while it answers (a start then is what it always was),
+//   else from the cache; the build's files come from the cache, else from the network;
 // - everything else (the unified API, the hospital's pages, the cashier) is left to the network;
 // - a new build is fetched in the background and taken at the next start: the running app is
 //   never swapped under the user, and its own files stay there until it has gone.
@@ -15,6 +16,8 @@ var startPaths = ['/', '/index.html'];
 // Content-hashed files never change under their name; the others are checked with the server.
 var hashedPrefix = '/assets/';
 var hashedName = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// A network that swallows requests (no answer, no refusal) would keep the start waiting.
+var startPageWaitMs = 4000;
 
 function scopePath() {
   return new URL(self.registration ? self.registration.scope : self.location.href).pathname;
@@ -72,6 +75,47 @@ self.addEventListener('activate', function (event) {
   );
 });
 
+function cachedStartPage() {
+  return caches.open(cacheName).then(function (cache) {
+    return cache.match(pathOf('/'));
+  });
+}
+
+/** The server's start page; the kept one when the server cannot be reached or is too slow. */
+function startPage(request) {
+  return new Promise(function (resolve, reject) {
+    var settled = false;
+    var fallBack = function () {
+      if (settled) return;
+      cachedStartPage().then(function (kept) {
+        if (settled) return;
+        if (kept) {
+          settled = true;
+          resolve(kept);
+        }
+      });
+    };
+    var timer = setTimeout(fallBack, startPageWaitMs);
+    fetch(request).then(
+      function (response) {
+        clearTimeout(timer);
+        if (settled) return;
+        settled = true;
+        resolve(response);
+      },
+      function (error) {
+        clearTimeout(timer);
+        cachedStartPage().then(function (kept) {
+          if (settled) return;
+          settled = true;
+          if (kept) resolve(kept);
+          else reject(error);
+        });
+      },
+    );
+  });
+}
+
 function fromCacheElseNetwork(request, key) {
   return caches.open(cacheName).then(function (cache) {
     return cache.match(key, { ignoreSearch: true }).then(function (hit) {
@@ -89,7 +133,7 @@ self.addEventListener('fetch', function (event) {
   if (request.mode === 'navigate') {
     // Frames load the hospital's pages; only the app's own start page is served here.
     if (request.destination !== 'document' || !start) return;
-    event.respondWith(fromCacheElseNetwork(request, pathOf('/')));
+    event.respondWith(startPage(request));
     return;
   }
   if (start || !precachedPaths().has(url.pathname)) return;

@@ -37,8 +37,9 @@ function fakeCaches() {
 
 function startWorker(
   shell: { version: string; files: string[] },
-  network: (url: string) => Response,
+  network: (url: string) => Response | Promise<Response>,
 ) {
+  const timers: (() => void)[] = [];
   const listeners = new Map<string, (event: unknown) => void>();
   const caches = fakeCaches();
   const fetched: string[] = [];
@@ -64,6 +65,8 @@ function startWorker(
     Request: RecordingRequest,
     Response,
     caches: caches.api,
+    setTimeout: (callback: () => void) => timers.push(callback),
+    clearTimeout: () => {},
     fetch: async (request: Request) => {
       fetched.push(request.url);
       return network(request.url);
@@ -91,7 +94,9 @@ function startWorker(
     });
     return answered && (await answered).text();
   };
-  return { caches, fetched, requests, lifecycle, request, lifecycleCalls };
+  /** Runs the timers due so far, as time passing would. */
+  const timePasses = () => timers.splice(0).forEach((callback) => callback());
+  return { caches, fetched, requests, lifecycle, request, lifecycleCalls, timePasses };
 }
 
 const shell = {
@@ -120,12 +125,30 @@ describe('the app shell worker', () => {
     });
   });
 
-  it('answers the start page and its files from the device; leaves everything else to the network', async () => {
-    const worker = startWorker(shell, (url) => new Response(`net ${new URL(url).pathname}`));
+  const page = { mode: 'navigate', destination: 'document' };
+
+  it("starts with the server's start page while it answers, else with the kept one", async () => {
+    let server: 'up' | 'down' | 'silent' = 'up';
+    const worker = startWorker(shell, (url) => {
+      if (server === 'down') throw new TypeError('Failed to fetch');
+      if (server === 'silent') return new Promise<Response>(() => {});
+      return new Response(`net ${new URL(url).pathname}`);
+    });
     await worker.lifecycle('install');
-    const page = { mode: 'navigate', destination: 'document' };
+    expect(await worker.request('/?platform=android', page)).toBe('net /');
+    server = 'down';
     expect(await worker.request('/?platform=android', page)).toBe(`cached ${origin}/`);
     expect(await worker.request('/index.html', page)).toBe(`cached ${origin}/`);
+    server = 'silent';
+    const answered = worker.request('/', page);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    worker.timePasses();
+    expect(await answered).toBe(`cached ${origin}/`);
+  });
+
+  it("answers the build's files from the device; leaves everything else to the network", async () => {
+    const worker = startWorker(shell, (url) => new Response(`net ${new URL(url).pathname}`));
+    await worker.lifecycle('install');
     expect(await worker.request('/assets/index-AbCdEf12.js')).toMatch(/^cached /);
     // The unified API, a hospital page in a frame, another page, a file of another build, a post.
     expect(
