@@ -47,7 +47,8 @@ export function appShellOf(outDir: string): AppShell {
 
 /** The worker's source with the shell written in. */
 export function appShellWorkerSource(template: string, shell: AppShell): string {
-  if (!placeholder.test(template)) throw new Error('the app shell worker has no place for its files');
+  if (!placeholder.test(template))
+    throw new Error('the app shell worker has no place for its files');
   return template.replace(placeholder, () => JSON.stringify(shell));
 }
 
