@@ -140,7 +140,7 @@ for (const look of ['standard', 'elder'] as const) {
   });
 }
 
-test('looking a card up to bind, making a card the default and paying, tapped without a network, say so, change nothing and send nothing', async ({
+test('looking a card up to bind, making a card the default, deleting one and paying, tapped without a network, say so, change nothing and send nothing', async ({
   page,
   sandbox,
 }) => {
@@ -175,6 +175,17 @@ test('looking a card up to bind, making a card the default and paying, tapped wi
   await first.getByRole('button', { name: '设为默认卡' }).click();
   await expect(page.getByText(unavailable).first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+  // Swiped open and deleted: the card stays.
+  const box = (await first.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1)
+    await page.mouse.move(box.x + box.width - 30 - step * 20, y);
+  await page.mouse.up();
+  await first.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText(unavailable).first()).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
   expect(calls).toEqual([]);
   await page.getByRole('button', { name: '返回' }).click();
   await page.context().setOffline(false);

@@ -60,18 +60,24 @@ self.addEventListener('install', function (event) {
 });
 
 self.addEventListener('activate', function (event) {
+  // The start page's request leaves while the worker itself starts.
+  var preload = self.registration && self.registration.navigationPreload;
   event.waitUntil(
-    caches.keys().then(function (names) {
-      return Promise.all(
-        names
-          .filter(function (name) {
-            return name.indexOf(cachePrefix) === 0 && name !== cacheName;
-          })
-          .map(function (name) {
-            return caches.delete(name);
-          }),
-      );
-    }),
+    Promise.resolve(preload ? preload.enable() : undefined)
+      .then(function () {
+        return caches.keys();
+      })
+      .then(function (names) {
+        return Promise.all(
+          names
+            .filter(function (name) {
+              return name.indexOf(cachePrefix) === 0 && name !== cacheName;
+            })
+            .map(function (name) {
+              return caches.delete(name);
+            }),
+        );
+      }),
   );
 });
 
@@ -82,7 +88,7 @@ function cachedStartPage() {
 }
 
 /** The server's start page; the kept one when the server cannot be reached or is too slow. */
-function startPage(request) {
+function startPage(request, preloaded) {
   return new Promise(function (resolve, reject) {
     var settled = false;
     var fallBack = function () {
@@ -96,23 +102,27 @@ function startPage(request) {
       });
     };
     var timer = setTimeout(fallBack, startPageWaitMs);
-    fetch(request).then(
-      function (response) {
-        clearTimeout(timer);
-        if (settled) return;
-        settled = true;
-        resolve(response);
-      },
-      function (error) {
-        clearTimeout(timer);
-        cachedStartPage().then(function (kept) {
+    Promise.resolve(preloaded)
+      .then(function (response) {
+        return response || fetch(request);
+      })
+      .then(
+        function (response) {
+          clearTimeout(timer);
           if (settled) return;
           settled = true;
-          if (kept) resolve(kept);
-          else reject(error);
-        });
-      },
-    );
+          resolve(response);
+        },
+        function (error) {
+          clearTimeout(timer);
+          cachedStartPage().then(function (kept) {
+            if (settled) return;
+            settled = true;
+            if (kept) resolve(kept);
+            else reject(error);
+          });
+        },
+      );
   });
 }
 
@@ -133,7 +143,7 @@ self.addEventListener('fetch', function (event) {
   if (request.mode === 'navigate') {
     // Frames load the hospital's pages; only the app's own start page is served here.
     if (request.destination !== 'document' || !start) return;
-    event.respondWith(startPage(request));
+    event.respondWith(startPage(request, event.preloadResponse));
     return;
   }
   if (start || !precachedPaths().has(url.pathname)) return;

@@ -80,10 +80,16 @@ function startWorker(
   /** What the worker answers; undefined when it leaves the request to the network. */
   const request = async (
     path: string,
-    init: { method?: string; mode?: string; destination?: string } = {},
+    init: {
+      method?: string;
+      mode?: string;
+      destination?: string;
+      preloadResponse?: Promise<Response | undefined>;
+    } = {},
   ): Promise<string | undefined> => {
     let answered: Promise<Response> | undefined;
     listeners.get('fetch')!({
+      preloadResponse: init.preloadResponse,
       request: {
         url: new URL(path, origin).href,
         method: init.method ?? 'GET',
@@ -136,6 +142,10 @@ describe('the app shell worker', () => {
     });
     await worker.lifecycle('install');
     expect(await worker.request('/?platform=android', page)).toBe('net /');
+    // The request the browser sent while the worker started is the one used.
+    const preloadResponse = Promise.resolve(new Response('preloaded'));
+    expect(await worker.request('/', { ...page, preloadResponse })).toBe('preloaded');
+    expect(worker.fetched).toEqual([`${origin}/?platform=android`]);
     server = 'down';
     expect(await worker.request('/?platform=android', page)).toBe(`cached ${origin}/`);
     expect(await worker.request('/index.html', page)).toBe(`cached ${origin}/`);
