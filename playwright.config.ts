@@ -1,10 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumExecutable } from './e2e/support/chromium';
 
-// The phone, the hospital and the journeys read local time in one zone: the session parameter of a
-// web page carries the phone's local time, which the sandbox (a child of the workers) reads as its own.
-const timeZone = 'Asia/Shanghai';
-process.env.TZ = timeZone;
+// The phones are in China unless a journey takes them elsewhere (test.use({ timezoneId })); the
+// hospital's zone is a deployment setting of the build and the sandbox, whose machine keeps UTC
+// (e2e/support/sandbox.ts), so the journeys hold whatever zone the phone or the machine is in.
+const phoneTimeZone = 'Asia/Shanghai';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +23,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: timeZone,
+    timezoneId: phoneTimeZone,
     launchOptions: {
       executablePath: chromiumExecutable(),
       args: [

@@ -29,9 +29,39 @@ function blockedParts() {
 
 var blocked = blockedParts();
 
+// The path as a server may read it; the app's serverPath (src/platform/frame_worker.ts) reads
+// it the same way: segments without ";" parameters, percent-decoded, lower case, "."/".."/"//"
+// resolved.
+function serverPath(url) {
+  var path;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  var segments = [];
+  path.split('/').forEach(function (raw) {
+    var segment = raw.split(';')[0];
+    try {
+      segment = decodeURIComponent(segment);
+    } catch {
+      // A stray "%" is read as it stands.
+    }
+    segment
+      .toLowerCase()
+      .split(/[/\\]/)
+      .forEach(function (part) {
+        if (part === '..') segments.pop();
+        else if (part !== '' && part !== '.') segments.push(part);
+      });
+  });
+  return '/' + segments.join('/');
+}
+
 function isBlocked(url) {
+  var path = serverPath(url);
   return blocked.some(function (part) {
-    return url.indexOf(part) >= 0;
+    return url.indexOf(part) >= 0 || path.indexOf(part.toLowerCase()) >= 0;
   });
 }
 

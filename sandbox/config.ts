@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
+import { checkedTimeZone, defaultTimeZone } from './format';
 
 /** The deployment settings shared with the app build. */
 export interface DeploymentSettings {
   readonly appId: string;
   readonly secret: string;
   readonly iv: string;
+  /** The hospital's time zone, in which the sandbox writes and reads wall-clock times. */
+  readonly timeZone: string;
 }
 
 const repositoryRoot = resolve(import.meta.dirname, '..');
@@ -42,6 +45,7 @@ export function loadDeploymentSettings(
     appId: required(values, 'VITE_APP_ID'),
     secret: required(values, 'VITE_APP_SECRET'),
     iv: required(values, 'VITE_CIPHER_IV'),
+    timeZone: checkedTimeZone(values.VITE_HOSPITAL_TIME_ZONE || defaultTimeZone),
   };
   // The session-URL cipher takes 16 bytes of the secret as its key and the IV as it is.
   if (Buffer.byteLength(settings.secret.slice(0, 16), 'utf8') !== 16) {

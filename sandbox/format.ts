@@ -1,20 +1,96 @@
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
-/** Local time as 17 digits, the timestamp form of the envelopes and the session parameter. */
-export function timestamp17(date: Date): string {
+export const defaultTimeZone = 'Asia/Shanghai';
+
+/** The zone the sandbox writes and reads wall-clock times in: the hospital's, not the machine's. */
+let zone = defaultTimeZone;
+
+/** The zone itself when the platform knows it; throws for any other name. */
+export function checkedTimeZone(name: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`unknown time zone "${name}"`);
+  }
+}
+
+/** Set once as the sandbox starts. */
+export function setSandboxTimeZone(name: string): void {
+  zone = checkedTimeZone(name);
+}
+
+export function sandboxTimeZone(): string {
+  return zone;
+}
+
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function wallClock(date: Date, timeZone: string): WallClock {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(timeZone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(date)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+    second: parts.second!,
+    ms: date.getUTCMilliseconds(),
+  };
+}
+
+const utcOf = (wall: WallClock): number =>
+  Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.ms);
+
+/** The instant a wall-clock time of the zone names (the later offset's where a change repeats it). */
+function instantOf(wall: WallClock, timeZone: string): number {
+  const guess = utcOf(wall);
+  const first = guess - (utcOf(wallClock(new Date(guess), timeZone)) - guess);
+  return guess - (utcOf(wallClock(new Date(first), timeZone)) - first);
+}
+
+/** Wall-clock time in the sandbox's zone as 17 digits, the form of the envelopes and the session parameter. */
+export function timestamp17(date: Date, timeZone = zone): string {
+  const wall = wallClock(date, timeZone);
   return (
-    pad(date.getFullYear(), 4) +
-    pad(date.getMonth() + 1) +
-    pad(date.getDate()) +
-    pad(date.getHours()) +
-    pad(date.getMinutes()) +
-    pad(date.getSeconds()) +
-    pad(date.getMilliseconds(), 3)
+    pad(wall.year, 4) +
+    pad(wall.month) +
+    pad(wall.day) +
+    pad(wall.hour) +
+    pad(wall.minute) +
+    pad(wall.second) +
+    pad(wall.ms, 3)
   );
 }
 
-/** The local time written by a 17-digit timestamp, or undefined when it is not a real time. */
-export function parseTimestamp17(text: string): Date | undefined {
+/** The time a 17-digit timestamp of the zone writes, or undefined when it is not a real time there. */
+export function parseTimestamp17(text: string, timeZone = zone): Date | undefined {
   const match = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(\d{3})$/.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second, ms] = match.slice(1).map(Number) as [
@@ -26,17 +102,18 @@ export function parseTimestamp17(text: string): Date | undefined {
     number,
     number,
   ];
-  const date = new Date(year, month - 1, day, hour, minute, second, ms);
-  // Date rolls 31 February over into March; such a text is no timestamp.
-  if (timestamp17(date) !== text) return undefined;
+  const date = new Date(instantOf({ year, month, day, hour, minute, second, ms }, timeZone));
+  // 31 February, or an hour a clock change skips, is no timestamp.
+  if (Number.isNaN(date.getTime()) || timestamp17(date, timeZone) !== text) return undefined;
   return date;
 }
 
-/** "2024-03-05 14:07:09", the record times of the hospital's server. */
-export function dateTimeText(date: Date): string {
+/** "2024-03-05 14:07:09", the record times of the hospital's server, in its zone. */
+export function dateTimeText(date: Date, timeZone = zone): string {
+  const wall = wallClock(date, timeZone);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${pad(wall.year, 4)}-${pad(wall.month)}-${pad(wall.day)} ` +
+    `${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}`
   );
 }
 

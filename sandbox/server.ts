@@ -10,6 +10,7 @@ import { WebSessions } from './auth/web_sessions';
 import { systemClock, type Clock } from './clock';
 import { loadDeploymentSettings, repositoryPath, type DeploymentSettings } from './config';
 import { openDatabase } from './db/open_database';
+import { setSandboxTimeZone } from './format';
 import { registerAppRoutes } from './http/app_routes';
 import { createHttpApp } from './http/create_http_app';
 import { registerHospitalRoutes } from './http/hospital_routes';
@@ -43,6 +44,8 @@ export interface SandboxOptions {
   smsLimits?: SmsSendLimits;
   /** How long a client may take to send its whole request. */
   requestTimeoutMs?: number;
+  /** The hospital's time zone; by default that of the deployment settings. */
+  timeZone?: string;
 }
 
 export interface RunningSandbox {
@@ -81,6 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = options.settings ?? loadDeploymentSettings();
+  setSandboxTimeZone(options.timeZone ?? settings.timeZone);
   const origins = new ServedOrigins(host, options.publicOrigin);
   const db = openDatabase(options.db ?? sandboxDefaults.db);
 

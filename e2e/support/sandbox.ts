@@ -103,7 +103,8 @@ export const test = base.extend<{ resetSandbox: void }, { sandbox: SandboxContro
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
     async ({}, use) => {
-      const started = await startSandboxProcess({ SANDBOX_APP_DIR: 'dist-e2e' });
+      // A server kept in UTC: the sandbox reads the hospital's times in the hospital's zone.
+      const started = await startSandboxProcess({ SANDBOX_APP_DIR: 'dist-e2e', TZ: 'UTC' });
       try {
         await use(controlOf(started.url, started.payUrl));
       } finally {

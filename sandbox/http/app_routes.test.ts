@@ -43,6 +43,27 @@ describe('the built app', () => {
       );
     },
   );
+
+  it.each(['/', '/index.html', '/card_list_page'])(
+    'sends %s with a policy it meets: no inline script, framed only by its origin, its own window',
+    async (path) => {
+      const response = await fetch(harness.url + path);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        policy.split(/;\s*/).map((directive) => {
+          const [name = '', ...values] = directive.split(' ');
+          return [name, values];
+        }),
+      );
+      const payOrigin = `http://127.0.0.1:${new URL(harness.sandbox.payUrl).port}`;
+      expect(directives.get('script-src')).toEqual(["'self'"]);
+      expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('connect-src')).toEqual(["'self'", payOrigin]);
+      expect(policy).not.toContain('unsafe');
+      expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    },
+  );
 });
 
 describe('an app that is not built', () => {

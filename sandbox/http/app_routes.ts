@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { withAppPagePolicy } from './page_policies';
 import { sendStaticFile, type FileTransform } from './static_files';
 
 /** What the sandbox tells the app it serves, in its page; see the app's served settings. */
@@ -24,6 +25,17 @@ function withServedSettings(served: ServedAppSettings): FileTransform {
       return Buffer.from(html.slice(0, at) + meta + html.slice(at), 'utf8');
     },
   };
+}
+
+/** The payment server's origin, on the host the app was reached at (":port/path"). */
+function payOriginFor(host: string | undefined, quidraUrl: string | undefined): string | undefined {
+  const port = quidraUrl === undefined ? undefined : /^:(\d+)/.exec(quidraUrl)?.[1];
+  if (!port || !host) return undefined;
+  try {
+    return `http://${new URL(`http://${host}`).hostname}:${port}`;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Paths that belong to the server, never to the app's own routes. */
@@ -71,6 +83,7 @@ export function registerAppRoutes(
       return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
     const settings = served?.();
     const page = settings ? withServedSettings(settings) : undefined;
+    withAppPagePolicy(reply, payOriginFor(request.headers.host, settings?.quidraUrl));
     if (await sendStaticFile(reply, appDir, 'index.html', 'no-cache', page)) return reply;
     return reply.code(503).type('text/html; charset=utf-8').send(notBuilt);
   });

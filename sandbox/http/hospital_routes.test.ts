@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { timestampText } from '../../src/common/timestamp_text';
+import { timestamp17 } from '../format';
 import { SandboxHarness, demo } from '../testing/sandbox_harness';
 
 const harness = new SandboxHarness();
@@ -60,10 +62,47 @@ describe('the session parameter of a page address', () => {
     ['not Base64 at all', () => 'not-a-token!'],
     ['cut short', (sessionId: string) => harness.sessionParameter(sessionId).slice(0, 20)],
     ['for an unknown session', () => harness.sessionParameter('0'.repeat(32))],
+    [
+      'made on another device',
+      (sessionId: string) =>
+        harness.sessionParameter(sessionId, undefined, undefined, { deviceId: 'device-2' }),
+    ],
+    [
+      'made without the device',
+      (sessionId: string) =>
+        harness.sessionParameter(sessionId, undefined, undefined, { deviceId: null }),
+    ],
   ])('is refused when %s', async (_name, make) => {
     const sessionId = await harness.login('13900000051');
     const opened = await harness.openWebSession(make(sessionId));
     expect(opened).toEqual({ status: 401 });
+  });
+
+  describe('on a server whose machine keeps another zone than the hospital', () => {
+    const machineZone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/New_York';
+    });
+    afterAll(() => {
+      if (machineZone === undefined) delete process.env.TZ;
+      else process.env.TZ = machineZone;
+    });
+
+    it.each([
+      ['a phone in the hospital’s zone', 'Asia/Shanghai', 200],
+      ['the machine’s zone', 'America/New_York', 401],
+      ['UTC', 'UTC', 401],
+    ])('reads the time in the hospital’s zone: written in %s, %s', async (_name, zone, status) => {
+      const sessionId = await harness.login('13900000054');
+      const at = new Date(harness.clock.current);
+      // Written by the app's own timestamp text, so the two must agree.
+      const timestamp = timestampText(at, zone);
+      expect(timestamp).toBe(timestamp17(at, zone));
+      const opened = await harness.openWebSession(
+        harness.sessionParameter(sessionId, at, undefined, { timestamp }),
+      );
+      expect(opened.status).toBe(status);
+    });
   });
 
   it('is refused for a deleted account, and its web session ends with it', async () => {

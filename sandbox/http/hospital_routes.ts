@@ -93,6 +93,11 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
     if (!opened.ok) return unauthorised(reply, opened.reason);
     const session = deps.sessions.check(opened.record.sessionId);
     if (!session.ok) return unauthorised(reply, 'session');
+    // A parameter made on another device than the one signed in is not this session's.
+    const device = db
+      .prepare('SELECT device_id FROM sessions WHERE id = ?')
+      .get(session.sessionId) as { device_id: string } | undefined;
+    if (device?.device_id !== (opened.record.deviceId ?? '')) return unauthorised(reply, 'device');
     const webSessionId = webSessions.open(session.sessionId, token);
     if (!webSessionId) return unauthorised(reply, 'used');
     reply.header(

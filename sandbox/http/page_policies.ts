@@ -21,3 +21,35 @@ export function cashierPolicy(appOrigin: string): string {
 export function withPagePolicy(reply: FastifyReply, policy: string): FastifyReply {
   return reply.header('content-security-policy', policy);
 }
+
+/**
+ * The app's own page. Its scripts and styles are its own files (no inline script); it calls its
+ * own origin and the payment server, frames the hospital's pages, the cashier and the pages
+ * they lead to (in its sandboxed web view), and is framed by nothing but its own origin.
+ */
+export function appPagePolicy(payOrigin: string | undefined): string {
+  const pay = payOrigin ? ` ${payOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self'${pay}`,
+    "frame-src 'self' http: https:",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** What the app's page is sent with: its policy, and a window no other page can reach or move. */
+export function withAppPagePolicy(
+  reply: FastifyReply,
+  payOrigin: string | undefined,
+): FastifyReply {
+  return reply
+    .header('content-security-policy', appPagePolicy(payOrigin))
+    .header('cross-origin-opener-policy', 'same-origin');
+}

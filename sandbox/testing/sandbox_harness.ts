@@ -106,8 +106,17 @@ export class SandboxClient {
    * The "PWEBAPPLOGIN" value as the app makes it, written here with the app's own cipher
    * library rather than the sandbox's, so that the two must agree.
    */
-  sessionParameter(sessionId: string, at = this.now(), key = settings.secret): string {
-    const json = JSON.stringify({ deviceId: 'device-1', sessionId, timestamp: timestamp17(at) });
+  sessionParameter(
+    sessionId: string,
+    at = this.now(),
+    key = settings.secret,
+    record: { deviceId?: string | null; timestamp?: string } = {},
+  ): string {
+    const json = JSON.stringify({
+      deviceId: record.deviceId === undefined ? 'device-1' : record.deviceId,
+      sessionId,
+      timestamp: record.timestamp ?? timestamp17(at),
+    });
     const encoder = new TextEncoder();
     const sealed = cbc(encoder.encode(key.slice(0, 16)), encoder.encode(settings.iv)).encrypt(
       encoder.encode(json),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../testing/console_capture';
 import { resolveDeployment, servedSettingsOf, type PageLocation } from './deployment';
 
 const page: PageLocation = {
@@ -36,6 +37,25 @@ describe('resolveDeployment', () => {
         VITE_QUIDRA_URL: 'https://p.example:8060/quidra-web',
       },
       { baseUrl: 'https://h.example:8086', quidraUrl: 'https://p.example:8060/quidra-web' },
+    ],
+    [
+      'the hospital’s pages are those of the server’s origin',
+      { VITE_BASE_URL: 'https://h.example:8443/root' },
+      { hospitalOrigins: ['https://h.example:8443'] },
+    ],
+    [
+      'the hospital’s origins as listed, without paths, each once',
+      {
+        VITE_HOSPITAL_ORIGINS:
+          'https://a.example/x, https://b.example:444 https://a.example nonsense',
+      },
+      { hospitalOrigins: ['https://a.example', 'https://b.example:444'] },
+    ],
+    ['the hospital is in Shanghai by default', {}, { hospitalTimeZone: 'Asia/Shanghai' }],
+    [
+      'the hospital’s zone as set',
+      { VITE_HOSPITAL_TIME_ZONE: 'Europe/Berlin' },
+      { hospitalTimeZone: 'Europe/Berlin' },
     ],
     ['the time-out defaults to 30 s', {}, { requestTimeoutMs: 30_000 }],
     ['a bad time-out falls back', { VITE_REQUEST_TIMEOUT_MS: '-5' }, { requestTimeoutMs: 30_000 }],
@@ -92,5 +112,16 @@ describe('resolveDeployment', () => {
     expect(settings.appSecret).toBe('the-secret');
     expect(JSON.stringify(settings)).not.toContain('the-secret');
     expect(Object.keys(settings)).not.toContain('appSecret');
+  });
+});
+
+describe('an unknown time zone setting', () => {
+  const logged = captureConsole(['error']);
+
+  it('is reported and the hospital’s default zone is used', () => {
+    expect(
+      resolveDeployment({ ...env, VITE_HOSPITAL_TIME_ZONE: 'Mars/Olympus' }, page),
+    ).toMatchObject({ hospitalTimeZone: 'Asia/Shanghai' });
+    expect(logged.take()).toEqual(['unknown time zone "Mars/Olympus"; using Asia/Shanghai']);
   });
 });

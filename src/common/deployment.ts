@@ -2,6 +2,13 @@
 export interface Deployment {
   /** Root of the hospital's server, without a trailing "/". */
   readonly baseUrl: string;
+  /**
+   * The origins of the hospital's own web application, the only pages handed the user's session;
+   * by default the origin of `baseUrl`.
+   */
+  readonly hospitalOrigins: readonly string[];
+  /** The hospital's time zone (IANA name): the zone of the timestamps its server checks. */
+  readonly hospitalTimeZone: string;
   /** The payment server's base address. */
   readonly quidraUrl: string;
   readonly appId: string;
@@ -63,6 +70,33 @@ function resolveQuidraUrl(setting: string, page: PageLocation | undefined): stri
   return withoutTrailingSlash(`${page.protocol}//${host}:${samePort[1]}${samePort[2] ?? ''}`);
 }
 
+/** Each origin of a comma- or space-separated list; by default the server's own. */
+function resolveOrigins(setting: string, baseUrl: string): string[] {
+  const origins: string[] = [];
+  for (const entry of setting === '' ? [baseUrl] : setting.split(/[\s,]+/)) {
+    try {
+      const { origin } = new URL(entry);
+      if (origin !== 'null' && !origins.includes(origin)) origins.push(origin);
+    } catch {
+      // Not an address: names no origin.
+    }
+  }
+  return origins;
+}
+
+export const defaultHospitalTimeZone = 'Asia/Shanghai';
+
+/** A zone the platform knows by that name, or the hospital's default. */
+export function resolveTimeZone(setting: string): string {
+  if (setting === '') return defaultHospitalTimeZone;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: setting }).resolvedOptions().timeZone;
+  } catch {
+    console.error(`unknown time zone "${setting}"; using ${defaultHospitalTimeZone}`);
+    return defaultHospitalTimeZone;
+  }
+}
+
 function resolveTimeout(setting: string, fallback = defaultRequestTimeoutMs): number {
   const value = Number(setting);
   return setting !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
@@ -74,8 +108,11 @@ export function resolveDeployment(
   served: ServedSettings = {},
 ): Deployment {
   const servedQuidraUrl = text(served.quidraUrl);
+  const baseUrl = resolveBaseUrl(text(env.VITE_BASE_URL), page);
   const resolved: Deployment = {
-    baseUrl: resolveBaseUrl(text(env.VITE_BASE_URL), page),
+    baseUrl,
+    hospitalOrigins: resolveOrigins(text(env.VITE_HOSPITAL_ORIGINS), baseUrl),
+    hospitalTimeZone: resolveTimeZone(text(env.VITE_HOSPITAL_TIME_ZONE)),
     quidraUrl: resolveQuidraUrl(servedQuidraUrl || text(env.VITE_QUIDRA_URL), page),
     appId: text(env.VITE_APP_ID),
     appSecret: '',
@@ -106,6 +143,8 @@ function testTimeoutOverride(): string | undefined {
 // Each key is named in full: the build replaces exactly these expressions with their settings.
 const buildSettings: Record<string, unknown> = {
   VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+  VITE_HOSPITAL_ORIGINS: import.meta.env.VITE_HOSPITAL_ORIGINS,
+  VITE_HOSPITAL_TIME_ZONE: import.meta.env.VITE_HOSPITAL_TIME_ZONE,
   VITE_QUIDRA_URL: import.meta.env.VITE_QUIDRA_URL,
   VITE_APP_ID: import.meta.env.VITE_APP_ID,
   VITE_APP_SECRET: import.meta.env.VITE_APP_SECRET,

@@ -25,6 +25,23 @@ export function sessionParameter(
   return encodeURIComponent(cipher.encryptText(record));
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `url` is a page of the hospital's own web application (`CommonConfig.hospitalOrigins`). */
+export function isHospitalAddress(url: string): boolean {
+  const origin = originOf(url);
+  if (origin === undefined) return false;
+  const origins = CommonConfig.hospitalOrigins;
+  return origins.length > 0 ? origins.includes(origin) : origin === originOf(CommonConfig.baseUrl);
+}
+
 /** Addresses of the hospital's web pages. */
 export class UrlHelper {
   constructor(readonly url: string) {}
@@ -35,9 +52,13 @@ export class UrlHelper {
     return `${CommonConfig.baseUrl}/${CommonConfig.appService}${this.url}`;
   }
 
-  /** The address with the session parameter appended at its very end (inside a hash route too). */
+  /**
+   * The address with the session parameter appended at its very end (inside a hash route too).
+   * The parameter is the user's session: an address outside the hospital's own origins gets none.
+   */
   addSession(sessionId: string | undefined): string {
     const address = this.getHttpUrl();
+    if (!isHospitalAddress(address)) return address;
     const separator = address.includes('?') ? '&' : '?';
     return `${address}${separator}${sessionParameterName}=${sessionParameter(sessionId)}`;
   }

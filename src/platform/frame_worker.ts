@@ -6,8 +6,48 @@
 export interface FrameWorkerConfig {
   /** The path the worker serves, e.g. "/kvel-portal-app/". */
   readonly scope: string;
-  /** A frame navigation whose address contains one of these is blocked and reported. */
+  /**
+   * A frame navigation whose address, or its path as the server reads it (`serverPath`),
+   * contains one of these is blocked and reported.
+   */
   readonly blockedUrlParts: readonly string[];
+}
+
+/**
+ * The path of an address as a server may read it: each segment without its ";" parameters and
+ * percent-decoded, in lower case, with empty and dot segments resolved; so "//login",
+ * "/%6Cogin" and "/x/..%2Flogin;a=1" all read "/login". The frame worker (public/web_view_sw.js)
+ * reads addresses the same way.
+ */
+export function serverPath(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  const segments: string[] = [];
+  for (const raw of path.split('/')) {
+    let segment = raw.split(';')[0] ?? '';
+    try {
+      segment = decodeURIComponent(segment);
+    } catch {
+      // A stray "%" is read as it stands.
+    }
+    for (const part of segment.toLowerCase().split(/[/\\]/)) {
+      if (part === '..') segments.pop();
+      else if (part !== '' && part !== '.') segments.push(part);
+    }
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** Whether a navigation to `url` is one the frame worker blocks (see `blockedUrlParts`). */
+export function isBlockedAddress(url: string, blockedUrlParts: readonly string[]): boolean {
+  const path = serverPath(url);
+  return blockedUrlParts.some(
+    (part) => part !== '' && (url.includes(part) || path.includes(part.toLowerCase())),
+  );
 }
 
 const channelName = 'web_view_frame_worker';

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
+import { isBlockedAddress, serverPath } from './frame_worker';
 
 // public/web_view_sw.js as a worker runs it: its listeners, with fetch answered by the test.
 const workerSource = readFileSync(join(import.meta.dirname, '../../public/web_view_sw.js'), 'utf8');
@@ -137,5 +138,51 @@ describe('the frame worker', () => {
       type: 'navigationFailed',
       url: 'http://127.0.0.1/kvel-portal-app/#/departments',
     });
+  });
+});
+
+describe('the login path, however it is written', () => {
+  const login = '/kvel-portal-app/login';
+  const origin = 'http://127.0.0.1:8086';
+  const cases: [string, boolean][] = [
+    ['/kvel-portal-app/login', true],
+    ['/kvel-portal-app/login?next=%2F', true],
+    ['/kvel-portal-app/%6Cogin', true],
+    ['/kvel-portal-app/%6c%6F%67%69%6e', true],
+    ['/%6Bvel-portal-app/login', true],
+    ['//login', false],
+    ['/kvel-portal-app//login', true],
+    ['//kvel-portal-app/login', true],
+    ['/kvel-portal-app/./login', true],
+    ['/kvel-portal-app/x/../login', true],
+    ['/kvel-portal-app/x%2F..%2Flogin', true],
+    ['/kvel-portal-app/x%2f%2e%2e%2flogin', true],
+    ['/kvel-portal-app%2Flogin', true],
+    ['/kvel-portal-app/login;jsessionid=1', true],
+    ['/kvel-portal-app;a=1/login', true],
+    ['/KVEL-PORTAL-APP/LOGIN', true],
+    ['/kvel-portal-app/x%5C..%5Clogin', true],
+    ['/kvel-portal-app/login/', true],
+    ['/kvel-portal-app/#/hospitalPage', false],
+    ['/kvel-portal-app/%256Cogin', false],
+    ['/kvel-portal-app/logo.png', false],
+    ['/kvel-portal-app/%E0%A4%A', false],
+    ['/other/login', false],
+  ];
+
+  it.each(cases)(
+    '%s is blocked: %s (in the app and in the frame worker alike)',
+    async (path, blocked) => {
+      const url = `${origin}${path}`;
+      expect(isBlockedAddress(url, [login])).toBe(blocked);
+      const navigate = startWorker([login], () => html(['<head>']));
+      const answer = await navigate(url);
+      expect(answer!.status).toBe(blocked ? 204 : 200);
+    },
+  );
+
+  it('reads a path as the server does', () => {
+    expect(serverPath(`${origin}/A;b=1//%2e/c%2Fd/../e%zz`)).toBe('/a/e%zz');
+    expect(serverPath('not an address')).toBe('');
   });
 });

@@ -14,6 +14,33 @@ export interface WebViewProps {
 }
 
 /**
+ * What the pages of the frame may do: everything a page needs (scripts, its own origin, forms,
+ * dialogs, downloads, windows of its own, which stay sandboxed alike, and links to other apps),
+ * but never navigate the app's window, which a phone's web view does not let a page replace.
+ */
+export const webViewSandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-downloads',
+  'allow-popups',
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
+
+/** Puts the sandbox back when a page of the app's origin takes it off its frame. */
+function keepSandboxed(frame: HTMLIFrameElement): () => void {
+  const restore = () => {
+    if (frame.getAttribute('sandbox') !== webViewSandbox)
+      frame.setAttribute('sandbox', webViewSandbox);
+  };
+  const observer = new MutationObserver(restore);
+  observer.observe(frame, { attributes: true, attributeFilter: ['sandbox'] });
+  restore();
+  return () => observer.disconnect();
+}
+
+/**
  * An embedded web view over a same-origin frame; see `WebViewController`. Pages of another origin
  * load too, without channels, title or navigation decisions.
  */
@@ -35,6 +62,7 @@ export function WebView({
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    const unguard = keepSandboxed(frame);
     controller.mount(frame);
     let shown = true;
     void prepareFrameWorker(worker).then(() => {
@@ -43,6 +71,7 @@ export function WebView({
     return () => {
       shown = false;
       controller.unmount();
+      unguard();
     };
   }, [controller, worker]);
 
@@ -51,6 +80,7 @@ export function WebView({
       ref={frameRef}
       className={className}
       title={title}
+      sandbox={webViewSandbox}
       // Media wait for the user; the frame is one window, so no fullscreen or payment requests.
       allow="autoplay 'none'; fullscreen 'none'; payment 'none'"
     />

@@ -84,6 +84,31 @@ const originalReplaceState = new WeakMap<object, History['replaceState']>();
 const mounted: WebViewController[] = [];
 let stopReports: (() => void) | undefined;
 
+/**
+ * While a web view is shown, a page that got past its frame's sandbox (one of the app's origin
+ * can take it off) still cannot replace the app: a navigation of the app's window that a script
+ * started is cancelled, and a page address opens in the web view instead. The app never leaves
+ * its own document; what the user starts (reload, the address bar) cannot be cancelled and goes.
+ */
+function guardAppWindow(): () => void {
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  if (!navigation) return () => {};
+  const onNavigate = (event: Event) => {
+    const navigate = event as NavigateEventLike;
+    if (!navigate.cancelable || navigate.destination.sameDocument) return;
+    if (navigate.navigationType === 'traverse' || navigate.downloadRequest !== null) return;
+    navigate.preventDefault();
+    const url = navigate.destination.url;
+    // A reload of the app, or a form sent to it, is only refused.
+    if (navigate.navigationType === 'reload' || navigate.formData || !isWebAddress(url)) return;
+    mounted.at(-1)?.openFromElsewhere(url);
+  };
+  navigation.addEventListener('navigate', onNavigate);
+  return () => navigation.removeEventListener('navigate', onNavigate);
+}
+
+let stopGuard: (() => void) | undefined;
+
 function dispatchReport(report: FrameNavigationReport): void {
   const concerned = mounted.findLast((controller) => controller.awaitsDocument) ?? mounted.at(-1);
   if (report.type === 'navigationBlocked') concerned?.onBlockedByWorker(report.url);
@@ -148,6 +173,7 @@ export class WebViewController {
     hosted.addEventListener('load', this._onFrameLoad);
     mounted.push(this);
     stopReports ??= onFrameNavigationReport(dispatchReport);
+    stopGuard ??= guardAppWindow();
   }
 
   unmount(): void {
@@ -161,6 +187,8 @@ export class WebViewController {
     if (mounted.length === 0) {
       stopReports?.();
       stopReports = undefined;
+      stopGuard?.();
+      stopGuard = undefined;
     }
     this._clearTimer();
     this._releaseDocument?.();
@@ -190,6 +218,11 @@ export class WebViewController {
     if (this._loadedOnce) this._replaceFrame(url);
     else this._frame.src = url;
     this._loadedOnce = true;
+  }
+
+  /** A navigation a page aimed at the app's window: it goes on in the web view, as the page's own. */
+  openFromElsewhere(url: string): void {
+    if (this._frame) this._pageNavigation(url);
   }
 
   /** Loads the current page again. */

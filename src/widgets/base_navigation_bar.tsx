@@ -18,6 +18,11 @@ export interface BaseNavigationBarProps {
    * the same element once a title comes, so the focus on it stays.
    */
   untitledHeading?: string;
+  /**
+   * The title is a document's, of any length: one line, cut with an ellipsis (two in the elder
+   * look), so the bar keeps its height. It is read in full.
+   */
+  clampTitle?: boolean;
 }
 
 /** White bar, centred title, a back button whenever the route has something beneath it. */
@@ -27,6 +32,7 @@ export function BaseNavigationBar({
   leading,
   trailing,
   untitledHeading,
+  clampTitle = false,
 }: BaseNavigationBarProps) {
   const { navigator, route } = useAppContext();
   const canGoBack = route !== undefined && !route.isFirst;
@@ -49,7 +55,7 @@ export function BaseNavigationBar({
       )}
       {/* A page without a title (the error page) has its h1 elsewhere. */}
       {title !== '' ? (
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={clampTitle ? `${styles.title} ${styles.clamped}` : styles.title}>{title}</h1>
       ) : (
         untitledHeading !== undefined && (
           <h1 className={styles.title}>

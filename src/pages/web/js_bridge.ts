@@ -21,17 +21,23 @@ export class JsBridge {
   }
 
   /**
+   * Whether the callback can be called: a function's name or dotted path. It is written into a
+   * script the page runs, so any other text would run as script of its own.
+   */
+  get hasSafeCallback(): boolean {
+    return isPropertyPath(this.callbackName);
+  }
+
+  /**
    * The command of a decoded JSON object; undefined when it is malformed: no text "method", a
-   * "param" that is no object, or a "callback" that is not a function's name or dotted path (the
-   * callback is written into a script the page runs). JSON null counts as absent.
+   * "param" that is no object, or a "callback" that is no text. JSON null counts as absent.
    */
   static fromMap(map: JsonMap): JsBridge | undefined {
     const { method, param, callback } = map;
     if (typeof method !== 'string') return undefined;
     if (param !== undefined && param !== null && !isJsonMap(param)) return undefined;
-    if (callback !== undefined && callback !== null) {
-      if (typeof callback !== 'string' || !isPropertyPath(callback)) return undefined;
-    }
+    if (callback !== undefined && callback !== null && typeof callback !== 'string')
+      return undefined;
     return new JsBridge(method, param ?? undefined, callback ?? undefined);
   }
 

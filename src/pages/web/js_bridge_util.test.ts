@@ -49,12 +49,7 @@ describe('JsBridgeUtil.parseJson', () => {
     ['a param that is no object', '{"method":"close","param":[1]}'],
     ['a param that is a text', '{"method":"close","param":"x"}'],
     ['a callback that is no text', '{"method":"close","callback":5}'],
-    ['a callback that is a call', '{"method":"close","callback":"alert(1)//"}'],
-    ['a callback with a quote', '{"method":"close","callback":"a\'b"}'],
-    ['a callback with a line break', '{"method":"close","callback":"a\\nb"}'],
-    ['a callback with brackets', '{"method":"close","callback":"a[0]"}'],
-    ['an empty callback', '{"method":"close","callback":""}'],
-    ['a callback path with an empty part', '{"method":"close","callback":"app..done"}'],
+    ['a callback that is an object', '{"method":"close","callback":{}}'],
   ])('drops %s', (_name, text) => {
     expect(JsBridgeUtil.parseJson(text)).toBeUndefined();
   });
@@ -204,6 +199,26 @@ describe('JsBridgeUtil.executeMethod', () => {
       expect(scripts).toEqual([
         `handleAppCallback({'method':'${method}','data':'Undefined Exception！'})`,
       ]);
+    },
+  );
+
+  it.each([
+    ['a call', 'alert(1)//'],
+    ['a quote', "a'b"],
+    ['a line break', 'a\nb'],
+    ['brackets', 'a[0]'],
+    ['an empty text', ''],
+    ['a path with an empty part', 'app..done'],
+  ])(
+    'carries the command out with a callback that is %s, and calls nothing back',
+    async (_name, callback) => {
+      const closed = await run({ method: 'close', callback });
+      expect(closed.names()).toEqual(['/', '/other']);
+      expect(closed.scripts).toEqual([]);
+
+      const navigated = await run({ method: 'gotoNavigation', param: { address: 'a' }, callback });
+      expect(openMap).toHaveBeenCalledWith(new Address('a', 'null', 'null'));
+      expect(navigated.scripts).toEqual([]);
     },
   );
 

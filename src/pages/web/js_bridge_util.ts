@@ -60,7 +60,8 @@ export const JsBridgeUtil = {
 
   /**
    * Carries the command out and calls the page back with its result, without waiting for the
-   * script; the map is opened in the background. `context` is that of the web page.
+   * script, unless its callback is no function's name; the map is opened in the background.
+   * `context` is that of the web page.
    */
   async executeMethod(
     context: AppContext,
@@ -90,6 +91,8 @@ export const JsBridgeUtil = {
       default:
         result = undefinedMethodResult;
     }
+    // The action is the page's to ask for; a callback that is not a function's name is not run.
+    if (!bridge.hasSafeCallback) return;
     controller?.runJavaScript(callbackScript(bridge, result)).catch((error: unknown) => {
       // The page may have gone with the command; it then has nobody to tell.
       console.debug('bridge callback not run', error);

@@ -41,6 +41,7 @@ function WebViewPageContent() {
         title={state.title}
         onBack={() => void state.backArrowTapped()}
         untitledHeading={untitledWebPage}
+        clampTitle
       />
       <ProgressLine progress={state.progress} />
       <div className={styles.body}>

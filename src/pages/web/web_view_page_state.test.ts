@@ -84,6 +84,12 @@ describe('resolveWebPageAddress', () => {
         session: false,
       },
     ],
+    [
+      'an address on another host, gated, gets no session',
+      { url: 'https://other.example/p?x=1' },
+      '1',
+      { url: 'https://other.example/p?x=1', session: false },
+    ],
     ['a text: the whole address as it is', '/#/raw', '1', { url: '/#/raw', session: false }],
     ['a title alone', { title: '只有标题' }, '0', { title: '只有标题', session: false }],
     ['no arguments', undefined, '0', { session: false }],
@@ -220,6 +226,9 @@ describe('WebViewPageState', () => {
     expect(delegate.onNavigationRequest?.('https://other.example/login')).toBe('navigate');
     expect(delegate.onNavigationRequest?.(`${root}/login?back=1`)).toBe('prevent');
     expect(delegate.onNavigationRequest?.(`${root}/login`)).toBe('prevent');
+    expect(delegate.onNavigationRequest?.('http://127.0.0.1:8086//kvel-portal-app/%6Cogin')).toBe(
+      'prevent',
+    );
     expect(names()).toEqual(['/', RouteNames.web, undefined]);
   });
 

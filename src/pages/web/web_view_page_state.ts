@@ -5,7 +5,7 @@ import { UrlHelper } from '../../common/url_helper';
 import { Utils } from '../../common/utils';
 import { webPackageInfo } from '../../platform/device_info';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
-import type { FrameWorkerConfig } from '../../platform/frame_worker';
+import { isBlockedAddress, type FrameWorkerConfig } from '../../platform/frame_worker';
 import type {
   JavaScriptChannel,
   NavigationDecision,
@@ -220,7 +220,7 @@ export class WebViewPageState extends BaseViewModel {
   }
 
   private _onNavigationRequest(url: string): NavigationDecision {
-    if (!url.includes(this._loginPath)) return 'navigate';
+    if (!isBlockedAddress(url, [this._loginPath])) return 'navigate';
     // The app signs the user in itself; a login page already over this page is enough.
     const context = this.context;
     if (context && !this.disposed && this._isTop) void context.navigator.push(logInRoute());
