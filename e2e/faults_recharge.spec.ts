@@ -6,6 +6,7 @@ import {
   nextCallSettled,
   recordHudMessages,
   recordUnifiedCalls,
+  serviceIdOf,
   shortenRequestTimeout,
   unifiedFaults,
 } from './support/faults';
@@ -82,14 +83,23 @@ for (const fault of unifiedFaults) {
       await expect(balanceCard(page)).toContainText('￥125.50');
     });
 
+    let ordersTried = 0;
     await test.step('the order', async () => {
       await choose(page, '100元');
       const end = await fault.bringOn(page, sandbox, ['app.charge.charge']);
-      const settled = nextCallSettled(page, 'app.charge.charge');
+      // With the whole server down the current card, read again before ordering, fails first.
+      const settled = Promise.race([
+        nextCallSettled(page, 'app.charge.charge'),
+        page.waitForEvent(
+          'requestfailed',
+          (request) => serviceIdOf(request) === 'app.medicalCard.getCurrMedicalCard',
+        ),
+      ]);
       await payButton(page).click();
       await settled;
       await expect(page.getByText(fault.shown).first()).toBeVisible();
       await expect(cashierDialog(page)).toHaveCount(0);
+      ordersTried = callsOf(calls, 'app.charge.charge').length;
       // The choices stay for the next try.
       await expect(channel(page)).toBeChecked();
       await end();
@@ -100,8 +110,8 @@ for (const fault of unifiedFaults) {
 
     await leaveToPersonalCentre(page);
     await expect(balances(page)).toContainText('225.50');
-    // The failed try and the paid one; the balance rose once.
-    expect(callsOf(calls, 'app.charge.charge')).toHaveLength(2);
+    // The failed try, when it got as far as an order, and the paid one; the balance rose once.
+    expect(callsOf(calls, 'app.charge.charge')).toHaveLength(ordersTried + 1);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pressBrowserBack } from './support/browser_back';
 import { expect, test, type SandboxControl } from './support/sandbox';
 import {
   callsOf,
@@ -6,6 +7,7 @@ import {
   nextCallSettled,
   recordHudMessages,
   recordUnifiedCalls,
+  serviceIdOf,
   shortenRequestTimeout,
   unifiedFaults,
 } from './support/faults';
@@ -155,4 +157,50 @@ test('the keyboard reaches the hidden "删除": it slides out with the focus and
   await page.keyboard.press('Enter');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('默认');
+});
+
+const stalledChanges = [
+  {
+    name: 'a delete',
+    serviceId: 'app.medicalCard.delMedicalCard',
+    start: async (page: Page) => {
+      await swipeLeft(page, firstCard(page));
+      await firstCard(page).getByRole('button', { name: '删除' }).click();
+    },
+  },
+  {
+    name: 'a default switch',
+    serviceId: 'app.medicalCard.switchMedicalCard',
+    start: async (page: Page) => {
+      await firstCard(page).getByRole('button', { name: '设为默认卡' }).click();
+      await switchDialog(page).getByRole('button', { name: '确定' }).click();
+    },
+  },
+];
+
+test('the wallet left while a change is stalled takes its mask along: the personal centre takes taps at once', async ({
+  page,
+  sandbox,
+}) => {
+  await signInWithTwoCards(page, sandbox);
+  const mask = page.getByTestId('hud-mask');
+  for (const change of stalledChanges) {
+    await test.step(change.name, async () => {
+      await sandbox.fault({ serviceId: change.serviceId, kind: 'stall' });
+      const sent = page.waitForRequest((request) => serviceIdOf(request) === change.serviceId);
+      await change.start(page);
+      await sent;
+      await expect(mask).toBeVisible();
+      await pressBrowserBack(page);
+      await expect(walletHeading(page)).toBeHidden();
+      await expect(mask).toHaveCount(0);
+      await expect(page.locator('[inert]')).toHaveCount(0);
+      // Well before any answer could end the call.
+      await page.getByRole('button', { name: '关于' }).click({ timeout: 5000 });
+      await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+      await pressBrowserBack(page);
+      await openWallet(page);
+      await expect(cards(page)).toHaveCount(2);
+    });
+  }
 });

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { pressBrowserBack } from './support/browser_back';
+import { zhangWei } from './support/demo_register';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -127,4 +129,27 @@ test('the page under an unmasked loading box takes taps', async ({ page, sandbox
   await expect(idField).toBeFocused();
   await page.keyboard.type('110101');
   await expect(idField).toHaveValue('110101');
+});
+
+test('the recharge page left while its card list is stalled takes its mask along', async ({
+  page,
+  sandbox,
+}) => {
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: '13955550203', bind: zhangWei });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '在线充值' }).click();
+  await page.getByRole('button', { name: '门诊充值' }).click();
+  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
+  await sandbox.fault({ serviceId: 'app.medicalCard.getMedicalCard', kind: 'stall' });
+  // The balance card opens the chooser of the account's cards, fetched first under a mask.
+  await page.getByRole('button', { name: /账户余额/ }).click();
+  const mask = page.getByTestId('hud-mask');
+  await expect(mask).toBeVisible();
+  await pressBrowserBack(page);
+  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeHidden();
+  await expect(mask).toHaveCount(0);
+  // Well before the stalled call could end.
+  await page.getByRole('button', { name: '住院充值' }).click({ timeout: 5000 });
+  await expect(page.getByRole('heading', { name: '住院充值' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadDeploymentSettings } from '../sandbox/config';
+import { expectHudShown, recordHudMessages, storedPreference } from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { zhangWei as holder } from './support/demo_register';
@@ -125,3 +126,57 @@ for (const serviceId of ['app.medicalCard.getCurrMedicalCard', 'app.patient.info
     await expect(header(page)).toContainText('张*');
   });
 }
+
+test('an account without a card never shows the card another patient left on the phone', async ({
+  page,
+  sandbox,
+}) => {
+  const phone = '13933334446';
+  await recordHudMessages(page);
+  await skipFirstRun(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  // A new account: the sign-in ends on the bind page, signed in without a card.
+  await signIn(page, sandbox, { phone });
+  await expect(page.getByRole('form', { name: '绑卡认证' })).toBeVisible();
+  // 张伟's card, left under the card key as a binding on this phone once saved it.
+  await page.evaluate(
+    (card) => localStorage.setItem('CapacitorStorage.MedicalCardKey', JSON.stringify(card)),
+    {
+      birthday: '19850307',
+      cardNo: 'QF20230001',
+      cardType: '03',
+      defaultCard: '1',
+      id: '1',
+      idNo: holder.idNo,
+      name: holder.name,
+      phone: holder.phone,
+      sex: '1',
+      cardId: '1',
+    },
+  );
+  await page.reload();
+
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await expect(header(page)).toContainText('139****4446');
+  await expect(header(page)).not.toContainText('张');
+  await expect(header(page).locator('img')).toHaveAttribute('src', /patient_woman\.png$/);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)---住院余额 \(元\)---$/);
+  await expectHudShown(page, '您还未绑定就诊卡');
+  expect(await storedPreference(page, 'MedicalCardKey')).toBeNull();
+
+  await header(page).click();
+  await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+  const profile = page.getByRole('main', { name: '个人资料' });
+  const row = (title: string) => profile.getByText(title, { exact: true }).locator('..');
+  await expect(row('姓名')).toContainText('--');
+  await expect(row('出生日期')).toContainText('--');
+  await expect(row('手机号')).toContainText('139****4446');
+  await expect(row('证件号码')).toContainText('--');
+  await expect(row('就诊卡号')).toContainText('去绑卡');
+  await expect(profile).not.toContainText('张');
+  await expect(profile).not.toContainText('4513');
+  // "去绑卡" leads to binding.
+  await row('就诊卡号').click();
+  await expect(page.getByRole('form', { name: '绑卡认证' })).toBeVisible();
+});

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { expectAccessible } from './support/accessibility';
+import {
+  hudMessagesShown,
+  recordHudMessages,
+  recordUnifiedCalls,
+  storedPreference,
+} from './support/faults';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -197,4 +203,46 @@ test('a new agreement version is asked for before the version offer; turning it 
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.qifeng_app_user_agreement_2')),
   ).toBe('true');
+});
+
+test('a stored session too long to send is dropped at the start, which is a signed-out one', async ({
+  page,
+  sandbox,
+}) => {
+  const phone = '13955550405';
+  await skipFirstRun(page);
+  await page.addInitScript((storedPhone) => {
+    if (sessionStorage.getItem('e2eOversizedSession')) return;
+    sessionStorage.setItem('e2eOversizedSession', '1');
+    localStorage.setItem('CapacitorStorage.sessionIdKey', 'S'.repeat(1_000_000));
+    localStorage.setItem(
+      'CapacitorStorage.MedicalCardKey',
+      JSON.stringify({ name: '张伟', cardNo: 'QF20230001', sex: '1', cardId: '1', id: '1' }),
+    );
+    localStorage.setItem('CapacitorStorage.UserPhoneKey', storedPhone);
+  }, phone);
+  const calls = recordUnifiedCalls(page);
+  await recordHudMessages(page);
+  await page.goto('/');
+
+  await expect(page.getByText('在线充值')).toBeVisible();
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  const header = page.getByRole('main', { name: '个人中心' }).getByRole('button').first();
+  await expect(header).toContainText('立即登录');
+  await expect(page.getByRole('region', { name: '账户余额' })).toHaveText(
+    /^门诊余额 \(元\)---住院余额 \(元\)---$/,
+  );
+  expect(await storedPreference(page, 'sessionIdKey')).toBeNull();
+  expect(await storedPreference(page, 'MedicalCardKey')).toBeNull();
+  expect(await storedPreference(page, 'UserPhoneKey')).toBe(phone);
+  expect(calls.length).toBeGreaterThan(0);
+  expect(calls.filter((call) => 'sessionId' in call)).toEqual([]);
+  expect((await hudMessagesShown(page)).filter((shown) => shown.startsWith('error'))).toEqual([]);
+
+  // From here the user signs in as after a sign-out, with the phone kept.
+  await header.click();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+  await signIn(page, sandbox, { phone });
+  await expect(page.getByText('绑定信息可享有更多服务')).toBeVisible();
+  expect(await storedPreference(page, 'sessionIdKey')).toMatch(/^[0-9a-f]{32}$/);
 });

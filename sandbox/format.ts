@@ -124,9 +124,12 @@ export function centsToYuan(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`;
 }
 
-/** Cents of a yuan text such as "12.5" or "300.00"; undefined for anything else. */
+/**
+ * Cents of a yuan text such as "12.5" or "300.00"; undefined for anything else. A text of many
+ * digits gives a number beyond any limit (exact up to 2^53 cents), not undefined.
+ */
 export function yuanToCents(text: string): number | undefined {
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
   if (!match) return undefined;
   const whole = Number(match[1]);
   const fraction = Number((match[2] ?? '').padEnd(2, '0'));

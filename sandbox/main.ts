@@ -35,6 +35,10 @@ async function main(): Promise<void> {
     ),
     ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: env.SANDBOX_PUBLIC_ORIGIN } : {}),
     smsLimits: {
+      perPhonePerHour: numberSetting(
+        'SANDBOX_SMS_PER_PHONE_PER_HOUR',
+        defaultSmsSendLimits.perPhonePerHour,
+      ),
       perClientPerHour: numberSetting(
         'SANDBOX_SMS_PER_CLIENT_PER_HOUR',
         defaultSmsSendLimits.perClientPerHour,

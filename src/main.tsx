@@ -42,7 +42,7 @@ function main(): void {
       AppLook.shared.restore(utils.preferences);
       const userInfo = states.read(UserInfoModel);
       if (!userInfo) return;
-      restoreUserSession(userInfo, utils.preferences);
+      restoreUserSession(userInfo, utils.preferences, utils.droppedStoredSession);
       if (utils.preferences) followAccountOfOtherTabs(userInfo, utils.preferences);
     },
     onConfigure: configureServices,

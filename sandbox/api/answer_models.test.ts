@@ -80,7 +80,7 @@ describe('answer payloads', () => {
       sessionId,
     );
     const { credential, ...orderTexts } = order.param as Model;
-    expectModel(orderTexts, ['channel', 'chargeNo', 'orderNo']);
+    expectModel(orderTexts, ['channel', 'chargeNo', 'orderNo', 'cardNo', 'name', 'inPcode']);
     expect(credential).toBeTypeOf('object');
   });
 

@@ -5,11 +5,20 @@ import { ServiceError } from './service_error';
 const wrongType = (key: string): ServiceError =>
   new ServiceError(ResponseCode.badParam, `参数错误：${key}格式不正确`);
 
-/** A text parameter; absent counts as "" unless `required` says otherwise. */
+/** No text the app sends comes near this; a longer one is refused before it is used or kept. */
+export const maxTextParamLength = 256;
+
+export const tooLong = (key: string): ServiceError =>
+  new ServiceError(ResponseCode.badParam, `参数错误：${key}过长`);
+
+/**
+ * A text parameter; absent counts as "" unless `required` says otherwise. Longer than
+ * `maxLength` (256 characters unless told) is refused.
+ */
 export function textParam(
   param: JsonObject,
   key: string,
-  options: { required?: boolean } = {},
+  options: { required?: boolean; maxLength?: number } = {},
 ): string {
   const value = param[key];
   if (value === undefined || value === null) {
@@ -17,6 +26,7 @@ export function textParam(
     return '';
   }
   if (typeof value !== 'string') throw wrongType(key);
+  if (value.length > (options.maxLength ?? maxTextParamLength)) throw tooLong(key);
   if (options.required && value === '')
     throw new ServiceError(ResponseCode.badParam, `参数错误：缺少${key}`);
   return value;

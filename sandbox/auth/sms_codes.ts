@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
+import { isIPv6 } from 'node:net';
 import { ResponseCode } from '../api/response_codes';
 import { ServiceError } from '../api/service_error';
 import type { Clock } from '../clock';
@@ -11,13 +12,25 @@ export const smsCodeRules = {
   maxFailedAttempts: 5,
 } as const;
 
-/** How many codes may be sent in one hour, to one client (address) and in all. */
+/** How many codes may be sent in one hour: to one number, to one client (address), in all. */
 export interface SmsSendLimits {
+  readonly perPhonePerHour: number;
   readonly perClientPerHour: number;
   readonly perHour: number;
 }
 
-export const defaultSmsSendLimits: SmsSendLimits = { perClientPerHour: 30, perHour: 300 };
+/**
+ * Ten to a number covers every honest retry (a code lasts five minutes, one may follow a minute
+ * later) and caps how often any number can be flooded, by however many clients. Twenty to a
+ * client lets a family sign in its phones from one address. The total is a safety valve against
+ * a swarm, worth 150 clients at their full share, so a handful of clients cannot lock everyone
+ * out.
+ */
+export const defaultSmsSendLimits: SmsSendLimits = {
+  perPhonePerHour: 10,
+  perClientPerHour: 20,
+  perHour: 3000,
+};
 
 const limitWindowMs = 60 * 60_000;
 
@@ -29,6 +42,28 @@ interface CodeRow {
   consumed: number;
 }
 
+/**
+ * Who is counted as one client: an IPv4 address, or an IPv6 /64, the block one subscriber
+ * is given, so a client cannot pass for thousands by stepping through its own addresses.
+ */
+export function smsClientKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(address)) return address;
+  const [head = '', tail = ''] = address.toLowerCase().split('::');
+  const headGroups = head ? head.split(':') : [];
+  const tailGroups = tail ? tail.split(':') : [];
+  // A dotted IPv4 tail stands for two groups.
+  const width = (groups: string[]) =>
+    groups.reduce((sum, group) => sum + (group.includes('.') ? 2 : 1), 0);
+  const missing = 8 - width(headGroups) - width(tailGroups);
+  const groups = [...headGroups, ...Array<string>(Math.max(missing, 0)).fill('0'), ...tailGroups];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 const refuse = (respMsg: string): ServiceError =>
   new ServiceError(ResponseCode.verifyCode, respMsg);
 
@@ -36,7 +71,7 @@ const minutesUntil = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000))
 
 /**
  * Login codes: six random digits, one send a minute per number, five tries, five minutes; and
- * a cap on sends per client and in all. Every check and its write run under one write lock, so
+ * a cap on sends per number, per client and in all. Every check and its write run under one write lock, so
  * sandboxes sharing the database file count together.
  */
 export class SmsCodes extends ClockedStore {
@@ -73,15 +108,20 @@ export class SmsCodes extends ClockedStore {
       this.db
         .prepare(`SELECT count(*) AS count, min(sent_at) AS oldest FROM sms_sends ${where}`)
         .get(...args) as { count: number; oldest: number | null };
-    const byClient = sends('WHERE client = ?', client);
-    if (byClient.count >= this.limits.perClientPerHour) {
-      const wait = minutesUntil((byClient.oldest ?? now) + limitWindowMs - now);
-      throw refuse(`获取验证码次数过多，请${wait}分钟后再试`);
-    }
+    const waitOf = (oldest: number | null) => minutesUntil((oldest ?? now) + limitWindowMs - now);
+    const byPhone = sends('WHERE phone = ?', phone);
+    if (byPhone.count >= this.limits.perPhonePerHour)
+      throw refuse(`该号码获取验证码次数过多，请${waitOf(byPhone.oldest)}分钟后再试`);
+    const clientKey = smsClientKey(client);
+    const byClient = sends('WHERE client = ?', clientKey);
+    if (byClient.count >= this.limits.perClientPerHour)
+      throw refuse(`获取验证码次数过多，请${waitOf(byClient.oldest)}分钟后再试`);
     if (sends('').count >= this.limits.perHour) throw refuse('短信发送繁忙，请稍后再试');
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db.prepare('INSERT INTO sms_sends (client, sent_at) VALUES (?, ?)').run(client, now);
+    this.db
+      .prepare('INSERT INTO sms_sends (client, phone, sent_at) VALUES (?, ?, ?)')
+      .run(clientKey, phone, now);
     this.db
       .prepare(
         `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failed_attempts, consumed) VALUES (?, ?, ?, ?, 0, 0)

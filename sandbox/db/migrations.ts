@@ -185,6 +185,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX sms_sends_by_client ON sms_sends(client, sent_at);
   CREATE INDEX sms_sends_by_time ON sms_sends(sent_at);
   `,
+  // The sends of the last hour are counted per number too.
+  `
+  ALTER TABLE sms_sends ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_by_phone ON sms_sends(phone, sent_at);
+  `,
 ];
 
 /**

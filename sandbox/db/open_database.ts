@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { switchToWal } from './journal_mode';
 import { migrate } from './migrations';
 import { seedDemoData } from './seed';
 
@@ -9,9 +10,9 @@ export function openDatabase(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   try {
-    // The time-out first: switching to WAL already waits for a sandbox starting beside this one.
+    // The time-out first: the migration and the seed wait for a sandbox starting beside this one.
     db.pragma('busy_timeout = 5000');
-    db.pragma('journal_mode = WAL');
+    switchToWal(db);
     db.pragma('foreign_keys = ON');
     migrate(db);
     seedDemoData(db);

@@ -32,7 +32,7 @@ export interface OrderRow {
 
 export type SettleOutcome =
   | { outcome: 'paid' | 'alreadyPaid' | 'cancelled' | 'alreadyCancelled'; order: OrderRow }
-  | { outcome: 'refusedPaid' | 'refusedCancelled'; order: OrderRow }
+  | { outcome: 'refusedPaid' | 'refusedCancelled' | 'refusedDischarged'; order: OrderRow }
   | { outcome: 'notFound' };
 
 type SettledState = Exclude<OrderState, 'created'>;
@@ -113,6 +113,12 @@ export class Orders extends ClockedStore {
   confirm(orderNo: string, payToken: string): SettleOutcome {
     return this.settle(orderNo, payToken, 'paid', (order) => {
       if (order.charge_type === '02' && order.in_pcode) {
+        // A deposit is for a stay that is still on: one paid after the discharge would sit on
+        // a closed account, so the order is closed unpaid instead.
+        const stillIn = this.db
+          .prepare('SELECT 1 FROM admissions WHERE in_pcode = ? AND discharged_at IS NULL')
+          .get(order.in_pcode);
+        if (!stillIn) return 'refusedDischarged';
         this.db
           .prepare('UPDATE admissions SET deposit_cents = deposit_cents + ? WHERE in_pcode = ?')
           .run(order.amount_cents, order.in_pcode);
@@ -123,6 +129,7 @@ export class Orders extends ClockedStore {
           )
           .run(order.amount_cents, order.card_no);
       }
+      return undefined;
     });
   }
 
@@ -131,28 +138,30 @@ export class Orders extends ClockedStore {
   }
 
   /**
-   * Moves an open order to its final state, running `onSettled` in the same transaction. The
+   * Moves an open order to its final state, running `onSettled` in the same transaction; when
+   * that refuses, the order is cancelled instead and the refusal is the outcome. The
    * transaction takes the write lock before it reads, so two settlements never both see it open.
    */
   private settle(
     orderNo: string,
     payToken: string,
     to: SettledState,
-    onSettled?: (order: OrderRow) => void,
+    onSettled?: (order: OrderRow) => 'refusedDischarged' | undefined,
   ): SettleOutcome {
     return this.db
       .transaction((): SettleOutcome => {
         const order = this.find(orderNo, payToken);
         if (!order) return { outcome: 'notFound' };
         if (order.state !== 'created') return { outcome: lateOutcomes[to][order.state], order };
+        const refusal = onSettled?.(order);
+        const state: SettledState = refusal ? 'cancelled' : to;
         const now = this.clock();
         this.db
           .prepare(
             "UPDATE orders SET state = ?, settled_at = ? WHERE order_no = ? AND state = 'created'",
           )
-          .run(to, now, orderNo);
-        onSettled?.(order);
-        return { outcome: to, order: { ...order, state: to, settled_at: now } };
+          .run(state, now, orderNo);
+        return { outcome: refusal ?? to, order: { ...order, state, settled_at: now } };
       })
       .immediate();
   }

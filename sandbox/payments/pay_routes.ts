@@ -30,12 +30,20 @@ function readOrderCall(body: unknown): OrderCall | undefined {
     : undefined;
 }
 
+// The account a payment goes to, as payment pages name one: by the last digits of its number.
+function accountText(order: OrderRow): string {
+  const inPatient = order.charge_type === '02' && order.in_pcode;
+  const number = inPatient ? order.in_pcode! : order.card_no;
+  return `${inPatient ? '住院号' : '就诊卡'}尾号${number.slice(-4)}`;
+}
+
 function orderView(order: OrderRow): Record<string, string> {
   return {
     orderNo: order.order_no,
     chargeNo: order.charge_no,
     amount: centsToYuan(order.amount_cents),
     subject: order.charge_type === '02' ? '住院预交金充值' : '门诊账户充值',
+    account: accountText(order),
     channel: order.channel,
     state: order.state,
     createdTime: dateTimeText(new Date(order.created_at)),
@@ -53,6 +61,11 @@ const settleAnswers: Record<
   alreadyCancelled: { status: 200, code: '6001', message: '订单已取消' },
   refusedPaid: { status: 409, code: '4000', message: '订单已支付，无法取消' },
   refusedCancelled: { status: 409, code: '4000', message: '订单已取消，无法支付' },
+  refusedDischarged: {
+    status: 409,
+    code: '4000',
+    message: '您已出院，无法进行住院充值，本次未扣款',
+  },
   notFound: { status: 404, code: '4000', message: '订单不存在' },
 };
 

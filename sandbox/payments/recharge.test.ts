@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open_database';
 import { SandboxHarness, demo } from '../testing/sandbox_harness';
 
 const harness = new SandboxHarness();
@@ -96,11 +100,43 @@ describe('orders', () => {
       '040001',
     ],
     ['a number for the amount', { money: 100, channel: 'ALI_APP', chargeType: '01' }, '100003'],
+    ['an exponent', { money: '1e3', channel: 'ALI_APP', chargeType: '01' }, '040001'],
     ['an unknown channel', { money: '100.00', channel: 'CASH', chargeType: '01' }, '040001'],
     ['an unknown charge type', { money: '100.00', channel: 'ALI_APP', chargeType: '03' }, '040001'],
   ])('refuses %s', async (_name, param, respCode) => {
     const sessionId = await signedInWith('13900000041', demo.zhangWei, 'QF20230001');
     expect((await harness.call('app.charge.charge', param, sessionId)).respCode).toBe(respCode);
+  });
+
+  it.each(['50000.01', '99999999', '99999999.00', '9999999999.00', '9'.repeat(40)])(
+    'answers %s with the limit',
+    async (money) => {
+      const sessionId = await signedInWith('13900000048', demo.zhangWei, 'QF20230001');
+      const answer = await harness.call(
+        'app.charge.charge',
+        { money, channel: 'ALI_APP', chargeType: '01' },
+        sessionId,
+      );
+      expect(answer).toMatchObject({
+        respCode: '040001',
+        respMsg: '单笔充值金额不能超过50000.00元',
+      });
+    },
+  );
+
+  it('names the card it credits, and the cashier shows it', async () => {
+    const outpatient = await signedInWith('13900000049', demo.zhangWei, 'QF20230001');
+    const made = await order(outpatient, '1.00');
+    expect(made).toMatchObject({ cardNo: 'QF20230001', name: '张伟' });
+    expect(made).not.toHaveProperty('inPcode');
+    expect((await cashier('order', made)).body.order).toMatchObject({ account: '就诊卡尾号0001' });
+
+    const inPatient = await signedInWith('13900000050', demo.liNa, 'QF20230002');
+    const deposit = await order(inPatient, '1.00', '02');
+    expect(deposit).toMatchObject({ cardNo: 'QF20230002', name: '李娜', inPcode: 'ZY20240101' });
+    expect((await cashier('order', deposit)).body.order).toMatchObject({
+      account: '住院号尾号0101',
+    });
   });
 
   it('refuses an in-patient top-up for a discharged patient and any top-up without a card', async () => {
@@ -163,6 +199,58 @@ describe('the cashier', () => {
       400,
     );
     expect((await balance(sessionId)).outTreatBalance).toBe('125.50');
+  });
+});
+
+describe('a deposit paid after the stay ended', () => {
+  // On a file, so that the hospital's own system can discharge the patient beside the sandbox.
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-discharge-'));
+  const file = join(dir, 'hospital.db');
+  const onFile = new SandboxHarness({ db: file });
+  beforeAll(() => onFile.start());
+  afterAll(async () => {
+    await onFile.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is refused at the cashier, credits nothing and closes the order', async () => {
+    const sessionId = await onFile.login('13900000048');
+    await onFile.bind(sessionId, demo.liNa, 'QF20230002');
+    const answer = await onFile.call(
+      'app.charge.charge',
+      { money: '300.00', channel: 'WX_APP', chargeType: '02' },
+      sessionId,
+    );
+    const made = answer.param as Order;
+    const hospital = openDatabase(file);
+    try {
+      const deposit = () =>
+        hospital
+          .prepare('SELECT deposit_cents FROM admissions WHERE in_pcode = ?')
+          .pluck()
+          .get(demo.liNa.inPcode);
+      hospital
+        .prepare('UPDATE admissions SET discharged_at = ? WHERE in_pcode = ?')
+        .run('2024-03-05 14:30:00', demo.liNa.inPcode);
+
+      const refused = await cashier('confirm', made, onFile.sandbox.payUrl);
+      expect(refused.status).toBe(409);
+      expect(refused.body).toMatchObject({
+        code: '4000',
+        message: '您已出院，无法进行住院充值，本次未扣款',
+        order: { state: 'cancelled' },
+      });
+      expect(deposit()).toBe(200000);
+      // Asked again, it stays closed and unpaid.
+      expect((await cashier('confirm', made, onFile.sandbox.payUrl)).body).toMatchObject({
+        code: '4000',
+        message: '订单已取消，无法支付',
+      });
+      expect(deposit()).toBe(200000);
+      expect(await onFile.webRecords(sessionId)).toEqual([]);
+    } finally {
+      hospital.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxHarness, demo } from '../testing/sandbox_harness';
+import { SandboxHarness, demo, settings, type Answer } from '../testing/sandbox_harness';
 
 const harness = new SandboxHarness({ sessionIdleMinutes: 30 });
 beforeAll(() => harness.start());
@@ -114,6 +114,43 @@ describe('login and sessions', () => {
     expect(
       (await harness.call('app.medicalCard.getCurrMedicalCard', undefined, sessionId)).respCode,
     ).toBe('110002');
+  });
+
+  it.each([
+    ['in the parameters', { param: 'x'.repeat(129) }],
+    ['in the envelope', { envelope: 'x'.repeat(129) }],
+  ])(
+    'refuses a device id over 128 characters %s, keeping the code for a good try',
+    async (_name, where) => {
+      const phone = '13900000013';
+      const code = await harness.sendCode(phone);
+      const login = async (deviceId: { param?: string; envelope?: string }) => {
+        const response = await harness.post('/kvel-portal-app/app/unifyapi', {
+          termType: 'APP',
+          appId: settings.appId,
+          serviceId: 'app.user.loginByVerifyCodeWithRegister',
+          timestamp: '20240305140700000',
+          deviceId: deviceId.envelope ?? '',
+          param: { phone, verifyCode: code, password: '', deviceId: deviceId.param ?? '' },
+        });
+        return (await response.json()) as Answer;
+      };
+      expect(await login(where)).toMatchObject({
+        respCode: '100003',
+        respMsg: '参数错误：deviceId过长',
+      });
+      expect((await login({ param: 'd'.repeat(128) })).respCode).toBe('000000');
+    },
+  );
+
+  it('refuses any text parameter over 256 characters', async () => {
+    const sessionId = await harness.login('13900000014');
+    const answer = await harness.call(
+      'app.patient.cardList',
+      { phone: demo.zhangWei.phone, idNo: demo.zhangWei.idNo, patientName: '张'.repeat(257) },
+      sessionId,
+    );
+    expect(answer).toMatchObject({ respCode: '100003', respMsg: '参数错误：patientName过长' });
   });
 
   it('never logs a session id', async () => {

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { textParam } from '../api/params';
+import { textParam, tooLong } from '../api/params';
 import { ResponseCode } from '../api/response_codes';
 import { ServiceError } from '../api/service_error';
 import type { ServiceDefinition } from '../api/service_context';
 
 const mobileNumber = /^1[3-9]\d{9}$/;
+
+export const maxDeviceIdLength = 128;
 
 function requirePhone(phone: string): void {
   if (!mobileNumber.test(phone))
@@ -45,7 +47,10 @@ export const loginByVerifyCodeWithRegister: ServiceDefinition = {
     if (!/^\d{6}$/.test(code))
       throw new ServiceError(ResponseCode.verifyCode, '请输入6位数字验证码');
     for (const key of ['password', 'deviceType', 'deviceToken']) textParam(param, key);
-    const deviceId = textParam(param, 'deviceId') || (envelope.deviceId ?? '');
+    // Kept with the session: a phone's identifier is a few dozen characters.
+    const deviceId =
+      textParam(param, 'deviceId', { maxLength: maxDeviceIdLength }) || (envelope.deviceId ?? '');
+    if (deviceId.length > maxDeviceIdLength) throw tooLong('deviceId');
     // Outside the transaction: a wrong try must count even though the call is refused.
     deps.smsCodes.verify(phone, code);
     return deps.db.transaction(() => {

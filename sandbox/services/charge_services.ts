@@ -70,6 +70,10 @@ export const charge: ServiceDefinition = {
       channel,
       chargeNo: order.charge_no,
       orderNo: order.order_no,
+      // The card the order credits (the current one now), so the app names what it charged.
+      cardNo: card.card_no,
+      name: card.name,
+      ...(inPcode ? { inPcode } : {}),
       credential: {
         orderNo: order.order_no,
         payToken: order.pay_token,

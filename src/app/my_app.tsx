@@ -4,6 +4,7 @@ import type { RouteArguments } from '../common/route_names';
 import { UserInfoModel } from '../common/user_info_model';
 import { PagesRouter } from '../pages/pages_router';
 import { wireBackButton } from '../platform/back_button';
+import { endLoadingOfRemovedRoutes } from '../platform/hud_route_owners';
 import { NavigatorState } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
 import { routeTableOf } from '../widgets/abstract_pages_router';
@@ -32,6 +33,8 @@ export function MyApp({ router }: { router: PagesRouter }) {
     const backButton = wireBackButton(navigator);
     return () => backButton.dispose();
   }, [navigator]);
+
+  useEffect(() => endLoadingOfRemovedRoutes(navigator), [navigator]);
 
   return (
     <AppContextScope navigator={navigator} userInfo={userInfo}>

@@ -16,27 +16,37 @@ describe('restoreUserSession', () => {
     vi.restoreAllMocks();
   });
 
-  async function restore(values: Record<string, string>) {
+  async function restore(values: Record<string, string>, sessionDropped = false) {
     const store = new MemoryPreferenceStore(values);
     await installTestUtils(fakeUtilsPlatform({ store }));
     model = new UserInfoModel();
-    restoreUserSession(model, store);
-    return model;
+    restoreUserSession(model, store, sessionDropped);
+    return { restored: model, store };
   }
 
   it('restores nothing from an empty store', async () => {
-    const restored = await restore({});
+    const { restored } = await restore({});
     expect(restored.phone).toBeUndefined();
     expect(restored.medicalCard).toBeUndefined();
   });
 
   it('restores the phone and the saved card', async () => {
-    const restored = await restore({
+    const { restored } = await restore({
       [userPhoneKey]: phone,
       [medicalCardKey]: JSON.stringify(storedCard.toJson()),
     });
     expect(restored.phone).toBe(phone);
     expect(restored.medicalCard?.toJson()).toEqual(storedCard.toJson());
+  });
+
+  it('starts signed out after the start dropped the session: the phone stays, the card goes', async () => {
+    const { restored, store } = await restore(
+      { [userPhoneKey]: phone, [medicalCardKey]: JSON.stringify(storedCard.toJson()) },
+      true,
+    );
+    expect(restored.phone).toBe(phone);
+    expect(restored.medicalCard).toBeUndefined();
+    expect(store.containsKey(medicalCardKey)).toBe(false);
   });
 
   it.each([
@@ -50,7 +60,7 @@ describe('restoreUserSession', () => {
     'starts without a card when the stored card is %s, the phone restored',
     async (_case, text) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-      const restored = await restore({ [userPhoneKey]: phone, [medicalCardKey]: text });
+      const { restored } = await restore({ [userPhoneKey]: phone, [medicalCardKey]: text });
       expect(restored.phone).toBe(phone);
       expect(restored.medicalCard).toBeUndefined();
       expect(error).toHaveBeenCalled();

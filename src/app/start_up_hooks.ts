@@ -5,15 +5,21 @@ import type { PreferenceStore } from '../platform/preference_store';
 
 /**
  * Restores the phone and the card saved at binding. A stored card that cannot be read leaves the
- * app without a current card; the phone is restored all the same.
+ * app without a current card; the phone is restored all the same. After the start dropped a
+ * session it could not send, it starts signed out, as after a sign-out: the card goes as well.
  */
 export function restoreUserSession(
   userInfo: UserInfoModel,
   store: PreferenceStore | undefined,
+  sessionDropped = false,
 ): void {
   if (!store) return;
   const phone = store.getString(userPhoneKey);
   if (phone !== undefined) userInfo.setPhone(phone);
+  if (sessionDropped) {
+    userInfo.removeMedicalCard();
+    return;
+  }
   const card = readStoredCard(store.getString(medicalCardKey));
   if (card) userInfo.setMedicalCard(card);
 }

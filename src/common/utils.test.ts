@@ -72,6 +72,41 @@ describe('Utils.sessionId', () => {
   });
 });
 
+describe('a stored session that cannot be sent', () => {
+  it.each([
+    ['a megabyte long', 'S'.repeat(1_000_000)],
+    ['one character over the limit', 'S'.repeat(2049)],
+    ['empty', ''],
+  ])('is dropped at the start when %s, before anyone reads it', async (_case, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new MemoryPreferenceStore({ sessionIdKey: stored });
+    const utils = new Utils(fakeUtilsPlatform({ store }));
+    let seen: string | undefined = 'not read';
+    const subscription = eventBus
+      .on(UtilsInitEvent)
+      .listen((event) => (seen = event.utils.sessionId));
+    utils.init();
+    await flush();
+    subscription.cancel();
+    expect(seen).toBeUndefined();
+    expect(utils.sessionId).toBeUndefined();
+    expect(utils.droppedStoredSession).toBe(true);
+    expect(store.containsKey('sessionIdKey')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(`dropped a stored session id of ${stored.length} characters`);
+  });
+
+  it('keeps one at the limit, and counts one written later from elsewhere as none', async () => {
+    const store = new MemoryPreferenceStore({ sessionIdKey: 'S'.repeat(2048) });
+    const utils = new Utils(fakeUtilsPlatform({ store }));
+    utils.init();
+    await flush();
+    expect(utils.droppedStoredSession).toBe(false);
+    expect(utils.sessionId).toHaveLength(2048);
+    store.applyExternalChange('sessionIdKey', 'S'.repeat(5000));
+    expect(utils.sessionId).toBeUndefined();
+  });
+});
+
 describe('Utils.getDerviceInfo', () => {
   it.each([
     ['android', 1, 'device-123'],

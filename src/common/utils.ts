@@ -21,6 +21,17 @@ const devicePlatform: UtilsPlatform = {
 
 export const sessionIdKey = 'sessionIdKey';
 
+/**
+ * The longest session id the app sends. Every call carries it, and every signed-in page address
+ * carries it sealed and encoded at nearly twice its length: beyond this it no longer fits the
+ * server's request limits, and each call would fail without ever signing the user out.
+ */
+export const maxSessionIdLength = 2048;
+
+/** A session id the app can send: a text of 1 to `maxSessionIdLength` characters. */
+export const isUsableSessionId = (value: string): boolean =>
+  value.length > 0 && value.length <= maxSessionIdLength;
+
 let sharedUtils: Utils | undefined;
 
 /** The one holder of what the app takes from the device: store, package, device id, session. */
@@ -30,6 +41,7 @@ export class Utils {
   private _preferences: PreferenceStore | undefined;
   private _packageInfo: PackageInfo | undefined;
   private _deviceId: string | undefined;
+  private _droppedStoredSession = false;
 
   constructor(private readonly _platform: UtilsPlatform = devicePlatform) {}
 
@@ -84,8 +96,10 @@ export class Utils {
       this._platform.packageInfo(),
     ]);
     // Requests wait for this event, so a refused platform call must not keep it from firing.
-    if (preferences.status === 'fulfilled') this._preferences = preferences.value;
-    else console.error('preference store unavailable', preferences.reason);
+    if (preferences.status === 'fulfilled') {
+      this._preferences = preferences.value;
+      this._dropUnusableStoredSession(preferences.value);
+    } else console.error('preference store unavailable', preferences.reason);
     if (packageInfo.status === 'fulfilled') this._packageInfo = packageInfo.value;
     else console.error('package information unavailable', packageInfo.reason);
     this._deviceId = '';
@@ -93,9 +107,29 @@ export class Utils {
     eventBus.fire(new UtilsInitEvent(this));
   }
 
+  /**
+   * Whether the start found a session it could not send and dropped it: the start is a
+   * signed-out one, and what was kept for that session goes too.
+   */
+  get droppedStoredSession(): boolean {
+    return this._droppedStoredSession;
+  }
+
+  // Before anyone reads it: a call sent with it fails, and no answer ever signs out.
+  private _dropUnusableStoredSession(store: PreferenceStore): void {
+    const stored = store.getString(sessionIdKey);
+    if (stored === undefined || isUsableSessionId(stored)) return;
+    console.warn(`dropped a stored session id of ${stored.length} characters`);
+    this._droppedStoredSession = true;
+    OfflineCopies.clear(store);
+    void store.remove(sessionIdKey);
+  }
+
+  /** The stored session; one that cannot be sent (written from elsewhere) counts as none. */
   get sessionId(): string | undefined {
     if (!this._initialized) return undefined;
-    return this._preferences?.getString(sessionIdKey);
+    const stored = this._preferences?.getString(sessionIdKey);
+    return stored !== undefined && isUsableSessionId(stored) ? stored : undefined;
   }
 
   set sessionId(value: string | undefined) {

@@ -33,6 +33,10 @@ describe('ResponseModel', () => {
     ]);
   });
 
+  it.each(['', '  ', '\n'])('takes the blank message %j as none', (respMsg) => {
+    expect(ResponseModel.fromJson({ respCode: '100500', respMsg }).respMsg).toBeUndefined();
+  });
+
   it.each([
     ['a number code', { respCode: 0 }],
     ['a missing code', { respMsg: 'x' }],

@@ -3,6 +3,8 @@ import { NetworkConfig } from './network_config';
 
 export const unknownErrorMessage = '发生未知错误';
 export const noUsableAnswerCode = '999999';
+/** The account has no bound card: whatever card the app holds is not this account's. */
+export const noBoundCardCode = '050033';
 
 /** Base of decoded answer envelopes. */
 export abstract class AbstractResponseModel {}
@@ -44,7 +46,9 @@ export class ResponseModel<P = unknown> extends AbstractResponseModel {
     if (typeof respCode !== 'string')
       throw new ResponseModelFormatError('"respCode" is not a text');
     const model = new ResponseModel<P>();
-    model.respMsg = optionalText(json, 'respMsg');
+    // A blank message says nothing: the caller's "no message" text shows instead of an empty box.
+    const respMsg = optionalText(json, 'respMsg');
+    model.respMsg = respMsg?.trim() ? respMsg : undefined;
     model._respCode = respCode;
     model.timestamp = optionalText(json, 'timestamp');
     model.encryptType = optionalText(json, 'encryptType');

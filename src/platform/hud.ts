@@ -11,10 +11,19 @@ export interface HudStyle {
 
 export const standardHudStyle: HudStyle = { errorsStay: false, messageDurationMs: 2000 };
 
+/**
+ * What raised a loading indicator: the route of the page that waits. The indicator, and above
+ * all a mask that blocks every touch, belongs to that page and goes when the page goes.
+ */
+export type HudOwner = object;
+
 /** What draws the HUD; the app installs the antd-mobile one at start, tests a recorder. */
 export interface HudBackend {
-  showLoading(mask: HudMask): void;
-  dismiss(): void;
+  showLoading(mask: HudMask, owner?: HudOwner): void;
+  /** With an owner, ends the loading indicator only if no other owner raised it since. */
+  dismiss(owner?: HudOwner): void;
+  /** The owner is gone: its loading indicator ends at once. */
+  ownerGone?(owner: HudOwner): void;
   success(text: string): void;
   error(text: string): void;
   info(text: string): void;
@@ -52,11 +61,14 @@ export const Hud = {
     style = next;
     backend.setStyle?.(next);
   },
-  showLoading(mask: HudMask = 'none'): void {
-    backend.showLoading(mask);
+  showLoading(mask: HudMask = 'none', owner?: HudOwner): void {
+    backend.showLoading(mask, owner);
   },
-  dismiss(): void {
-    backend.dismiss();
+  dismiss(owner?: HudOwner): void {
+    backend.dismiss(owner);
+  },
+  ownerGone(owner: HudOwner): void {
+    backend.ownerGone?.(owner);
   },
   success(text: string): void {
     backend.success(text);

@@ -1,10 +1,16 @@
 import { ChangeNotifier } from './change_notifier';
-import { standardHudStyle, type HudBackend, type HudMask, type HudStyle } from './hud';
+import {
+  standardHudStyle,
+  type HudBackend,
+  type HudMask,
+  type HudOwner,
+  type HudStyle,
+} from './hud';
 
 export type HudMessageKind = 'success' | 'error' | 'info' | 'toast';
 
 export type HudPresentation =
-  | { readonly kind: 'loading'; readonly mask: HudMask }
+  | { readonly kind: 'loading'; readonly mask: HudMask; readonly owner?: HudOwner }
   | {
       readonly kind: HudMessageKind;
       readonly text: string;
@@ -56,12 +62,21 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
     if (this._shown && this._shown.kind !== 'loading') this._leave();
   }
 
-  showLoading(mask: HudMask): void {
-    this._present({ kind: 'loading', mask });
+  showLoading(mask: HudMask, owner?: HudOwner): void {
+    this._present(owner ? { kind: 'loading', mask, owner } : { kind: 'loading', mask });
   }
 
-  dismiss(): void {
-    if (this._shown?.kind === 'loading') this._leave();
+  /** A late answer of a page that has gone does not end the loading of the page shown now. */
+  dismiss(owner?: HudOwner): void {
+    const shown = this._shown;
+    if (shown?.kind !== 'loading') return;
+    if (owner && shown.owner && shown.owner !== owner) return;
+    this._leave();
+  }
+
+  ownerGone(owner: HudOwner): void {
+    const shown = this._shown;
+    if (shown?.kind === 'loading' && shown.owner === owner) this._leave();
   }
 
   success(text: string): void {

@@ -239,15 +239,15 @@ export class FakeUnifiedApi {
   private _watchHud(): void {
     if (this._restoreHud) return;
     const { showLoading, dismiss } = Hud;
-    Hud.showLoading = (mask) => {
+    Hud.showLoading = (mask, owner) => {
       this._loadingShown = true;
       this._activity += 1;
-      showLoading(mask);
+      showLoading(mask, owner);
     };
-    Hud.dismiss = () => {
+    Hud.dismiss = (owner) => {
       this._loadingShown = false;
       this._activity += 1;
-      dismiss();
+      dismiss(owner);
     };
     this._restoreHud = () => {
       Hud.showLoading = showLoading;

@@ -122,6 +122,18 @@ describe('a request', () => {
     await make(new ProbeViewModel({ loadingType })).startRequest();
     expect(hud.calls).toEqual(calls);
   });
+
+  it("names its page's route as the owner of its loading box, so the box goes with the page", async () => {
+    const route = { id: 7 } as AppContext['route'];
+    const vm = setUpViewModel(new ProbeViewModel({ loadingType: LoadingType.showClear }), {
+      route,
+    } as AppContext);
+    const show = vi.spyOn(Hud, 'showLoading');
+    const dismiss = vi.spyOn(Hud, 'dismiss');
+    await vm.startRequest();
+    expect(show).toHaveBeenCalledWith('clear', route);
+    expect(dismiss).toHaveBeenCalledWith(route);
+  });
 });
 
 describe('a failure', () => {

@@ -157,8 +157,10 @@ export abstract class NetworkViewModel<K extends ServiceId>
     this.requestState = RequestState.loading;
     const requester = this.requester;
     const loadingType = this.loadingType;
+    // The page's own: its loading, and a mask above all, goes when the page goes.
+    const owner = this.context?.route;
     if (loadingType !== LoadingType.hide) {
-      Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none');
+      Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none', owner);
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
     let dropped = false;
@@ -170,7 +172,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
       onDropped: () => (dropped = true),
       onUnreachable: () => (unreachable = true),
     });
-    if (loadingType !== LoadingType.hide) Hud.dismiss();
+    if (loadingType !== LoadingType.hide) Hud.dismiss(owner);
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
     // A later request made this answer stale; that request's answer is the one handled.

@@ -41,6 +41,7 @@
     amount.textContent = '￥' + order.amount;
     var list = document.createElement('dl');
     row(list, '商品', order.subject);
+    if (order.account) row(list, '充值账户', order.account);
     row(list, '支付方式', channelNames[order.channel] || order.channel);
     row(list, '订单号', order.orderNo);
     row(list, '下单时间', order.createdTime);
@@ -48,17 +49,28 @@
     orderBox.appendChild(list);
   }
 
-  // The payment plug-in listens for this message in the window that opened the cashier.
-  function report(code, message) {
-    var data = { source: 'quidra', orderNo: call.orderNo, code: code, message: message };
+  function tell(data) {
+    data.source = 'quidra';
+    data.orderNo = call.orderNo;
     [window.parent, window.opener].forEach(function (target) {
       if (target && target !== window) target.postMessage(data, '*');
     });
   }
 
+  // The payment plug-in listens for this message in the window that opened the cashier.
+  function report(code, message) {
+    tell({ code: code, message: message });
+  }
+
   function settle(path) {
     confirmButton.disabled = true;
     cancelButton.disabled = true;
+    var paying = path === 'confirm';
+    if (paying) {
+      result.textContent = '正在支付…';
+      // From here the money may go: closing the cashier must wait for the answer, not cancel.
+      tell({ state: 'confirming' });
+    }
     post(path).then(
       function (answer) {
         result.textContent = answer.message;
@@ -66,6 +78,11 @@
         report(answer.code, answer.message);
       },
       function () {
+        if (paying) {
+          result.textContent = '网络连接出错，支付结果未知';
+          report('6004', '网络连接出错，支付结果未知，请查看账单确认后再决定是否重新支付');
+          return;
+        }
         result.textContent = '网络连接出错';
         report('6002', '网络连接出错');
       },

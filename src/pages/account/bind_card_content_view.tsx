@@ -55,9 +55,9 @@ BindCardContentView.selectMedicalCard = async (
   signal?: AbortSignal,
 ): Promise<void> => {
   hideKeyboard();
-  Hud.showLoading();
+  Hud.showLoading('none', context.route);
   const lookup = await lookUpHospitalCards(patientInfo, signal);
-  Hud.dismiss();
+  Hud.dismiss(context.route);
   if ('error' in lookup) {
     Hud.error(lookup.error);
     return;

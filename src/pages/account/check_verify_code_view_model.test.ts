@@ -122,6 +122,8 @@ describe('CheckVerifyCodeViewModel', () => {
     vi.spyOn(AppUpdateManager, 'showUpdateAlertIfNeed').mockImplementation(async () => {
       steps.push('update prompt');
     });
+    // A binding of an earlier session on this phone kept its card; a web page's sign-out left it.
+    await device.preferences.setString('MedicalCardKey', JSON.stringify(heldCard.toJson()));
     device.api
       .answer(login, replies.success({ sessionId: 'S-NEW' }))
       .answer(currentCard, replies.success(serverCard));
@@ -140,8 +142,9 @@ describe('CheckVerifyCodeViewModel', () => {
     // The code is used up: the next sign-in of the number asks for a new one.
     expect(resendSecondsLeft('13800000001')).toBe(0);
     expect(userInfo.medicalCard).toEqual(MedicalCardModel.fromJson(serverCard));
-    // Loaded, not bound: the stored card is left as it was.
-    expect(device.preferences.written.has('MedicalCardKey')).toBe(false);
+    // Loaded, not bound, so not kept; and the earlier session's card is gone, so a restart
+    // never shows it for this account.
+    expect(device.preferences.containsKey('MedicalCardKey')).toBe(false);
   });
 
   it('on "050033" drops the held card and opens the bind page over the code page', async () => {
@@ -169,6 +172,7 @@ describe('CheckVerifyCodeViewModel', () => {
     ['no payload', replies.success()],
     ['an empty session id', replies.success({ sessionId: '' })],
     ['a numeric session id', replies.success({ sessionId: 42 })],
+    ['a session id too long to send', replies.success({ sessionId: 'S'.repeat(2049) })],
   ])('with %s says "发生未知错误", stores nothing and stays', async (_case, answer) => {
     await start();
     const hud = recordHud();

@@ -1,8 +1,8 @@
 import { eventBus, LoginEvent } from '../../common/events';
-import { Utils } from '../../common/utils';
+import { isUsableSessionId, Utils } from '../../common/utils';
 import { isJsonObject } from '../../common/json_object';
 import { readCurrentCard } from '../../network/answer_readers';
-import type { ResponseModel } from '../../network/response_model';
+import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
 import {
   requestWithServiceId,
   type ServiceAnswer,
@@ -21,14 +21,13 @@ import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
 
 export const verifyCodeLength = 6;
-export const noBoundCardCode = '050033';
 
 type LoginService = 'app.user.loginByVerifyCodeWithRegister';
 
 function sessionIdOf(payload: unknown): string | undefined {
   if (!isJsonObject(payload)) return undefined;
   const sessionId = payload.sessionId;
-  return typeof sessionId === 'string' && sessionId !== '' ? sessionId : undefined;
+  return typeof sessionId === 'string' && isUsableSessionId(sessionId) ? sessionId : undefined;
 }
 
 /** The code form: signs the phone in (registering an unknown one) and loads its current card. */
@@ -100,9 +99,11 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     UserAgreementHelper.saveAgreementStatus(true);
 
     const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard');
+    // Whatever card the app still holds, in memory or kept in the store by a binding of an
+    // earlier session (a web page's sign-out leaves it), may be someone else's: the account's
+    // card is the one the server names now.
+    context.userInfo.removeMedicalCard();
     if (answer?.respCode === noBoundCardCode) {
-      // Whatever card the app still holds belongs to someone else now.
-      context.userInfo.removeMedicalCard();
       eventBus.fire(new LoginEvent());
       if (!this.disposed) void context.navigator.push(bindCardRoute({ showCloseBtn: false }));
       return;
@@ -113,7 +114,6 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     } else {
       // Signed in all the same: the session is stored and the code is used. The card is fetched
       // again by the personal centre, and the gates send an account without one to binding.
-      context.userInfo.setMedicalCard(undefined);
       Hud.error(answer?.isSuccess ? unreadableCardMessage : (answer?.respMsg ?? '未知错误'));
     }
     eventBus.fire(new LoginEvent());

@@ -1,8 +1,20 @@
-const fullWidthDigit = /[\uFF10-\uFF19]/g;
+const decimalDigit = /\p{Nd}/u;
+const otherDecimalDigit = /(?![0-9])\p{Nd}/gu;
 
-/** The text with its full-width digits ("０"–"９") written as plain ones. */
+// Unicode keeps every script's digits in runs of ten from zero to nine, some runs back to back.
+function digitValue(digit: string): number {
+  const code = digit.codePointAt(0)!;
+  let start = code;
+  while (decimalDigit.test(String.fromCodePoint(start - 1))) start -= 1;
+  return (code - start) % 10;
+}
+
+/**
+ * The text with the digits of other scripts written as plain ones: full-width ("０"–"９"), and
+ * those of a phone set to another language ("٣٠٠").
+ */
 export const plainDigits = (text: string): string =>
-  text.replace(fullWidthDigit, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30));
+  text.replace(otherDecimalDigit, (digit) => String(digitValue(digit)));
 
 /** The digits of a typed, pasted or autofilled text; full-width digits count as digits. */
 export function digitsOf(text: string): string {

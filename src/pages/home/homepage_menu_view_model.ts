@@ -3,7 +3,7 @@ import type { HomeMenuParamModel } from '../../common/home_menu_param_model';
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
 import { Utils } from '../../common/utils';
 import { readCurrentCard, readHomeMenu } from '../../network/answer_readers';
-import type { ResponseModel } from '../../network/response_model';
+import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
 import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -90,6 +90,11 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
     if (this.disposed || Utils.shared.sessionId !== sessionId) return;
     if (unreachable) {
       this._showKeptCard();
+      return;
+    }
+    // No card bound: the one held (restored from the store, say) is not this account's.
+    if (answer?.respCode === noBoundCardCode) {
+      this.context?.userInfo.removeMedicalCard();
       return;
     }
     if (!answer?.isSuccess) return;

@@ -139,8 +139,19 @@ describe('HomepageMenuViewModel', () => {
     expect(userInfo.medicalCard?.cardId).toBe('5');
   });
 
+  it('drops the held card, quietly and from the store too, when the account has none', async () => {
+    const { api, userInfo, hud, preferences, viewModel } = await menuViewModel('session-a');
+    userInfo.saveMedicalCard(new MedicalCardModel({ name: '别人', cardNo: 'C0', cardId: '3' }));
+    await answer(api, menuService, replies.success(menuAnswer));
+    await answer(api, cardService, replies.failure('050033', '您还未绑定就诊卡'));
+    expect(userInfo.medicalCard).toBeUndefined();
+    expect(preferences.getString('MedicalCardKey')).toBeUndefined();
+    expect(hud.texts('error')).toEqual([]);
+    expect(viewModel.hasCurrentCard).toBe(false);
+  });
+
   it.each([
-    ['a failure', replies.failure('050033', '未绑定就诊卡'), []],
+    ['a failure', replies.failure('100009', '服务器繁忙'), []],
     ['no card object', replies.success([{ name: 'x' }]), []],
     [
       'an unreadable card',

@@ -97,9 +97,11 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
     serviceId: 'app.medicalCard.delMedicalCard' | 'app.medicalCard.switchMedicalCard',
     card: MedicalCardModel,
   ): Promise<void> {
-    Hud.showLoading('clear');
+    // The mask is the wallet's: leaving the wallet meanwhile takes it away.
+    const wallet = this.context?.route;
+    Hud.showLoading('clear', wallet);
     await requestWithServiceId(serviceId, { id: card.id ?? '' });
-    Hud.dismiss();
+    Hud.dismiss(wallet);
   }
 
   /** After a card was bound from the wallet: the list again, without the header or the event. */

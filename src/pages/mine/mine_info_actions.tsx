@@ -79,9 +79,9 @@ export function destroyAccountAction(
 
 async function destroyAccount(context: AppContext): Promise<void> {
   const deletedSession = Utils.shared.sessionId;
-  Hud.showLoading();
+  Hud.showLoading('none', context.route);
   const answer = await requestWithServiceId('app.user.destroyUser');
-  Hud.dismiss();
+  Hud.dismiss(context.route);
   if (answer?.isSuccess) {
     Hud.success('注销成功');
     await new Promise((resolve) => setTimeout(resolve, signOutDelayAfterDestroyMs));

@@ -97,6 +97,21 @@ describe('MinePageBalanceViewModel', () => {
     expect(balances()).toEqual(['8.00', '9.00']);
   });
 
+  it('drops the held card when the server says the account has none', async () => {
+    const device = await setUpDevice('session-a');
+    api = device.api;
+    userInfo = new UserInfoModel();
+    userInfo.saveMedicalCard(cardA);
+    viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo));
+    eventBus.fire(new LoginEvent());
+    await api.idle();
+    await api.release(service, replies.failure('050033', '您还未绑定就诊卡'));
+    expect(device.hud.texts('error')).toEqual(['您还未绑定就诊卡']);
+    expect(userInfo.medicalCard).toBeUndefined();
+    expect(device.preferences.getString('MedicalCardKey')).toBeUndefined();
+    expect(balances()).toEqual(['---', '---']);
+  });
+
   describe('never shows one account’s balances under another', () => {
     it('resets when the current card is removed', async () => {
       await start('session-a');

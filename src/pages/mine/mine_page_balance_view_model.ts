@@ -2,7 +2,7 @@ import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '.
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import type { UserInfoModel } from '../../common/user_info_model';
 import { readPatientInfo } from '../../network/answer_readers';
-import type { ResponseModel } from '../../network/response_model';
+import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
 import type { ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -108,6 +108,13 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     this.outTreatBalance = kept.outTreatBalance;
     this.inTreatBalance = kept.inTreatBalance;
     return true;
+  }
+
+  // No card bound: the one held (restored from the store, say) is not this account's.
+  override handleFailureResponse(
+    response: ResponseModel<ServiceAnswer<BalanceService>> | undefined,
+  ): void {
+    if (response?.respCode === noBoundCardCode) this.userInfo.removeMedicalCard();
   }
 
   /**

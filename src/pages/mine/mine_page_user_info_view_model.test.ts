@@ -100,9 +100,21 @@ describe('MinePageUserInfoViewModel', () => {
     },
   );
 
+  it('drops the held card, from the store too, when the account has none, and says so', async () => {
+    const { hud, preferences } = await start('session-a');
+    await preferences.setString('MedicalCardKey', JSON.stringify(heldCard.toJson()));
+    await api.release(service, replies.failure('050033', '您还未绑定就诊卡'));
+    expect(hud.texts('error')).toEqual(['您还未绑定就诊卡']);
+    expect(userInfo.medicalCard).toBeUndefined();
+    expect(preferences.getString('MedicalCardKey')).toBeUndefined();
+    expect(viewModel.username).toBe('');
+    expect(viewModel.userImageName).toBe('patient_woman.png');
+    expect(reloads).toBe(0);
+  });
+
   it.each([
-    { answer: replies.failure('050033', '未绑定就诊卡'), shown: '未绑定就诊卡', warned: [] },
     { answer: replies.failure('100001'), shown: '发生未知错误', warned: [] },
+    { answer: replies.failure('100009', '服务器繁忙'), shown: '服务器繁忙', warned: [] },
     {
       answer: replies.http500(),
       shown: '发生未知错误',

@@ -2,7 +2,7 @@ import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../com
 import type { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { readCurrentCard } from '../../network/answer_readers';
-import type { ResponseModel } from '../../network/response_model';
+import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
 import type { ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -64,6 +64,16 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
     if (card) this.userInfo.setMedicalCard(card);
     eventBus.fire(new _ReloadBalanceEvent());
     return card !== undefined;
+  }
+
+  /**
+   * An account without a card: the card held so far (restored from the store, say) is someone
+   * else's or gone, so it goes, from the store too; the server's message says to bind one.
+   */
+  override handleFailureResponse(
+    response: ResponseModel<ServiceAnswer<CurrentCardService>> | undefined,
+  ): void {
+    if (response?.respCode === noBoundCardCode) this.userInfo.removeMedicalCard();
   }
 
   private get _headerTexts() {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { amountOfText, isPlainDecimal } from './recharge_amount';
+import { amountOfText, isAmountEntry, isPlainDecimal, typedAmountText } from './recharge_amount';
 
 export const presetCount = 3;
 
@@ -42,10 +42,21 @@ export class _MoneyInputState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The user changed the field's text: typing, pasting, deleting, the clear button. */
-  fieldChanged(text: string): void {
+  /**
+   * The user changed the field's text: typing, pasting, deleting, the clear button. Takes the
+   * text as an amount cleans it; a text that cannot be part of an amount leaves the field as it
+   * was and answers false.
+   */
+  fieldChanged(typed: string): boolean {
+    const text = typedAmountText(typed);
+    if (!isAmountEntry(text)) {
+      // The field's view shows the text it still holds.
+      this.notifyListeners();
+      return false;
+    }
     this.text = text;
     this.reloadInputAmount(-1);
+    return true;
   }
 
   focusChanged(hasFocus: boolean): void {

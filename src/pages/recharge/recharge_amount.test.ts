@@ -4,6 +4,7 @@ import {
   decimalTextOf,
   isAtLeastOneCent,
   moneyText,
+  isAmountEntry,
   typedAmountText,
 } from './recharge_amount';
 
@@ -86,11 +87,30 @@ describe('typedAmountText', () => {
     [' 300 ', '300'],
     ['300元', '300'],
     ['12.50 元', '12.50'],
-    // What is no amount stays for the user to see.
+    ['٣٠٠', '300'],
+    ['1,000', '1000'],
+    ['12,345.5', '12345.5'],
+    ['１，０００', '1000'],
+    // Commas that group no thousands stay, and so does what is no amount, for the check to refuse.
+    ['1,00', '1,00'],
+    ['12,5', '12,5'],
     ['-5', '-5'],
     ['元300', '元300'],
     ['1e3', '1e3'],
   ])('reads %j as %j', (typed, read) => {
     expect(typedAmountText(typed)).toBe(read);
   });
+});
+
+describe('isAmountEntry', () => {
+  it.each(['', '3', '300', '12.', '12.3', '12.34', '.', '.5', '0'])('takes %j', (text) => {
+    expect(isAmountEntry(text)).toBe(true);
+  });
+
+  it.each(['12.345', '1.2.3', '-5', '+5', '1e3', 'abc', '1,00', 'Infinity', '0x10', '5元'])(
+    'refuses %j',
+    (text) => {
+      expect(isAmountEntry(text)).toBe(false);
+    },
+  );
 });

@@ -13,16 +13,34 @@ export function isPlainDecimal(text: string): boolean {
   return plainDecimal.test(text);
 }
 
+// Thousands grouped with commas, as an amount is often copied: "1,000", "12,345.50".
+const groupedThousands = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
+
 /**
- * The custom field's text as typed or pasted: full-width digits and points plain, without the
- * spaces or the "元" a copied amount often carries ("３００元", " 12.50 "). Anything else stays, so
- * the field shows what is not an amount.
+ * The custom field's text as typed or pasted: the digits of other scripts plain, points and
+ * commas of the full-width forms plain, without the spaces, the thousands' commas or the "元" a
+ * copied amount often carries ("３００元", " 12.50 ", "1,000"). Anything else stays, for
+ * `isAmountEntry` to refuse.
  */
 export function typedAmountText(text: string): string {
-  return plainDigits(text)
+  const cleaned = plainDigits(text)
     .replace(/[\uFF0E\u3002]/g, '.')
+    .replace(/\uFF0C/g, ',')
     .replace(/\s/g, '')
     .replace(/元$/, '');
+  return groupedThousands.test(cleaned) ? cleaned.replace(/,/g, '') : cleaned;
+}
+
+// What an amount can be while it is typed: digits, one point, at most two decimals.
+const amountEntry = /^\d*(?:\.\d{0,2})?$/;
+
+/**
+ * Whether the field may hold the (cleaned) text: only what is, or is on the way to, an amount of
+ * whole cents. A sign, an exponent, letters or a third decimal are refused, so the field never
+ * shows what would be charged differently or not at all.
+ */
+export function isAmountEntry(text: string): boolean {
+  return amountEntry.test(text);
 }
 
 /** The custom field's amount: its text read as a plain decimal number; 0 for anything else. */

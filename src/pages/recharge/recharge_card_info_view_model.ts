@@ -9,6 +9,7 @@ import { LoadingType, RequestState } from '../../view_model/network_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
 import { RechargeCardInfoModel } from './recharge_card_info_model';
 import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
+import type { RechargedCard } from './recharge_param_view_model';
 
 type BalanceService = 'app.patient.info' | 'app.patient.in.info';
 
@@ -128,14 +129,45 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     return this.switchedCardName ?? card.name;
   }
 
+  /** The card as the page shows it, with the answer's numbers; undefined while placeholders show. */
+  get shownCard(): RechargedCard | undefined {
+    if (this.showTempData) return undefined;
+    return {
+      name: this.userName,
+      cardNo: this.cardInfo?.cardNo,
+      inPcode: this.cardInfo?.inPcode,
+    };
+  }
+
+  private _followedCardNo: string | undefined;
+  private _followsCard = false;
+
+  /**
+   * The app's current card changed (another page or tab made another card the default): the
+   * balance follows it as it follows a switch made here.
+   */
+  currentCardChanged(cardNo: string | undefined): void {
+    const before = this._followedCardNo;
+    this._followedCardNo = cardNo;
+    if (!this._followsCard) {
+      this._followsCard = true;
+      return;
+    }
+    if (cardNo === undefined || cardNo === before || cardNo === this.cardInfo?.cardNo) return;
+    // The name chosen here belonged to the card before. Quietly: a message saying why may be
+    // on screen, and the card shows its placeholders meanwhile.
+    this.switchedCardName = undefined;
+    void this.reloadQuietly();
+  }
+
   /** A tap on the balance card: the account's cards in a sheet, fetched on first use. */
   switchCardAction(): Promise<void> {
     return this._cardChoice.run(async () => {
       if (refuseWithoutNetwork()) return;
       if (this._medicalCardList.length === 0) {
-        Hud.showLoading('clear');
+        Hud.showLoading('clear', this.context?.route);
         const answer = await requestWithServiceId('app.medicalCard.getMedicalCard');
-        Hud.dismiss();
+        Hud.dismiss(this.context?.route);
         if (this.disposed || !answer?.isSuccess) return;
         this._medicalCardList = readCardList(answer.param) ?? [];
       }
@@ -157,11 +189,11 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   private async _switch(card: MedicalCardModel): Promise<void> {
     // Whatever the previous card's balance request still brings is no longer this page's.
     this.dropAnswersInFlight();
-    Hud.showLoading('clear');
+    Hud.showLoading('clear', this.context?.route);
     const answer = await requestWithServiceId('app.medicalCard.switchMedicalCard', {
       id: card.id ?? '',
     });
-    Hud.dismiss();
+    Hud.dismiss(this.context?.route);
     if (this.disposed) return;
     // A refused switch keeps the card the server kept, and its name with it.
     if (answer?.isSuccess) this.switchedCardName = card.name;

@@ -9,8 +9,9 @@ import styles from './recharge_card_info_widget.module.css';
 /** The balance card; a tap switches to another of the account's cards. */
 export function RechargeCardInfoWidget({ isInHospital }: { isInHospital: boolean }) {
   const viewModel = useViewModel(RechargeCardInfoViewModel);
-  // The name follows the app's current card.
-  useUserInfo();
+  // The name follows the app's current card, and the balance a change of it made elsewhere.
+  const currentCardNo = useUserInfo().medicalCard?.cardNo;
+  useEffect(() => viewModel.currentCardChanged(currentCardNo), [viewModel, currentCardNo]);
 
   useEffect(() => viewModel.loadOnce(), [viewModel]);
 

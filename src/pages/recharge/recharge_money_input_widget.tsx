@@ -1,13 +1,15 @@
 import { Input, type InputRef } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { Constant } from '../../common/constant';
+import { Hud } from '../../platform/hud';
 import { useNotifier } from '../../platform/use_notifier';
 import { useRadioGroup } from '../../widgets/use_radio_group';
 import { presetCount, presetLabel, type _MoneyInputState } from './money_input_state';
-import { typedAmountText } from './recharge_amount';
 import styles from './recharge_money_input_widget.module.css';
 
 const maxFieldLength = 10;
+
+export const refusedEntryMessage = '请输入数字金额，最多两位小数';
 
 /** The amount section: three presets and a field for any other amount. */
 export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState }) {
@@ -42,7 +44,9 @@ export function RechargeMoneyInputWidget({ state }: { state: _MoneyInputState })
         ref={field}
         className={styles.input}
         value={state.text}
-        onChange={(text) => state.fieldChanged(typedAmountText(text))}
+        onChange={(text) => {
+          if (!state.fieldChanged(text)) Hud.toast(refusedEntryMessage);
+        }}
         onFocus={() => state.focusChanged(true)}
         onBlur={() => state.focusChanged(false)}
         placeholder="0.0元"

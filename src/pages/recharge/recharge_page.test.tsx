@@ -295,6 +295,60 @@ describe('amount and channels', () => {
   });
 });
 
+describe('typed amounts', () => {
+  async function enter(how: 'type' | 'paste', text: string) {
+    const device = await openRecharge();
+    await device.answer(
+      outBalance,
+      replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }),
+    );
+    await device.answer(channelService, replies.success(channels));
+    const field = screen.getByRole('textbox', { name: '输入其他金额' });
+    await userEvent.click(field);
+    if (how === 'type') await userEvent.type(field, text);
+    else await userEvent.paste(text);
+    const shown = (field as HTMLInputElement).value;
+    await userEvent.click(rechargeButton());
+    await act(() => device.api.idle());
+    if (device.api.callsOf('app.medicalCard.getCurrMedicalCard').length > 0) {
+      await device.answer('app.medicalCard.getCurrMedicalCard', replies.success(cardA));
+      await act(() => device.api.idle());
+    }
+    const ordered = device.api.callsOf('app.charge.charge').length
+      ? (device.api.paramOf('app.charge.charge') as { money: string }).money
+      : undefined;
+    return { shown, ordered, hud: device.hud };
+  }
+
+  it.each([
+    ['type', '1,000', '1000', '1000.00'],
+    ['paste', '1,000', '1000', '1000.00'],
+    ['paste', '٣٠٠', '300', '300.00'],
+    ['type', '12.345', '12.34', '12.34'],
+    ['type', '-5', '5', '5.00'],
+    ['type', '1e3', '13', '13.00'],
+    // Refused whole: the field stays empty, and the preset chosen before stays the amount.
+    ['type', 'abc', '', '100.00'],
+    ['paste', '-5', '', '100.00'],
+    ['paste', '1e3', '', '100.00'],
+    ['paste', '12.345', '', '100.00'],
+    ['type', '9999999999', '9999999999', '9999999999.00'],
+  ] as const)(
+    '%s %j: the field shows %j and the order charges %j',
+    async (how, text, shown, ordered) => {
+      const entered = await enter(how, text);
+      expect(entered.shown).toBe(shown);
+      expect(entered.ordered).toBe(ordered);
+      expect(entered.hud.texts('error')).toEqual([]);
+    },
+  );
+
+  it('says what a refused entry lacks', async () => {
+    const { hud } = await enter('paste', 'abc');
+    expect(hud.texts('toast')).toEqual(['请输入数字金额，最多两位小数']);
+  });
+});
+
 describe('paying', () => {
   const order = {
     channel: 'WX_APP',
@@ -324,6 +378,7 @@ describe('paying', () => {
     await userEvent.click(screen.getByRole('radio', { name: '300元' }));
     await userEvent.click(channelRows()[1]!);
     await userEvent.click(rechargeButton());
+    await device.answer('app.medicalCard.getCurrMedicalCard', replies.success(cardA));
     await act(() => device.api.idle());
     expect(device.api.paramOf('app.charge.charge')).toEqual({
       money: '300.00',
@@ -360,6 +415,20 @@ describe('paying', () => {
       name: '/webInLogin_page',
       arguments: { url: '/#/rechargeRecord', title: '充值记录' },
     });
+  });
+
+  it('the result names the card the order credited, though the page followed another meanwhile', async () => {
+    const { api, answer } = await payThreeHundredByWeChat();
+    // Another tab made card B the default while the cashier was open: the page follows it.
+    act(() => userInfo!.setMedicalCard(new MedicalCardModel(cardB)));
+    await act(() => api.idle());
+    expect(api.callsOf(outBalance)).toHaveLength(2);
+    await answer(outBalance, replies.success({ outTreatBalance: '88.00', cardNo: 'QF20230002' }));
+    expect(balanceCard()).toHaveTextContent('李* | QF2****002');
+    act(() => cashierSays({ code: '9000' }));
+    const result = await screen.findByRole('main', { name: '支付结果' });
+    expect(result).toHaveTextContent('就诊人张*');
+    expect(result).toHaveTextContent('就诊卡号QF2****001');
   });
 
   it('closing the cashier is "用户中途取消": the page stays and shows what the server holds', async () => {

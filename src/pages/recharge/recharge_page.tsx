@@ -29,20 +29,21 @@ function openResultPage(
   context: AppContext,
   isInHospital: boolean,
   balance: RechargeCardInfoViewModel,
-  money: string | undefined,
+  order: RechargeParamViewModel,
 ): void {
-  // The summary is fixed now; behind it the balance reloads each time it is shown.
-  const userName = balance.userName;
-  const cardNo = balance.cardNo;
+  // The summary names the card the order credited, fixed now; behind it the balance reloads
+  // each time it is shown.
+  const card = order.orderedCard;
+  const cardNo = isInHospital ? card?.inPcode : card?.cardNo;
   const reloadBalance = () => void balance.startRequest();
   void context.navigator.push({
     kind: 'page',
     build: () => (
       <RechargeResultPage
         isInHospital={isInHospital}
-        userName={userName}
+        userName={card?.name}
         cardNo={cardNo}
-        amountText={`${money ?? ''}元`}
+        amountText={`${order.money ?? ''}元`}
         onShown={reloadBalance}
       />
     ),
@@ -87,7 +88,7 @@ function RechargeBottomBar({
       channels.currentChannelId,
       isInHospital,
       () => {
-        if (order.context) openResultPage(order.context, isInHospital, balance, order.money);
+        if (order.context) openResultPage(order.context, isInHospital, balance, order);
       },
       look.isElder
         ? (money) =>
@@ -127,7 +128,12 @@ function RechargeBody({ isInHospital }: RechargePageProps) {
         <RechargeChanelWidget />
       </div>
       <ViewModelWidget
-        create={() => new RechargeParamViewModel(() => void balance.reloadQuietly())}
+        create={() =>
+          new RechargeParamViewModel(
+            () => void balance.reloadQuietly(),
+            () => balance.shownCard,
+          )
+        }
       >
         <RechargeBottomBar isInHospital={isInHospital} moneyInput={moneyInput} />
       </ViewModelWidget>

@@ -20,6 +20,12 @@ export class RechargeParamModel {
     /** Passed on to the plug-in as it came. */
     readonly credential: unknown,
     readonly orderNo: string | undefined,
+    /** The card the order credits, when the server names it. */
+    readonly cardNo?: string,
+    /** Its patient's name, when the server names it. */
+    readonly name?: string,
+    /** The stay whose deposit the order tops up, when the server names it. */
+    readonly inPcode?: string,
   ) {}
 
   /** Undefined for anything but a JSON object; a text field of another kind reads as absent. */
@@ -30,6 +36,9 @@ export class RechargeParamModel {
       optionalText(json['chargeNo']),
       json['credential'],
       optionalText(json['orderNo']),
+      optionalText(json['cardNo']),
+      optionalText(json['name']),
+      optionalText(json['inPcode']),
     );
   }
 

@@ -9,6 +9,7 @@ import type { NavigatorState } from '../../platform/navigator';
 import type { PayOrderMap, PayResultMap } from '../../plugins/quidra/quidra_definitions';
 import { captureConsole } from '../../testing/console_capture';
 import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
+import type { TestReply } from '../../testing/test_server';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import { setUpDevice } from '../mine/mine_test_fixture';
 import { RechargeParamViewModel } from './recharge_param_view_model';
@@ -17,6 +18,7 @@ import { RechargeParamViewModel } from './recharge_param_view_model';
 const plugin = vi.hoisted(() => ({
   configs: [] as unknown[],
   orders: [] as PayOrderMap[],
+  closes: 0,
   answer: (() => Promise.resolve(undefined)) as () => Promise<PayResultMap | undefined>,
 }));
 vi.mock('../../plugins/quidra/quidra', () => ({
@@ -29,11 +31,17 @@ vi.mock('../../plugins/quidra/quidra', () => ({
       plugin.orders.push(order);
       return plugin.answer();
     },
+    closePayment: async () => {
+      plugin.closes += 1;
+    },
   },
 }));
 
 const chargeService = 'app.charge.charge';
-const card = new MedicalCardModel({ name: '张伟', cardNo: 'QF20230001' });
+const currentCardService = 'app.medicalCard.getCurrMedicalCard';
+const cardJson = { id: 'c1', name: '张伟', cardNo: 'QF20230001' };
+const otherCardJson = { id: 'c2', name: '张伟', cardNo: 'SB1101850307' };
+const card = new MedicalCardModel(cardJson);
 const orderAnswer = { channel: 'WX_APP', chargeNo: 'CZ1', orderNo: 'QF1', credential: 'token' };
 
 let api: FakeUnifiedApi;
@@ -43,11 +51,15 @@ let viewModel: RechargeParamViewModel;
 let reloads: number;
 let finished: PayResultMap[];
 let tabEvents: number[];
+let cardOnPage: { name?: string; cardNo?: string; inPcode?: string } | undefined;
+// The server's current card is the one the page shows, unless a test says otherwise.
+let currentCardReply: TestReply;
 
 beforeEach(async () => {
   ({ api, hud } = await setUpDevice('s1'));
   plugin.configs.length = 0;
   plugin.orders.length = 0;
+  plugin.closes = 0;
   plugin.answer = () => Promise.resolve({ code: '9000' });
   ConstStrings.quidraUrl = 'http://127.0.0.1:8061/quidra-web';
   userInfo = new UserInfoModel();
@@ -55,9 +67,17 @@ beforeEach(async () => {
   reloads = 0;
   finished = [];
   tabEvents = [];
+  cardOnPage = { name: '张伟', cardNo: 'QF20230001' };
+  currentCardReply = replies.success(cardJson);
   const subscription = eventBus.on(TabBarPageChangedEvent).listen((e) => tabEvents.push(e.index));
   const context = { navigator: {} as NavigatorState, userInfo } satisfies AppContext;
-  viewModel = setUpViewModel(new RechargeParamViewModel(() => (reloads += 1)), context);
+  viewModel = setUpViewModel(
+    new RechargeParamViewModel(
+      () => (reloads += 1),
+      () => cardOnPage,
+    ),
+    context,
+  );
   return () => subscription.cancel();
 });
 
@@ -67,8 +87,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const press = (amount: number | string, channel: string | undefined, isInHospital: boolean) =>
-  viewModel.requestRechargeParam(amount, channel, isInHospital, (result) => finished.push(result));
+function press(amount: number | string, channel: string | undefined, isInHospital: boolean) {
+  api.answer(currentCardService, currentCardReply);
+  return viewModel.requestRechargeParam(amount, channel, isInHospital, (result) =>
+    finished.push(result),
+  );
+}
 
 /** 100 yuan by WeChat to the outpatient account, ordered by the server. */
 function order(): Promise<void> {
@@ -144,11 +168,69 @@ describe('the order', () => {
     await held.arrived;
     await held.release();
     await Promise.all([first, second]);
+    expect(api.callsOf(currentCardService)).toHaveLength(1);
     expect(api.callsOf(chargeService)).toHaveLength(1);
     expect(plugin.orders).toHaveLength(1);
     // Once that payment has ended, the button orders again.
     await order();
     expect(api.callsOf(chargeService)).toHaveLength(2);
+  });
+});
+
+describe('the card the order credits', () => {
+  it('reads the current card again, and names it, or what the order answer names', async () => {
+    cardOnPage = { name: '张伟', cardNo: 'QF20230001', inPcode: 'ZY20240101' };
+    await order();
+    expect(api.calls.map((call) => call.serviceId)).toEqual([currentCardService, chargeService]);
+    expect(viewModel.orderedCard).toEqual({
+      name: '张伟',
+      cardNo: 'QF20230001',
+      inPcode: 'ZY20240101',
+    });
+  });
+
+  it('takes the card the order answer names', async () => {
+    api.answer(
+      chargeService,
+      replies.success({ ...orderAnswer, cardNo: 'QF20230001', name: '张伟', inPcode: 'ZY9' }),
+    );
+    await press('100', 'WX_APP', true);
+    expect(viewModel.orderedCard).toEqual({ name: '张伟', cardNo: 'QF20230001', inPcode: 'ZY9' });
+    expect(plugin.orders).toHaveLength(1);
+  });
+
+  it('orders nothing when the current card is no longer the one shown, and the app follows it', async () => {
+    currentCardReply = replies.success(otherCardJson);
+    await order();
+    expect(api.callsOf(chargeService)).toHaveLength(0);
+    expect(hud.texts('error')).toEqual(['当前就诊卡已变更为 张* SB1******307，请核对后再充值']);
+    expect(userInfo.medicalCard?.cardNo).toBe('SB1101850307');
+  });
+
+  it('pays nothing when the order answer names another card than the one checked', async () => {
+    api.answer(chargeService, replies.success({ ...orderAnswer, cardNo: 'SB1101850307' }));
+    await press('100', 'WX_APP', false);
+    expect(plugin.orders).toHaveLength(0);
+    expect(hud.texts('error')).toEqual(['当前就诊卡已变更为 * SB1******307，请核对后再充值']);
+    await api.idle();
+    expect(tabEvents).toEqual([1]);
+  });
+
+  it.each([
+    ['a refused read', replies.failure('100500', '服务繁忙'), '服务繁忙'],
+    ['a refusal with an empty message', replies.failure('100500', ''), '发生未知错误'],
+    ['an answer without a card', replies.success({ name: '张伟' }), '获取卡信息异常，请重新登录'],
+  ])('orders nothing after %s of the current card', async (_case, reply, message) => {
+    currentCardReply = reply;
+    await order();
+    expect(api.callsOf(chargeService)).toHaveLength(0);
+    expect(hud.texts('error')).toEqual([message]);
+  });
+
+  it('orders on a page that shows no card yet, for the current card', async () => {
+    cardOnPage = undefined;
+    await order();
+    expect(viewModel.orderedCard).toEqual({ name: '张伟', cardNo: 'QF20230001' });
   });
 });
 
@@ -214,7 +296,10 @@ describe('the payment result', () => {
 
     const next = order();
     await api.idle();
+    expect(plugin.closes).toBe(0);
     viewModel.dispose();
+    // The cashier goes with the page; nobody is there for its result.
+    expect(plugin.closes).toBe(1);
     pay({ code: '6002' });
     await next;
     expect(finished).toEqual([]);
@@ -226,6 +311,7 @@ describe('the payment result', () => {
 describe('requestRechargeParam with a confirmation (the elder look)', () => {
   const pressAsking = (confirm: (money: string) => Promise<boolean>) => {
     api.answer(chargeService, replies.success(orderAnswer));
+    api.answer(currentCardService, currentCardReply);
     return viewModel.requestRechargeParam('300', 'WX_APP', false, () => {}, confirm);
   };
 

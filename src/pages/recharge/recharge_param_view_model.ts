@@ -1,8 +1,11 @@
 import { ConstStrings } from '../../common/const_strings';
 import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import type { MedicalCardModel } from '../../common/medical_card_model';
+import { StringHelper } from '../../common/string_helper';
 import { Utils } from '../../common/utils';
-import type { ResponseModel } from '../../network/response_model';
-import type { ServiceAnswer } from '../../network/services';
+import { readCurrentCard } from '../../network/answer_readers';
+import { unknownErrorMessage, type ResponseModel } from '../../network/response_model';
+import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { hudMessageDurationMs } from '../../platform/hud_overlay_model';
 import { Quidra } from '../../plugins/quidra/quidra';
@@ -26,6 +29,25 @@ export type QuidraFinishBlock = (result: PayResultMap) => void;
 /** Asked with the checked amount (yuan, two decimals) before the order; false stops there. */
 export type RechargeConfirmation = (money: string) => Promise<boolean>;
 
+/** The card a recharge goes to: its patient, its number and, for the deposit, the stay. */
+export interface RechargedCard {
+  readonly name?: string;
+  readonly cardNo?: string;
+  readonly inPcode?: string;
+}
+
+/** The card the page shows the user; undefined while it shows none (placeholders). */
+export type CardOnPage = () => RechargedCard | undefined;
+
+const missingCardMessage = '获取卡信息异常，请重新登录';
+
+/** Said when the current card is no longer the one the page showed: nothing is ordered. */
+export function cardChangedMessage(card: RechargedCard): string {
+  const name = StringHelper.protect(card.name, { placeholder: '*' });
+  const number = StringHelper.protect(card.cardNo, { placeholder: '--' });
+  return `当前就诊卡已变更为 ${name} ${number}，请核对后再充值`;
+}
+
 /**
  * "立即充值": checks the input, orders the recharge, pays it through the payment plug-in and
  * reports the result. One order at a time: a second press meanwhile does nothing.
@@ -35,12 +57,21 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   channel: string | undefined;
   chargeType: string | undefined;
   quidraFinishBlock: QuidraFinishBlock | undefined;
+  /** The card the latest order credits, as the order answer or the check before it named it. */
+  orderedCard: RechargedCard | undefined;
   private readonly _ordering = new SingleFlight();
+  private _paying = false;
   private _sessionOfOrder: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** `reloadBalance` runs after every payment that did not end paid; it shows no HUD. */
-  constructor(private readonly _reloadBalance: () => void) {
+  /**
+   * `reloadBalance` runs after every payment that did not end paid; it shows no HUD.
+   * `cardOnPage` is the card the page shows, which the order must credit.
+   */
+  constructor(
+    private readonly _reloadBalance: () => void,
+    private readonly _cardOnPage: CardOnPage = () => undefined,
+  ) {
     super();
   }
 
@@ -90,7 +121,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   ): Promise<void> {
     const card = this.context?.userInfo.medicalCard;
     if (!card?.hasCardNo) {
-      Hud.error('获取卡信息异常，请重新登录');
+      Hud.error(missingCardMessage);
       return;
     }
     if (!channelId) {
@@ -103,12 +134,27 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
       Hud.error('请输入充值金额');
       return;
     }
+    const session = Utils.shared.sessionId;
     if (confirm) {
-      const session = Utils.shared.sessionId;
       const confirmed = await confirm(money);
       // Left the page or the account while asked: nothing is ordered.
       if (!confirmed || this.disposed || Utils.shared.sessionId !== session) return;
     }
+    // The server credits its current card, which another page or device may have changed
+    // since this page showed one: read it again, and order only for the card shown.
+    const current = await this._readCurrentCard();
+    if (this.disposed || Utils.shared.sessionId !== session || !current) return;
+    const shown = this._cardOnPage();
+    this._followCurrentCard(current);
+    if (shown?.cardNo !== undefined && shown.cardNo !== current.cardNo) {
+      Hud.error(cardChangedMessage(current));
+      return;
+    }
+    this.orderedCard = {
+      name: current.name,
+      cardNo: current.cardNo,
+      inPcode: shown?.inPcode,
+    };
     this.money = money;
     this.channel = channelId;
     this.chargeType = isInHospital ? '02' : '01';
@@ -122,18 +168,63 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   ): Promise<void> {
     const order = RechargeParamModel.fromJson(response.param);
     if (!order) return;
+    const checked = this.orderedCard;
+    if (
+      order.cardNo !== undefined &&
+      checked?.cardNo !== undefined &&
+      order.cardNo !== checked.cardNo
+    ) {
+      // Changed again between the check and the order: this order is left unpaid.
+      Hud.error(cardChangedMessage(order));
+      eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+      return;
+    }
+    this.orderedCard = {
+      name: order.name ?? checked?.name,
+      cardNo: order.cardNo ?? checked?.cardNo,
+      inPcode: order.inPcode ?? checked?.inPcode,
+    };
     const payOrder = order.toPayOrderMap(new Date());
     void Quidra.setPayConfig({ url: ConstStrings.quidraUrl });
     let result: PayResultMap | undefined;
+    this._paying = true;
     try {
       result = await Quidra.pay(payOrder);
     } catch (error) {
       console.error('payment plug-in failed', error);
       if (this._stillHere()) Hud.error(paymentFailedMessage);
       return;
+    } finally {
+      this._paying = false;
     }
     if (!result || !this._stillHere()) return;
     this._handlePaymentResult(result);
+  }
+
+  /** The server's current card, or undefined once a failure was shown. */
+  private async _readCurrentCard(): Promise<MedicalCardModel | undefined> {
+    Hud.showLoading('clear');
+    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard', undefined, {
+      signal: this.cancelToken.signal,
+    });
+    Hud.dismiss();
+    if (this.disposed) return undefined;
+    if (!answer?.isSuccess) {
+      Hud.error(answer?.respMsg ?? unknownErrorMessage);
+      return undefined;
+    }
+    const card = readCurrentCard(answer.param);
+    if (!card?.hasCardNo) {
+      Hud.error(missingCardMessage);
+      return undefined;
+    }
+    return card;
+  }
+
+  // The app's current card follows the server's, and the page with it.
+  private _followCurrentCard(card: MedicalCardModel): void {
+    const userInfo = this.context?.userInfo;
+    if (userInfo && userInfo.medicalCard?.cardNo !== card.cardNo) userInfo.setMedicalCard(card);
   }
 
   private _handlePaymentResult(result: PayResultMap): void {
@@ -171,6 +262,8 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   }
 
   override dispose(): void {
+    // The page goes with its session: so does the cashier, whose result nobody would see.
+    if (this._paying) void Quidra.closePayment();
     // The personal centre is still told of a payment that succeeded just before leaving.
     for (const timer of this._timers) {
       clearTimeout(timer);

@@ -36,6 +36,7 @@ export function paymentOutcome(result: PayResultMap): PaymentOutcome {
   const message = result.message;
   return {
     kind: 'notPaid',
-    message: typeof message === 'string' && message !== '' ? message : resultCodeMessage(value),
+    message:
+      typeof message === 'string' && message.trim() !== '' ? message : resultCodeMessage(value),
   };
 }

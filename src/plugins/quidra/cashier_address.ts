@@ -42,3 +42,13 @@ export function cashierResult(data: unknown, orderNo: string | null): PayResultM
   const message = data['message'];
   return { code: String(code), message: typeof message === 'string' ? message : null };
 }
+
+/**
+ * Whether the cashier's message `{ source: 'quidra', orderNo, state: 'confirming' }` says that
+ * the payment of this order has been sent to the payment server and its answer is awaited.
+ */
+export function isCashierConfirming(data: unknown, orderNo: string | null): boolean {
+  if (!isJsonObject(data) || data['source'] !== 'quidra') return false;
+  if (orderNo !== null && data['orderNo'] !== orderNo) return false;
+  return data['state'] === 'confirming' && data['code'] === undefined;
+}

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../common/json_object';
 import { MethodChannel } from '../../platform/method_channel';
 import {
+  closePaymentMethod,
   payOrderMethod,
   quidraChannelName,
   setPayConfigMethod,
@@ -40,5 +41,17 @@ export class Quidra {
     const result = await channel.invokeMethod<unknown>(payOrderMethod, order);
     if (!isResultMap(result) || Object.keys(result).length === 0) return undefined;
     return result;
+  }
+
+  /**
+   * Ends the payment under way for a session that has ended: its `pay` completes with nothing.
+   * A plug-in without the method (a native side) ends nothing; that is no failure.
+   */
+  static async closePayment(): Promise<void> {
+    try {
+      await channel.invokeMethod<unknown>(closePaymentMethod);
+    } catch {
+      // The payment app is in front there; its late result is dropped by the app.
+    }
   }
 }

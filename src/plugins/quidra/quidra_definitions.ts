@@ -1,5 +1,6 @@
 /**
- * The "quidra" payment plug-in as the native side must speak it. Two methods:
+ * The "quidra" payment plug-in as the native side must speak it. Two methods, and a third the
+ * browser's side adds:
  *
  * - "setPayConfig" with `{ url }`, the payment server's address; it may resolve with an optional
  *   text as `{ value }`, which the app ignores.
@@ -7,10 +8,14 @@
  *   ended, with the result map: "code" as decimal text ("9000" paid, "6001" cancelled by the
  *   user, …) and an optional "message" shown unchanged on failure. Resolving without data (an
  *   empty object) means there is no result. Rejecting means the plug-in itself failed.
+ * - "closePayment" without arguments: the app's session ended, so the payment under way (if any)
+ *   ends at once, its "payOrder" resolving without data. A native side may lack it: there the
+ *   payment app is in front and the app drops a result that comes for an ended session.
  */
 export const quidraChannelName = 'quidra';
 export const setPayConfigMethod = 'setPayConfig';
 export const payOrderMethod = 'payOrder';
+export const closePaymentMethod = 'closePayment';
 
 // Type aliases, not interfaces, so that they pass as the channel's argument maps.
 export type PayConfigMap = { url: string };
@@ -38,8 +43,11 @@ export const paidResultCode = 9000;
 export const cancelledResultCode = '6001';
 /** "code" when a payment is asked for while another one is still open. */
 export const repeatedResultCode = '6010';
+/** "code" when it cannot be known whether the payment went through. */
+export const unknownResultCode = '6004';
 
 export interface QuidraPlugin {
   setPayConfig(options: PayConfigMap): Promise<SetPayConfigResult>;
   payOrder(options: PayOrderMap): Promise<PayResultMap>;
+  closePayment(): Promise<PayResultMap>;
 }

@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Quidra } from './quidra';
 import type { PayOrderMap } from './quidra_definitions';
-import { QuidraWeb } from './quidra_web';
+import { confirmationWaitMs, QuidraWeb } from './quidra_web';
 
 const payServer = 'http://127.0.0.1:8061/quidra-web';
 const order: PayOrderMap = {
@@ -26,7 +26,25 @@ function postFromCashier(data: unknown, origin = 'http://127.0.0.1:8061', source
   );
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const closeButton = () => screen.getByRole('button', { name: '关闭收银台' });
+const confirming = { source: 'quidra', orderNo: 'QF1', state: 'confirming' };
+const unknown = { code: '6004', message: '支付结果未知，请查看账单确认后再决定是否重新支付' };
+
+async function openCashier() {
+  const plugin = new QuidraWeb();
+  await plugin.setPayConfig({ url: payServer });
+  let settled = false;
+  const paid = plugin.payOrder(order).finally(() => (settled = true));
+  await screen.findByRole('dialog', { name: '收银台' });
+  return { plugin, paid, settled: () => settled };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('QuidraWeb', () => {
   it('shows the order’s cashier over the app and takes its result only from the cashier', async () => {
@@ -61,6 +79,69 @@ describe('QuidraWeb', () => {
     await expect(paid).resolves.toEqual({ code: '6001', message: null });
   });
 
+  it.each([
+    ['its button', () => fireEvent.click(closeButton())],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])(
+    'closed by %s while it confirms, the cashier waits for the answer and reports it',
+    async (_way, close) => {
+      const { paid, settled } = await openCashier();
+      postFromCashier(confirming);
+      // Another order's progress, or another sender's, changes nothing.
+      postFromCashier({ ...confirming, orderNo: 'QF9' });
+      close();
+      close();
+      await turn();
+      expect(settled()).toBe(false);
+      expect(screen.getByRole('status')).toHaveTextContent('正在确认支付结果，请稍候…');
+      expect(closeButton()).toHaveAttribute('aria-disabled', 'true');
+      postFromCashier({ source: 'quidra', orderNo: 'QF1', code: '9000', message: '支付成功' });
+      await expect(paid).resolves.toEqual({ code: '9000', message: '支付成功' });
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    },
+  );
+
+  it('reports an unknown result when the confirming cashier gives no answer in time', async () => {
+    const { paid, settled } = await openCashier();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    postFromCashier(confirming);
+    fireEvent.click(closeButton());
+    await vi.advanceTimersByTimeAsync(confirmationWaitMs - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(paid).resolves.toEqual(unknown);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('reports an unknown result when a confirming cashier’s page goes', async () => {
+    const { paid } = await openCashier();
+    const frame = cashierFrame();
+    // The first document is the cashier's own; a later one is not the page that confirms.
+    fireEvent.load(frame);
+    postFromCashier(confirming);
+    fireEvent.load(frame);
+    await expect(paid).resolves.toEqual(unknown);
+  });
+
+  it('a new cashier page before any confirmation is no result', async () => {
+    const { settled } = await openCashier();
+    fireEvent.load(cashierFrame());
+    fireEvent.load(cashierFrame());
+    await turn();
+    expect(settled()).toBe(false);
+  });
+
+  it('closes at once, with no result, when the app ends the payment', async () => {
+    const { plugin, paid } = await openCashier();
+    postFromCashier(confirming);
+    await plugin.closePayment();
+    await expect(paid).resolves.toEqual({});
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // And the next order opens its cashier.
+    void plugin.payOrder(order);
+    expect(await screen.findByRole('dialog', { name: '收银台' })).toBeInTheDocument();
+  });
+
   it('answers a second order while one is open as a repeated request', async () => {
     const plugin = new QuidraWeb();
     await plugin.setPayConfig({ url: payServer });
@@ -92,5 +173,14 @@ describe('Quidra', () => {
     const paid = Quidra.pay(order);
     await userEvent.click(await screen.findByRole('button', { name: '关闭收银台' }));
     await expect(paid).resolves.toEqual({ code: '6001', message: null });
+  });
+
+  it('ends the payment of an ended session with no result, and does nothing without one', async () => {
+    await Quidra.closePayment();
+    void Quidra.setPayConfig({ url: payServer });
+    const paid = Quidra.pay(order);
+    await screen.findByRole('dialog', { name: '收银台' });
+    await Quidra.closePayment();
+    await expect(paid).resolves.toBeUndefined();
   });
 });
