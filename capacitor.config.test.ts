@@ -30,8 +30,18 @@ const shells = [
 
 // The Capacitor plug-ins with native sides: every @capacitor package the app depends on but core.
 const nativePlugins = Object.keys(packageJson.dependencies)
-  .filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/core')
+  .filter(
+    (name) =>
+      (name.startsWith('@capacitor/') || name.startsWith('@capacitor-community/')) &&
+      name !== '@capacitor/core',
+  )
   .sort();
+
+// Gradle names a plug-in's project after its package: "@capacitor-community/x" is "capacitor-community-x".
+const gradleProjectPackage = (project: string) =>
+  project.startsWith('community-')
+    ? `@capacitor-community/${project.slice(10)}`
+    : `@capacitor/${project}`;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -85,14 +95,24 @@ describe('shellConfig', () => {
     expect(() => shellConfig({ version: '1.0.0', appUrl, allowCleartext })).toThrow(message);
   });
 
+  it('lets the user pinch to zoom in both shells', () => {
+    expect(shellConfig({ version: '1.0.0' }).zoomEnabled).toBe(true);
+  });
+
   it('starts the copied build when no origin is given', () => {
     expect(shellConfig({ version: '1.0.0' }).server).toBeUndefined();
     expect(shellConfig({ version: '1.0.0', appUrl: '' }).server).toBeUndefined();
   });
 });
 
+// The test's own build, so it never replaces the dist/ that a running `npm start` serves.
+const testWebDir = 'dist-shells';
+const servedPage = () => statSync(join(root, 'dist', 'index.html'), { throwIfNoEntry: false });
+
 describe('the synced shells', () => {
+  let servedBefore: ReturnType<typeof servedPage>;
   beforeAll(() => {
+    servedBefore = servedPage();
     // The build and copy a developer runs, without the test runner's NODE_ENV (a "test" value
     // would bundle React's development build) or a deployment's origin.
     const env = Object.fromEntries(
@@ -102,22 +122,32 @@ describe('the synced shells', () => {
     );
     // Copying only: `cap sync` would also rewrite the committed plug-in lists, which the native
     // project tests check as committed.
-    execFileSync('npm', ['run', 'build'], { cwd: root, env, stdio: 'pipe' });
-    execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['copy'], {
+    execFileSync('npm', ['run', 'build', '--', '--outDir', testWebDir], {
       cwd: root,
       env,
       stdio: 'pipe',
     });
+    execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['copy'], {
+      cwd: root,
+      env: { ...env, SHELL_WEB_DIR: testWebDir },
+      stdio: 'pipe',
+    });
   }, 120_000);
+
+  it('leaves the build that `npm start` serves as it was', () => {
+    expect(servedPage()?.mtimeMs).toBe(servedBefore?.mtimeMs);
+  });
 
   it.each(shells)('$platform carries the app config', ({ platform, configFile }) => {
     const written = JSON.parse(read(configFile)) as Record<string, unknown>;
     const { packageClassList, ...rest } = written;
-    expect(rest).toEqual(JSON.parse(JSON.stringify(shellConfig({ version: packageJson.version }))));
+    expect(rest).toEqual(
+      JSON.parse(JSON.stringify(shellConfig({ version: packageJson.version, webDir: testWebDir }))),
+    );
     expect(rest).toMatchObject({
       appId: 'cn.qifeng.hospital.patient',
       appName: '栖枫市立医院',
-      webDir: 'dist',
+      webDir: testWebDir,
       overrideUserAgent: `;COM_VERIVI(ZOR);TamoShellAPP Qifeng/${packageJson.version}`,
       plugins: {
         App: { disableBackButtonHandler: false },
@@ -134,7 +164,7 @@ describe('the synced shells', () => {
   });
 
   it.each(shells)('$platform carries the build as built', ({ publicDir }) => {
-    const dist = join(root, 'dist');
+    const dist = join(root, testWebDir);
     const copied = join(root, publicDir);
     // Capacitor adds its Cordova stand-ins beside the build.
     expect(filesUnder(copied)).toEqual(
@@ -196,7 +226,7 @@ describe('the native projects', () => {
   it('both list exactly the installed native plug-ins', () => {
     const gradlePlugins = (file: string, pattern: RegExp) =>
       [...read(file).matchAll(pattern)]
-        .map((m) => `@capacitor/${m[1]}`)
+        .map((m) => gradleProjectPackage(m[1]!))
         .filter((name) => name !== '@capacitor/android')
         .sort();
     expect(
@@ -208,7 +238,7 @@ describe('the native projects', () => {
     ).toEqual(nativePlugins);
     const pods = [
       ...read('ios/App/Podfile').matchAll(
-        /:path => '\.\.\/\.\.\/node_modules\/(@capacitor\/[a-z-]+)'/g,
+        /:path => '\.\.\/\.\.\/node_modules\/(@capacitor(?:-community)?\/[a-z-]+)'/g,
       ),
     ]
       .map((m) => m[1])

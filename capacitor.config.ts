@@ -17,6 +17,8 @@ export interface ShellOptions {
   appUrl?: string | undefined;
   /** Lets `appUrl` be plain http, for a development server on the local network only. */
   allowCleartext?: boolean;
+  /** The build copied into the shells; `dist`, what `npm run build` writes, unless given. */
+  webDir?: string | undefined;
 }
 
 type ServerConfig = NonNullable<CapacitorConfig['server']>;
@@ -45,14 +47,17 @@ export function shellConfig({
   version,
   appUrl,
   allowCleartext = false,
+  webDir = 'dist',
 }: ShellOptions): CapacitorConfig {
   return {
     appId: shellAppId,
     appName: shellAppName,
-    webDir: 'dist',
+    webDir,
     // Replaces the default completely, so every request of the web view carries it.
     overrideUserAgent: appUserAgent(version),
     backgroundColor: '#ffffff',
+    // Pinch zoom, as in a browser: the page's viewport allows it, the shells must too.
+    zoomEnabled: true,
     ...(appUrl ? { server: serverConfig(appUrl, allowCleartext) } : {}),
     plugins: {
       // The app takes Android's back key from the plug-in's "backButton" event (it closes the top
@@ -69,4 +74,5 @@ export default shellConfig({
   version: packageJson.version,
   appUrl: process.env.SHELL_APP_URL,
   allowCleartext: process.env.SHELL_ALLOW_CLEARTEXT === '1',
+  webDir: process.env.SHELL_WEB_DIR || undefined,
 });

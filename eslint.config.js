@@ -39,6 +39,7 @@ export default tseslint.config(
       'dist-e2e',
       'dist-bench',
       'dist-dev',
+      'dist-shells',
       'node_modules',
       '.sandbox',
       'test-results',

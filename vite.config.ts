@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ResolvedCon
 import react from '@vitejs/plugin-react';
 import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
 import { precompressDir } from './scripts/precompress.ts';
+import { reloadOnLogicChange } from './scripts/reload_on_logic_change.ts';
 import { writeAppShellWorker } from './scripts/app_shell_worker_plugin.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
@@ -134,7 +135,14 @@ function compileWhenLoaded(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), appImages(), compileWhenLoaded(), appShellWorker(), precompressBuild()],
+  plugins: [
+    react(),
+    reloadOnLogicChange(join(import.meta.dirname, 'src')),
+    appImages(),
+    compileWhenLoaded(),
+    appShellWorker(),
+    precompressBuild(),
+  ],
   define: Object.fromEntries(
     Object.entries(deploymentSettings(mode, command)).map(([key, value]) => [
       `import.meta.env.${key}`,

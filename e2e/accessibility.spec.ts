@@ -96,7 +96,7 @@ test('the sign-in screens pass the axe rule and take 200 % text', async ({ page,
     'the banner': [page.getByRole('heading', { name: '你好，' }).locator('..'), 180],
     'the bar': [page.getByRole('banner'), 44],
     // 56 and its underline.
-    'the number field': [page.getByPlaceholder('请输入手机号').locator('..'), 57],
+    'the number field': [page.getByPlaceholder('请输入手机号').locator('../..'), 57],
     'the main button': [page.getByRole('button', { name: '获取验证码' }), 50],
   });
   // Drawn small, tapped at 44 × 44.

@@ -66,7 +66,7 @@ test('a new number signs in, binds a demo card, signs out, signs in straight to 
 
   // A new account has no card: the bind page opens over the code page.
   await expect(bindPage(page)).toBeVisible();
-  const cardRow = bindPage(page).getByRole('button', { name: /选择就诊卡|\|/ });
+  const cardRow = bindPage(page).getByRole('button', { name: /选择就诊卡|已选就诊卡/ });
   // Looked up before anything is typed: the login number holds no card.
   await cardRow.click();
   await expect(page.getByText('未查询到就诊卡')).toBeVisible();

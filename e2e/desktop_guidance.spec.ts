@@ -25,9 +25,10 @@ test('a mouse, the wheel and the arrow keys take a desktop user through the guid
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '33');
 
   // The bar follows a mouse drag while the button is down, and the page settles on release.
-  await page.mouse.move(900, 400);
+  // The app is a phone-wide column in the middle of the window.
+  await page.mouse.move(800, 400);
   await page.mouse.down();
-  await page.mouse.move(600, 400, { steps: 10 });
+  await page.mouse.move(500, 400, { steps: 10 });
   const midway = await progressValue(page);
   expect(midway).toBeGreaterThan(33);
   expect(midway).toBeLessThan(67);
@@ -53,7 +54,7 @@ test('a mouse, the wheel and the arrow keys take a desktop user through the guid
   if (!box) throw new Error('点击进入 is not laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 400, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.move(box.x + box.width / 2 + 220, box.y + box.height / 2, { steps: 10 });
   await page.mouse.up();
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '67');
   await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);

@@ -108,7 +108,7 @@ for (const [way, phone, twice] of pressTwice) {
     await form.getByPlaceholder('请输入手机号').fill(zhangWei.phone);
     await form.getByPlaceholder('请输入姓名').fill(zhangWei.name);
     await form.getByPlaceholder('请输入身份证号').fill(zhangWei.idNo);
-    const cardRow = form.getByRole('button', { name: /选择就诊卡|\|/ });
+    const cardRow = form.getByRole('button', { name: /选择就诊卡|已选就诊卡/ });
     await twice(cardRow, 'app.patient.cardList');
     const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
     await expect(sheet).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectElderLook } from './support/elder_look';
 import { expect, test } from './support/sandbox';
 import { zhangWei as holder } from './support/demo_register';
+import { spokenTexts, stubSpeech } from './support/speech';
 
 const loginPhone = '13977778888';
 
@@ -16,6 +17,8 @@ test('the whole journey in the elder look: first start, switch on, sign in, bind
   sandbox,
 }) => {
   test.setTimeout(120_000);
+  // A device with a Mandarin voice: every screen shows "读给我听" too.
+  await stubSpeech(page, ['zh-CN']);
   // First start: the agreement, the question, the guidance.
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
@@ -100,4 +103,12 @@ test('the whole journey in the elder look: first start, switch on, sign in, bind
   await expect(page.getByRole('main', { name: '支付结果' })).toContainText('300.00元');
   await routesSettled(page);
   await expectElderLook(page);
+  // Read aloud: the person, the card and the amount.
+  await page.getByRole('button', { name: '读给我听' }).filter({ visible: true }).click();
+  const spoken = (await spokenTexts(page)).at(-1)?.text ?? '';
+  expect(spoken).toMatch(/^支付结果。支付成功/);
+  for (const part of ['就诊人', '张*', 'QF2****001', '充值金额', '300.00元']) {
+    expect(spoken).toContain(part);
+  }
+  expect(spoken).not.toContain('查看账单');
 });

@@ -8,7 +8,7 @@ const loginPhone = '13966667777';
 
 const personalCentre = (page: Page) => page.getByRole('main', { name: '个人中心' });
 const dialogNamed = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
-const errorHud = (page: Page) => page.getByRole('alert').filter({ hasText: '知道了' });
+const errorHud = (page: Page) => page.getByRole('alertdialog');
 
 /** From the open login page in the elder look: the code, the bind page and one of 张伟's cards. */
 async function signInAndBind(page: Page, sms: { smsCode(phone: string): Promise<string> }) {
@@ -84,9 +84,9 @@ test('in the elder look from the first start: guidance, sign-in, binding, the pe
   await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
   await expectElderLook(page);
   await page.getByRole('button', { name: '退出账户' }).click();
-  await expect(dialogNamed(page, '温馨提示')).toBeVisible();
+  await expect(dialogNamed(page, '退出登录')).toBeVisible();
   await expectElderLook(page);
-  await dialogNamed(page, '温馨提示').getByRole('button', { name: '取消' }).click();
+  await dialogNamed(page, '退出登录').getByRole('button', { name: '不退出' }).click();
   await page.getByRole('button', { name: '返回' }).click();
 
   await personalCentre(page).getByRole('button', { name: '我的卡包' }).click();
@@ -183,13 +183,18 @@ test('in the elder look an error waits until it is tapped away and says what to 
   await page.getByPlaceholder('请输入手机号').fill(loginPhone);
   await sandbox.fault({ serviceId: 'app.user.sendVerifyCode', kind: 'http500' });
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(errorHud(page)).toContainText('请到医院服务台');
+  await expect(errorHud(page)).toContainText('到医院服务台');
   await expectElderLook(page);
-  // Still there once a standard message would have gone (2 s), and the page below still works.
-  await page.getByPlaceholder('请输入手机号').fill('13966667778');
+  // It holds the focus: keys reach neither the page nor its fields.
+  const close = errorHud(page).getByRole('button', { name: '知道了' });
+  await expect(close).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', '1', '2']) await page.keyboard.press(key);
+  await expect(errorHud(page).locator(':focus')).toHaveCount(1);
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(loginPhone);
   await expect(errorHud(page)).toBeVisible();
   await errorHud(page).getByRole('button', { name: '知道了' }).click();
   await expect(errorHud(page)).toHaveCount(0);
+  await page.getByPlaceholder('请输入手机号').fill('13966667778');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('已发送至手机号 13966667778')).toBeVisible();
 });

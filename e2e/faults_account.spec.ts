@@ -18,7 +18,8 @@ const phone = '13955550301';
 const loginPage = (page: Page) => page.getByText('栖枫市立医院，欢迎你');
 const codePage = (page: Page) => page.getByText(`已发送至手机号 ${phone}`);
 const bindForm = (page: Page) => page.getByRole('form', { name: '绑卡认证' });
-const cardRow = (page: Page) => bindForm(page).getByRole('button', { name: /选择就诊卡|\|/ });
+const cardRow = (page: Page) =>
+  bindForm(page).getByRole('button', { name: /选择就诊卡|已选就诊卡/ });
 const cardSheet = (page: Page) => page.getByRole('dialog', { name: '请选择就诊卡' });
 const header = (page: Page) =>
   page.getByRole('main', { name: '个人中心' }).getByRole('button').first();

@@ -29,7 +29,7 @@ test('a bind that timed out and reached the server only later: the refused retry
   await form.getByPlaceholder('请输入手机号').fill(holder.phone);
   await form.getByPlaceholder('请输入姓名').fill(holder.name);
   await form.getByPlaceholder('请输入身份证号').fill(holder.idNo);
-  await form.getByRole('button', { name: /选择就诊卡|\|/ }).click();
+  await form.getByRole('button', { name: /选择就诊卡|已选就诊卡/ }).click();
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await sheet.getByRole('option').first().click();
   await expect(sheet).toBeHidden();

@@ -43,7 +43,7 @@ test('the keyboard alone signs in, binds a card, and opens and closes the dialog
 
   const phoneField = page.getByPlaceholder('请输入手机号');
   await tabTo(page, phoneField);
-  await expect.poll(() => focusRing(phoneField)).toBe('solid');
+  await expect.poll(() => focusRing(phoneField.locator('..'))).toBe('solid');
   await page.keyboard.type(phone);
   // The clear button is a finger's shortcut: Tab goes on to the button, not to the body.
   await page.keyboard.press('Tab');
@@ -76,7 +76,7 @@ test('the keyboard alone signs in, binds a card, and opens and closes the dialog
   await expect(form.getByPlaceholder('请输入身份证号')).toBeFocused();
   await page.keyboard.type(holder.idNo);
   await page.keyboard.press('Tab');
-  const cardRow = form.getByRole('button', { name: /选择就诊卡|\|/ });
+  const cardRow = form.getByRole('button', { name: /选择就诊卡|已选就诊卡/ });
   await expect(cardRow).toBeFocused();
   await page.keyboard.press('Enter');
 

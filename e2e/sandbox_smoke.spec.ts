@@ -76,7 +76,9 @@ test('a page for the user takes a good session parameter and sends a bad one to 
   await expect(page.getByRole('heading', { name: '请先登录' })).toBeVisible();
 });
 
-test('the page buttons post the app commands and show its callback', async ({ page }) => {
+test('the developer panel, when asked for, posts the app commands and shows their callback', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const posted: string[] = [];
     Object.assign(window, {
@@ -85,6 +87,10 @@ test('the page buttons post the app commands and show its callback', async ({ pa
     });
   });
   await page.goto('/kvel-portal-app/#/hospitalNavigate');
+  await expect(page.getByRole('button', { name: '开始导航' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'App 指令' })).toBeHidden();
+  // A developer asks for the panel in the address.
+  await page.goto('/kvel-portal-app/?devPanel=1#/hospitalNavigate');
   await page.getByRole('button', { name: '导航到医院' }).click();
   await page.getByRole('button', { name: '关闭页面' }).click();
   const posted = await page.evaluate(() =>
@@ -129,6 +135,10 @@ test('the cashier pays an order once', async ({ page, request, sandbox }) => {
 
   await page.goto(`${sandbox.payUrl}/quidra-web/${credential.cashierPath}`);
   await expect(page.getByText('￥50.00')).toBeVisible();
+  // Opened on its own, the cashier names itself.
+  expect(
+    (await page.getByRole('heading', { name: '收银台' }).boundingBox())?.width,
+  ).toBeGreaterThan(40);
   await page.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByRole('status')).toHaveText('支付成功');
   await expect(page.getByRole('button', { name: '确认支付' })).toBeDisabled();

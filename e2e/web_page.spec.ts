@@ -108,7 +108,10 @@ test('a signed-in patient’s gated page gets the session and shows the patient'
 }) => {
   await signInBound(page, sandbox, '13922220001');
   await menu(page).getByRole('button', { name: '报告查询' }).click();
-  await expect(frame(page).getByText('您好，张*（就诊卡 QF2***0001）')).toBeVisible();
+  await expect(frame(page).getByText('您好，张*（就诊卡 QF2****001）')).toBeVisible();
+  // The developer's panel of app commands is not for patients.
+  await expect(frame(page).getByRole('region', { name: 'App 指令' })).toBeHidden();
+  await expect(frame(page).getByText('尚无回调')).toBeHidden();
   expect(page.frames().at(-1)!.url()).toMatch(/#\/reportQuery\?PWEBAPPLOGIN=[A-Za-z0-9%]+$/);
   await expect(barTitle(page)).toHaveText('报告查询');
 });
@@ -182,6 +185,7 @@ test('the page’s buttons close it, go home, sign out and open the map, each wi
   sandbox,
 }) => {
   const callbacks = await recordCallbacks(page);
+  await sandbox.showDeveloperPanel();
   await signInBound(page, sandbox, '13922220003');
 
   await page.getByRole('button', { name: /医院简介/ }).click();
@@ -312,6 +316,7 @@ test('each user’s pages show that user: the session is the one held when the p
   page,
   sandbox,
 }) => {
+  await sandbox.showDeveloperPanel();
   await signInBound(page, sandbox, '13922220004');
   await menu(page).getByRole('button', { name: '报告查询' }).click();
   await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();
@@ -343,7 +348,7 @@ test.describe('a phone in another time zone than the hospital', () => {
       'America/Los_Angeles',
     );
     await menu(page).getByRole('button', { name: '报告查询' }).click();
-    await expect(frame(page).getByText('您好，张*（就诊卡 QF2***0001）')).toBeVisible();
+    await expect(frame(page).getByText('您好，张*（就诊卡 QF2****001）')).toBeVisible();
     await backArrow(page).click();
     await page.getByRole('button', { name: /就医指南/ }).click();
     await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();

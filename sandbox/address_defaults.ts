@@ -7,5 +7,8 @@ export const sandboxAddressDefaults = {
 
 export const defaultSandboxUrl = `http://${sandboxAddressDefaults.host}:${sandboxAddressDefaults.port}`;
 
-/** The paths of the hospital's server (unified API and pages) and of the payment server. */
-export const sandboxServicePaths = ['/kvel-portal-app', '/quidra-web'] as const;
+/**
+ * The paths of the hospital's server (unified API and pages), of the payment server and of the
+ * map provider's stand-in.
+ */
+export const sandboxServicePaths = ['/kvel-portal-app', '/quidra-web', '/map-search'] as const;

@@ -7,7 +7,7 @@ import { SessionStore } from './auth/session_store';
 import { SmsCodes, type SmsSendLimits } from './auth/sms_codes';
 import { tokenClockSkewMs } from './auth/session_token';
 import { WebSessions } from './auth/web_sessions';
-import { systemClock, type Clock } from './clock';
+import { HoldableClock, systemClock, type Clock } from './clock';
 import { loadDeploymentSettings, repositoryPath, type DeploymentSettings } from './config';
 import { openDatabase } from './db/open_database';
 import { setSandboxTimeZone } from './format';
@@ -81,7 +81,9 @@ function addressOf(info: AddressInfo | string | null, host: string): string {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? sandboxDefaults.host;
-  const clock = options.clock ?? systemClock;
+  // In test mode the test control may stand the clock still (pictures that never change).
+  const testClock = options.test ? new HoldableClock(options.clock ?? systemClock) : undefined;
+  const clock = testClock?.now ?? options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = options.settings ?? loadDeploymentSettings();
   setSandboxTimeZone(options.timeZone ?? settings.timeZone);
@@ -114,11 +116,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     tokenFreshMinutes,
     origins,
     webSessionMaxAgeSeconds: idleMinutes * 60,
+    developerPanelShown: () => webRequests?.developerPanelShown ?? false,
   });
   // The cashier is also served beside the app, for callers that reach the sandbox by one port.
   registerPayRoutes(main, orders, origins);
   registerMapRoutes(main);
-  if (webRequests) registerTestControl(main, { db, smsCodes, faults, webRequests });
+  if (webRequests && testClock) {
+    registerTestControl(main, { db, smsCodes, faults, webRequests, clock: testClock });
+  }
 
   const pay = createHttpApp(clock, log, http);
   registerPayRoutes(pay, orders, origins);

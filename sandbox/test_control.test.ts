@@ -232,3 +232,48 @@ describe('a restart', () => {
     }
   });
 });
+
+describe('a still clock and a fixed code', () => {
+  const harness = new SandboxHarness();
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  const charge = async () => {
+    const sessionId = await harness.login('13900000071');
+    await harness.bind(sessionId, demo.zhangWei, 'QF20230001');
+    const answer = await harness.call(
+      'app.charge.charge',
+      { money: '1.00', channel: 'WX_APP', chargeType: '01' },
+      sessionId,
+    );
+    return (answer.param as { orderNo: string }).orderNo;
+  };
+
+  it('give the same code and order number in every run, until a reset', async () => {
+    const at = Date.UTC(2026, 5, 1, 6, 30, 0);
+    const run = async () => {
+      await harness.post('/__sandbox/reset', {});
+      expect((await harness.post('/__sandbox/clock', { at })).status).toBe(200);
+      expect((await harness.post('/__sandbox/sms/fixed', { code: '246810' })).status).toBe(200);
+      harness.clock.advance(90_000);
+      return { code: await harness.sendCode('13900000072'), orderNo: await charge() };
+    };
+    const first = await run();
+    expect(first.code).toBe('246810');
+    // The clock's moment in the sandbox's zone, then the counter's first number.
+    expect(first.orderNo).toMatch(/^QF2026(0531|0601)\d{4}00000000001$/);
+    expect(await run()).toEqual(first);
+
+    await harness.post('/__sandbox/reset', {});
+    expect(await harness.sendCode('13900000073')).not.toBe('246810');
+  });
+
+  it.each([
+    ['/__sandbox/clock', { at: 'noon' }],
+    ['/__sandbox/clock', {}],
+    ['/__sandbox/sms/fixed', { code: '12345' }],
+    ['/__sandbox/sms/fixed', {}],
+  ])('%s refuses %o', async (path, body) => {
+    expect((await harness.post(path, body)).status).toBe(400);
+  });
+});

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isJsonObject, type JsonObject } from './api/envelope';
 import { faultKinds, type FaultInjector, type FaultKind } from './api/fault_injector';
 import type { SmsCodes } from './auth/sms_codes';
+import type { HoldableClock } from './clock';
 import type { WebRequestControl } from './http/web_request_control';
 import { resetToDemoData } from './db/seed';
 
@@ -13,6 +14,7 @@ export interface TestControlOptions {
   readonly smsCodes: SmsCodes;
   readonly faults: FaultInjector;
   readonly webRequests: WebRequestControl;
+  readonly clock: HoldableClock;
 }
 
 const refuse = (reply: FastifyReply, message: string): FastifyReply =>
@@ -35,7 +37,7 @@ const versionColumns = {
 
 /** Routes the browser tests drive the sandbox with; mounted only in test mode. */
 export function registerTestControl(app: FastifyInstance, options: TestControlOptions): void {
-  const { db, smsCodes, faults, webRequests } = options;
+  const { db, smsCodes, faults, webRequests, clock } = options;
 
   app.get<{ Params: { phone: string } }>(
     `${testControlPath}/sms/:phone`,
@@ -56,7 +58,29 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
     },
   );
 
+  // Every code sent from now on is this one ({ "code": null } makes them random again).
+  app.post(`${testControlPath}/sms/fixed`, async (request, reply) => {
+    const body = request.body;
+    const code = isJsonObject(body) ? body.code : undefined;
+    if (code !== null && (typeof code !== 'string' || !/^\d{6}$/.test(code)))
+      return refuse(reply, 'code须为6位数字或null');
+    smsCodes.useFixedCode(code ?? undefined);
+    return reply.send({ ok: true });
+  });
+
+  // The clock stands still at `at` (milliseconds since the epoch); null sets it going again.
+  app.post(`${testControlPath}/clock`, async (request, reply) => {
+    const body = request.body;
+    const at = isJsonObject(body) ? body.at : undefined;
+    if (at === null) clock.release();
+    else if (typeof at === 'number' && Number.isSafeInteger(at) && at > 0) clock.hold(at);
+    else return refuse(reply, 'at须为毫秒数或null');
+    return reply.send({ ok: true });
+  });
+
   app.post(`${testControlPath}/reset`, async (_request, reply) => {
+    clock.release();
+    smsCodes.useFixedCode(undefined);
     faults.clear();
     webRequests.reset();
     resetToDemoData(db);
@@ -131,6 +155,15 @@ export function registerTestControl(app: FastifyInstance, options: TestControlOp
     const body = request.body;
     const path = isJsonObject(body) ? optionalText(body, 'path') : undefined;
     return reply.send({ ok: true, released: webRequests.release(path) });
+  });
+
+  // The hospital's pages show (or hide again) the developer's panel of app commands.
+  app.post(`${testControlPath}/web/panel`, async (request, reply) => {
+    const body = request.body;
+    const shown = isJsonObject(body) ? body.shown : undefined;
+    if (typeof shown !== 'boolean') return refuse(reply, 'shown须为true或false');
+    webRequests.developerPanelShown = shown;
+    return reply.send({ ok: true });
   });
 
   // A version record for one platform, or both when none is named, and the agreement version.

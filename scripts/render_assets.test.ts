@@ -59,6 +59,15 @@ describe('renderAssets', () => {
     expect(pngSize(join(output, '3.0x', 'banner.png')).width).toBe(20 * renderScale);
   });
 
+  it("leaves the shells' drawings to their own renderer", () => {
+    const { source, output } = workspace({
+      'shell/mark.svg': square('#fff'),
+      'shellfish.svg': square('#000'),
+    });
+    expect(renderAssets(source, output).written).toEqual(['shellfish.png']);
+    expect(() => statSync(join(output, 'shell'))).toThrow();
+  });
+
   it('reports a broken SVG and still renders the rest', () => {
     const { source, output } = workspace({ 'bad.svg': '<svg', 'good.svg': square('#000') });
     const report = renderAssets(source, output);

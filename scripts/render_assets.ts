@@ -31,11 +31,18 @@ export interface RenderReport {
   failed: { name: string; error: string }[];
 }
 
-/** The SVG files below `dir`, as paths relative to it with "/" between folders, sorted. */
+/** Drawings of the phone shells (icons, launch screens), rendered by `npm run cap:assets`. */
+export const shellSourceFolder = 'shell';
+
+/**
+ * The SVG files below `dir`, as paths relative to it with "/" between folders, sorted; the
+ * shells' drawings are not pictures of the app.
+ */
 function svgFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.svg'))
     .map((file) => relative(dir, join(dir, file)).split('\\').join('/'))
+    .filter((file) => !file.startsWith(`${shellSourceFolder}/`))
     .sort();
 }
 

@@ -10,11 +10,20 @@ import { zhangWei as patient } from '../support/demo_register';
 
 // 张伟 signs in with the number the hospital holds for him.
 
-/** Waits until the screen is still: no HUD, fonts and pictures loaded. */
+// Every run shows the same codes, order numbers and times: the phone's clock and the
+// sandbox's start at one moment (an afternoon), and the sandbox sends one code.
+const shotTime = Date.UTC(2026, 4, 18, 6, 42, 0);
+const shotSmsCode = '246810';
+
+/** Waits until the screen is still (no HUD, fonts and pictures loaded), scrolled to its top. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('[data-hud-kind]')).toHaveCount(0);
   await expect(page.getByText('加载中')).toHaveCount(0);
   await page.evaluate(async () => {
+    // A page shot from wherever a tap or the focus left it would differ from run to run.
+    for (const element of document.querySelectorAll('*')) {
+      if (element.scrollTop !== 0) element.scrollTop = 0;
+    }
     await document.fonts.ready;
     await Promise.all(
       [...document.images].map((image) =>
@@ -34,7 +43,10 @@ async function shoot(page: Page, look: LookId, screen: ScreenId): Promise<void> 
 
 for (const { id: look } of looks) {
   test.describe(look, () => {
-    test.beforeEach(async ({ page }) => {
+    test.beforeEach(async ({ page, sandbox }) => {
+      await sandbox.holdClock(shotTime);
+      await sandbox.fixSmsCode(shotSmsCode);
+      await page.clock.install({ time: shotTime });
       if (look === 'elder') await startInElderLook(page);
     });
 
@@ -65,11 +77,16 @@ for (const { id: look } of looks) {
       await openLogInFromMine(page);
       await shoot(page, look, 'login');
       await page.getByPlaceholder('请输入手机号').fill(patient.phone);
+      // The resend countdown shows the same second: the page's time stands still from the send
+      // until the shot, then runs on by as much as every message takes to go.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
       await page.getByRole('button', { name: '获取验证码' }).click();
       await expect(page.getByText(`已发送至手机号 ${patient.phone}`)).toBeVisible();
-      const code = await sandbox.smsCode(patient.phone);
-      await page.getByPlaceholder('请输入验证码').fill(code);
+      expect(await sandbox.smsCode(patient.phone)).toBe(shotSmsCode);
+      await page.getByPlaceholder('请输入验证码').fill(shotSmsCode);
+      await page.clock.runFor(5_000);
       await shoot(page, look, 'code');
+      await page.clock.resume();
       await page.getByRole('button', { name: '下一步' }).click();
 
       const form = page.getByRole('form', { name: '绑卡认证' });

@@ -40,6 +40,12 @@ export interface SandboxControl {
   holdPath(path: string, times?: number): Promise<void>;
   /** Lets held requests of the path (of every path when none is given) go on. */
   releasePath(path?: string): Promise<void>;
+  /** The hospital's pages show the developer's panel of app commands until the next reset. */
+  showDeveloperPanel(): Promise<void>;
+  /** The sandbox's clock stands still at `at` (ms since the epoch) until the next reset. */
+  holdClock(at: number): Promise<void>;
+  /** Every SMS code is this one until the next reset. */
+  fixSmsCode(code: string): Promise<void>;
 }
 
 async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
@@ -94,6 +100,15 @@ function controlOf(url: string, payUrl: string): SandboxControl {
     },
     releasePath: async (path) => {
       await call(`${control}/web/release`, 'POST', path === undefined ? {} : { path });
+    },
+    showDeveloperPanel: async () => {
+      await call(`${control}/web/panel`, 'POST', { shown: true });
+    },
+    holdClock: async (at) => {
+      await call(`${control}/clock`, 'POST', { at });
+    },
+    fixSmsCode: async (code) => {
+      await call(`${control}/sms/fixed`, 'POST', { code });
     },
   };
 }

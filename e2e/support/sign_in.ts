@@ -99,7 +99,7 @@ export async function bindCard(
   await form.getByPlaceholder('请输入手机号').fill(holder.phone ?? loginPhone);
   await form.getByPlaceholder('请输入姓名').fill(holder.name);
   await form.getByPlaceholder('请输入身份证号').fill(holder.idNo);
-  await form.getByRole('button', { name: /选择就诊卡|\|/ }).click();
+  await form.getByRole('button', { name: /选择就诊卡|已选就诊卡/ }).click();
 
   const sheet = page.getByRole('dialog', { name: '请选择就诊卡' });
   await expect(sheet).toBeVisible();

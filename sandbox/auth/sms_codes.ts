@@ -76,6 +76,7 @@ const minutesUntil = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000))
  */
 export class SmsCodes extends ClockedStore {
   private readonly limits: SmsSendLimits;
+  private fixedCode: string | undefined;
 
   constructor(db: Database, clock: Clock, limits: SmsSendLimits = defaultSmsSendLimits) {
     super(db, clock);
@@ -118,7 +119,7 @@ export class SmsCodes extends ClockedStore {
       throw refuse(`获取验证码次数过多，请${waitOf(byClient.oldest)}分钟后再试`);
     if (sends('').count >= this.limits.perHour) throw refuse('短信发送繁忙，请稍后再试');
 
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare('INSERT INTO sms_sends (client, phone, sent_at) VALUES (?, ?, ?)')
       .run(clientKey, phone, now);
@@ -165,6 +166,11 @@ export class SmsCodes extends ClockedStore {
     this.db
       .prepare('UPDATE sms_codes SET sent_at = ? WHERE phone = ?')
       .run(this.clock() - smsCodeRules.resendAfterMs, phone);
+  }
+
+  /** Every code from now on is this one (random again with none); for the test control only. */
+  useFixedCode(code: string | undefined): void {
+    this.fixedCode = code;
   }
 
   /** The last code sent to the number, used or not; for the test control only. */

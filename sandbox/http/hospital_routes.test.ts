@@ -30,6 +30,28 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 const me = async (cookie?: string) =>
   fetch(`${harness.url}/kvel-portal-app/web/api/me`, { headers: cookie ? { cookie } : {} });
 
+describe("the pages' developer panel", () => {
+  const marked = async () =>
+    (await (await fetch(`${harness.url}/kvel-portal-app/`)).text()).includes(
+      '<html data-developer-panel',
+    );
+  const switchPanel = (shown: unknown) =>
+    fetch(`${harness.url}/__sandbox/web/panel`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shown }),
+    });
+
+  it('is off for a user, on once the test control turns it on, and off again after a reset', async () => {
+    expect(await marked()).toBe(false);
+    expect((await switchPanel(true)).status).toBe(200);
+    expect(await marked()).toBe(true);
+    await fetch(`${harness.url}/__sandbox/reset`, { method: 'POST' });
+    expect(await marked()).toBe(false);
+    expect((await switchPanel('yes')).status).toBe(400);
+  });
+});
+
 describe('the session parameter of a page address', () => {
   it('is accepted when made by the app algorithm, and opens a web session', async () => {
     const sessionId = await harness.login('13900000050');
@@ -37,9 +59,10 @@ describe('the session parameter of a page address', () => {
     const opened = await harness.openWebSession(harness.sessionParameter(sessionId));
     expect(opened.status).toBe(200);
     const answer = await me(opened.cookie);
+    // Masked as the app masks them.
     expect(await answer.json()).toMatchObject({
       ok: true,
-      user: { name: '张*', phone: '139****0050' },
+      user: { name: '张*', phone: '139****0050', cardNo: 'QF2****001' },
     });
   });
 

@@ -6,11 +6,11 @@ import type { SandboxDeps } from '../api/service_context';
 import { articleJson, type ArticleRow } from '../services/content_services';
 import { centsToYuan, dateTimeText } from '../format';
 import { readCookie } from './cookies';
-import { maskName, maskNumber } from './masking';
+import { masked } from './masking';
 import { hospitalPagePolicy, withPagePolicy } from './page_policies';
 import { publicDirs } from './public_dirs';
 import type { ServedOrigins } from './served_origins';
-import { sendStaticFile } from './static_files';
+import { sendStaticFile, type FileTransform } from './static_files';
 
 export const servicePath = '/kvel-portal-app';
 const webSessionCookie = 'kvel_web';
@@ -23,6 +23,8 @@ export interface HospitalRouteOptions {
   readonly origins: ServedOrigins;
   /** The cookie's lifetime: that of the app session a web session lives within. */
   readonly webSessionMaxAgeSeconds: number;
+  /** Every page shows the developer's panel of app commands (the test control's switch). */
+  readonly developerPanelShown?: () => boolean;
 }
 
 interface CurrentCardRow {
@@ -30,8 +32,20 @@ interface CurrentCardRow {
   card_no: string;
 }
 
-async function sendPage(reply: FastifyReply, file: string): Promise<FastifyReply> {
-  if (!(await sendStaticFile(withPagePolicy(reply, hospitalPagePolicy), publicDirs.hospital, file)))
+// The pages' script shows the panel for a root marked so, as for "devPanel=1" in the address.
+const withDeveloperPanel: FileTransform = {
+  key: 'developer-panel',
+  apply: (body) =>
+    Buffer.from(body.toString('utf8').replace(/<html\b/i, '$& data-developer-panel'), 'utf8'),
+};
+
+async function sendPage(
+  reply: FastifyReply,
+  file: string,
+  transform?: FileTransform,
+): Promise<FastifyReply> {
+  const policed = withPagePolicy(reply, hospitalPagePolicy);
+  if (!(await sendStaticFile(policed, publicDirs.hospital, file, undefined, transform)))
     return reply.code(500).send('页面缺失');
   return reply;
 }
@@ -55,9 +69,9 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
       )
       .get(userId) as CurrentCardRow | undefined;
     return {
-      phone: maskNumber(phone),
-      name: card ? maskName(card.name) : '',
-      cardNo: card ? maskNumber(card.card_no) : '',
+      phone: masked(phone),
+      name: card ? masked(card.name) : '',
+      cardNo: card ? masked(card.card_no) : '',
     };
   };
 
@@ -65,7 +79,13 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
     reply.code(401).send({ ok: false, reason, message: '请先登录' });
 
   for (const path of [servicePath, `${servicePath}/`]) {
-    app.get(path, (_request, reply) => sendPage(reply, 'index.html'));
+    app.get(path, (_request, reply) =>
+      sendPage(
+        reply,
+        'index.html',
+        options.developerPanelShown?.() ? withDeveloperPanel : undefined,
+      ),
+    );
   }
   app.get(`${servicePath}/login`, (_request, reply) => sendPage(reply, 'login.html'));
 
@@ -165,7 +185,7 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
       chargeType: order.charge_type === '02' ? '住院预交金' : '门诊账户',
       amount: centsToYuan(order.amount_cents),
       channelName: channelNames.get(order.channel) ?? order.channel,
-      cardNo: maskNumber(order.in_pcode ?? order.card_no),
+      cardNo: masked(order.in_pcode ?? order.card_no),
       paidTime: dateTimeText(new Date(order.settled_at ?? order.created_at)),
     }));
     return reply.send({ ok: true, records });
@@ -194,7 +214,7 @@ export function registerHospitalRoutes(app: FastifyInstance, options: HospitalRo
       ok: true,
       appointments: appointments.map((row) => ({
         id: row.id,
-        patientName: maskName(row.name),
+        patientName: masked(row.name),
         department: row.department,
         doctor: row.doctor,
         visitTime: row.visit_time,

@@ -1,10 +1,7 @@
-/** Names and numbers as the hospital's pages show them: enough to recognise, not to copy. */
-export function maskName(name: string): string {
-  if (name.length <= 1) return name;
-  return name[0] + '*'.repeat(name.length - 1);
-}
+import { StringHelper } from '../../src/common/string_helper';
 
-export function maskNumber(text: string): string {
-  if (text.length <= 7) return text.replace(/.(?=.{2})/g, '*');
-  return text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4);
-}
+/**
+ * Names and numbers as the hospital's pages show them: enough to recognise, not to copy, and
+ * masked exactly as the app masks them, so a card reads the same in both.
+ */
+export const masked = (text: string): string => StringHelper.protect(text);

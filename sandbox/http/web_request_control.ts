@@ -4,9 +4,12 @@ const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
 /**
  * For the browser tests: which paths were asked for, and pages held back until released, so a
- * journey can see a page while it is still loading, or one that never arrives.
+ * journey can see a page while it is still loading, or one that never arrives; and whether the
+ * hospital's pages show the developer's panel of app commands.
  */
 export class WebRequestControl {
+  developerPanelShown = false;
+
   private readonly counts = new Map<string, number>();
   private readonly holds = new Map<string, number>();
   private readonly held: { path: string; release: () => void }[] = [];
@@ -41,8 +44,9 @@ export class WebRequestControl {
     return going.length;
   }
 
-  /** Pending holds end, held requests go on, the counts start again. */
+  /** Pending holds end, held requests go on, the counts start again, the panel is hidden. */
   reset(): void {
+    this.developerPanelShown = false;
     this.holds.clear();
     this.release();
     this.counts.clear();

@@ -36,6 +36,16 @@ describe('Constant screen ratios', () => {
     expect(Constant.ratio812).toBeCloseTo(896 / 812, 6);
   });
 
+  it("on a wide window is the column's width, which the body takes", () => {
+    vi.stubGlobal('window', { innerWidth: 1280, innerHeight: 800 });
+    vi.stubGlobal('document', {
+      documentElement: { clientWidth: 1280, clientHeight: 800 },
+      body: { clientWidth: 480 },
+    });
+    expect(Constant.screenWidth).toBe(480);
+    expect(Constant.ratio375).toBe(1.28);
+  });
+
   it('assumes the design screen without a window', () => {
     expect(Constant.screenWidth).toBe(375);
     expect(Constant.screenHeight).toBe(812);

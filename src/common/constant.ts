@@ -38,9 +38,15 @@ export const Constant = {
   get isAndroid(): boolean {
     return readPlatformFlags().isAndroid;
   },
+  /** The width the app is drawn in: the window's, or the phone-wide column of a wide window. */
   get screenWidth(): number {
     if (typeof window === 'undefined') return designWidth;
-    return document.documentElement.clientWidth || window.innerWidth || designWidth;
+    return (
+      document.body?.clientWidth ||
+      document.documentElement.clientWidth ||
+      window.innerWidth ||
+      designWidth
+    );
   },
   get screenHeight(): number {
     if (typeof window === 'undefined') return designHeight;

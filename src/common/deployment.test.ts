@@ -71,6 +71,12 @@ describe('resolveDeployment', () => {
       { VITE_MAP_SEARCH_URL: ' /map-search/?keyword={address} ' },
       { mapSearchUrl: '/map-search/?keyword={address}' },
     ],
+    ['no service number offers none', {}, { servicePhone: '' }],
+    [
+      'the service number is kept as written',
+      { VITE_SERVICE_PHONE: ' 0571-8800 1234 ' },
+      { servicePhone: '0571-8800 1234' },
+    ],
   ])('%s', (_name, overrides, expected) => {
     expect(resolveDeployment({ ...env, ...overrides }, page)).toMatchObject(expected);
   });

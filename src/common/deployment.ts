@@ -23,6 +23,8 @@ export interface Deployment {
    * and "{lng}"; relative to the page's origin when it starts with "/".
    */
   readonly mapSearchUrl: string;
+  /** The hospital's service number for patients who need a person; empty: none is offered. */
+  readonly servicePhone: string;
 }
 
 /**
@@ -120,6 +122,7 @@ export function resolveDeployment(
     requestTimeoutMs: resolveTimeout(text(env.VITE_REQUEST_TIMEOUT_MS)),
     webPageTimeoutMs: resolveTimeout(text(env.VITE_WEB_PAGE_TIMEOUT_MS), defaultWebPageTimeoutMs),
     mapSearchUrl: text(env.VITE_MAP_SEARCH_URL),
+    servicePhone: text(env.VITE_SERVICE_PHONE),
   };
   // Not enumerable, so printing the settings never prints the secret.
   Object.defineProperty(resolved, 'appSecret', {
@@ -152,6 +155,7 @@ const buildSettings: Record<string, unknown> = {
   VITE_REQUEST_TIMEOUT_MS: testTimeoutOverride() ?? import.meta.env.VITE_REQUEST_TIMEOUT_MS,
   VITE_WEB_PAGE_TIMEOUT_MS: import.meta.env.VITE_WEB_PAGE_TIMEOUT_MS,
   VITE_MAP_SEARCH_URL: import.meta.env.VITE_MAP_SEARCH_URL,
+  VITE_SERVICE_PHONE: import.meta.env.VITE_SERVICE_PHONE,
 };
 
 export function servedSettingsOf(doc: Pick<Document, 'querySelector'> | undefined): ServedSettings {

@@ -122,6 +122,14 @@ export function TabBarPage() {
 
   return (
     <div className={styles.page}>
+      {/* The home tab holds many stops before the tab bar; the keyboard may go there at once. */}
+      <button
+        type="button"
+        className={styles.skip}
+        onClick={() => tabRefs.current[selected]?.focus()}
+      >
+        跳到底部菜单
+      </button>
       {tabPages.map((page, index) => (
         <div
           key={index}

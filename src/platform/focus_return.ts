@@ -9,6 +9,11 @@ export function setFocusFallback(next: FocusFallback | undefined): void {
   fallback = next;
 }
 
+/** Gives the focus back to `element`, or to the top route when it is gone or cannot take it. */
+export function returnFocus(element: Element | null | undefined): void {
+  if (!element || element === document.body || !refocus(element)) fallback?.();
+}
+
 /**
  * Runs something modal that lives outside the navigator (a plug-in's own dialog) and gives the
  * focus back where it was before, or to the top route when that place is gone.
@@ -18,6 +23,6 @@ export async function withFocusReturn<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } finally {
-    if (before === document.body || !refocus(before)) fallback?.();
+    returnFocus(before);
   }
 }

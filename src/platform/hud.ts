@@ -1,3 +1,5 @@
+import type { PhoneCall } from './phone_call';
+
 export type HudMask = 'none' | 'clear';
 
 /** How messages are presented. */
@@ -5,6 +7,8 @@ export interface HudStyle {
   /** An error stays until it is tapped away, with what to do next below it. */
   readonly errorsStay: boolean;
   readonly errorNextStep?: string;
+  /** A person to call, offered with an error that stays. */
+  readonly errorCall?: PhoneCall;
   /** How long any other message stays. */
   readonly messageDurationMs: number;
 }

@@ -14,7 +14,7 @@ function renderWithPage() {
 afterEach(() => vi.useRealTimers());
 
 describe('HudOverlay', () => {
-  it('a clear mask makes the page inert and gives the focus back; no mask leaves it usable', () => {
+  it('a clear mask makes the page inert and gives the focus back; no mask leaves it usable', async () => {
     const { model, pageRoot, field } = renderWithPage();
     field.focus();
     act(() => model.showLoading('none'));
@@ -26,7 +26,8 @@ describe('HudOverlay', () => {
     expect(screen.getByTestId('hud-mask')).toBeInTheDocument();
     field.blur();
 
-    act(() => model.dismiss());
+    // Given back after the commit, when nothing else has taken it.
+    await act(async () => model.dismiss());
     expect(pageRoot).not.toHaveAttribute('inert');
     expect(screen.queryByTestId('hud-mask')).toBeNull();
     expect(field).toHaveFocus();
@@ -77,23 +78,41 @@ describe('HudOverlay', () => {
     expect(assertive.firstElementChild).not.toBe(first);
   });
 
-  it('in a style whose errors stay: an error waits for a tap and says what to do next; others leave later', async () => {
+  it('in a style whose errors stay: an error is a dialog that holds the focus, says what to do next and gives the focus back; others leave later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { model } = renderWithPage();
-    model.setStyle({ errorsStay: true, errorNextStep: '请再试一次', messageDurationMs: 4000 });
+    const { model, pageRoot, field } = renderWithPage();
+    model.setStyle({
+      errorsStay: true,
+      errorNextStep: '请再试一次',
+      errorCall: { label: '打电话给医院', number: '0000-12345678' },
+      messageDurationMs: 4000,
+    });
+    field.focus();
     act(() => model.error('网络异常'));
     act(() => vi.advanceTimersByTime(60_000));
-    const alert = screen.getByRole('alert');
-    expect(alert).toHaveTextContent('网络异常请再试一次知道了');
-    await userEvent.click(screen.getByRole('button', { name: '知道了' }));
-    act(() => vi.advanceTimersByTime(hudLeaveDurationMs));
-    expect(alert).toBeEmptyDOMElement();
+    const dialog = screen.getByRole('alertdialog', { name: '网络异常' });
+    expect(dialog).toHaveAccessibleDescription('请再试一次');
+    expect(dialog).toHaveTextContent('打电话给医院 0000-12345678');
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+    expect(pageRoot).toHaveAttribute('inert');
+    const close = screen.getByRole('button', { name: '知道了' });
+    expect(close).toHaveFocus();
+    // Tab stays on its one control; Escape closes it and the focus goes back.
+    await userEvent.tab();
+    expect(close).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await act(async () => vi.advanceTimersByTime(hudLeaveDurationMs));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(pageRoot).not.toHaveAttribute('inert');
+    expect(field).toHaveFocus();
 
-    // A tap anywhere on the box closes it too.
+    // A tap anywhere on the box closes it too, but not on the number to call.
     act(() => model.error('网络异常'));
+    await userEvent.click(screen.getByText('0000-12345678'));
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     await userEvent.click(screen.getByText('网络异常'));
-    act(() => vi.advanceTimersByTime(hudLeaveDurationMs));
-    expect(alert).toBeEmptyDOMElement();
+    await act(async () => vi.advanceTimersByTime(hudLeaveDurationMs));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
 
     act(() => model.toast('发送成功'));
     act(() => vi.advanceTimersByTime(hudMessageDurationMs + hudLeaveDurationMs));

@@ -1,7 +1,19 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { HudOverlayModel, type HudMessageKind } from './hud_overlay_model';
+import { interceptBack } from './back_button';
+import { returnFocus } from './focus_return';
 import { afterNextPaint, whenIdleAfterLoad } from './idle';
+import { focusMovedByKeyboard } from './input_modality';
+import { PhoneCallControl } from './phone_call';
 import { useNotifier } from './use_notifier';
 import styles from './hud_overlay.module.css';
 
@@ -38,34 +50,106 @@ const icons: Record<Exclude<HudMessageKind, 'toast'>, ReactNode> = {
   ),
 };
 
+// The last element that held the focus outside the HUD: a control may have been blurred on
+// purpose (a tap that closes the on-screen keyboard) just before a call starts.
+let lastFocused: Element | undefined;
+let trackingFocus = false;
+
+function trackLastFocused(): void {
+  if (trackingFocus) return;
+  trackingFocus = true;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof Element && !target.closest('[data-hud]')) lastFocused = target;
+  });
+}
+
+const isTextEntry = (element: Element): boolean =>
+  element instanceof HTMLTextAreaElement ||
+  (element instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(element.type));
+
+/** Where the user was when something modal of the HUD began. */
+function focusOrigin(): Element | undefined {
+  const active = document.activeElement;
+  if (active && active !== document.body && !active.closest('[data-hud]')) return active;
+  // A field blurred to hide the on-screen keyboard is not given it back after a tap.
+  if (lastFocused && isTextEntry(lastFocused) && !focusMovedByKeyboard()) return undefined;
+  return lastFocused;
+}
+
 /**
- * While a clear mask is up, everything beside the HUD is inert: touches meet the mask, and the
- * keyboard (Enter on a focused button or field) cannot reach the page either. The focus comes
- * back where it was when the mask goes, unless something else took it meanwhile.
+ * While a clear mask or a message that stays is up, everything beside the HUD is inert: touches
+ * meet the mask, and the keyboard (Enter on a focused button or field) cannot reach the page
+ * either. The focus comes back where the user was when it goes, unless something else took it
+ * meanwhile.
  */
-function useInertBeside(hud: RefObject<HTMLElement | null>, blocking: boolean): void {
+function useInertBeside(hud: RefObject<HTMLElement | null>, modal: boolean): void {
   useLayoutEffect(() => {
     let host: HTMLElement | null = hud.current;
-    if (!blocking || !host) return;
+    if (!modal || !host) return;
     while (host.parentElement && host.parentElement !== document.body) host = host.parentElement;
-    const focused = document.activeElement;
+    const origin = focusOrigin();
     const madeInert = [...document.body.children].filter(
       (element): element is HTMLElement =>
         element instanceof HTMLElement && element !== host && !element.hasAttribute('inert'),
     );
     for (const element of madeInert) element.setAttribute('inert', '');
+    const hudHost = host;
     return () => {
       for (const element of madeInert) element.removeAttribute('inert');
-      const now = document.activeElement;
-      if (
-        focused instanceof HTMLElement &&
-        focused.isConnected &&
-        (!now || now === document.body)
-      ) {
-        focused.focus({ preventScroll: true });
-      }
+      // After the commit: React puts the focus back on what held it before the commit.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        if (now && now !== document.body && !hudHost.contains(now)) return;
+        if (origin) returnFocus(origin);
+        else if (now instanceof HTMLElement && now !== document.body) now.blur();
+      });
     };
-  }, [hud, blocking]);
+  }, [hud, modal]);
+}
+
+const focusableIn = (root: HTMLElement): HTMLElement[] =>
+  [...root.querySelectorAll<HTMLElement>('button, a[href]')].filter(
+    (element) => !element.closest('[hidden]'),
+  );
+
+/**
+ * A message that stays is a dialog: it takes the focus, keeps Tab inside, and Escape or the
+ * device's back closes it.
+ */
+function useMessageDialog(
+  dialog: RefObject<HTMLElement | null>,
+  open: boolean,
+  serial: number,
+  close: () => void,
+): void {
+  useLayoutEffect(() => {
+    const box = dialog.current;
+    if (!open || !box) return;
+    box.querySelector<HTMLElement>('[data-hud-close]')?.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        close();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = focusableIn(box);
+      if (stops.length === 0) return;
+      event.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      stops[(at + step + stops.length) % stops.length]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    const release = interceptBack(close);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      release();
+    };
+  }, [dialog, open, serial, close]);
 }
 
 export const closeMessageText = '知道了';
@@ -81,14 +165,21 @@ const liveRegionOf = (kind: HudMessageKind): 'polite' | 'assertive' =>
  */
 export function HudOverlay({ model }: { model: HudOverlayModel }) {
   useNotifier(model);
+  trackLastFocused();
   const hudRef = useRef<HTMLDivElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const ids = useId();
   const shown = model.shown;
   const blocking = shown?.kind === 'loading' && shown.mask === 'clear' && !model.leaving;
-  useInertBeside(hudRef, blocking);
+  const dialogOpen = model.holdsDialog;
+  useInertBeside(hudRef, blocking || dialogOpen);
+  const close = useCallback(() => model.closeMessage(), [model]);
+  useMessageDialog(dialogRef, dialogOpen, model.serial, close);
 
   const leaving = model.leaving ? styles.leaving : '';
   let loadingBox: ReactNode = null;
   let message: ReactNode = null;
+  let dialog: ReactNode = null;
   if (shown?.kind === 'loading') {
     loadingBox = (
       <div key={model.serial} className={`${styles.box} ${styles.withIcon} ${leaving}`}>
@@ -114,29 +205,66 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
         <span className={styles.visuallyHidden}>加载中</span>
       </div>
     );
+  } else if (shown?.stays) {
+    const icon = shown.kind === 'toast' ? undefined : icons[shown.kind];
+    // The whole box is the target; its button is there for the keyboard and to be read. The
+    // number to call is not a tap that closes.
+    const onClick = (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest('[data-hud-call]')) return;
+      close();
+    };
+    dialog = (
+      <div key={model.serial} className={`${styles.dialogLayer} ${leaving}`}>
+        <div className={styles.backdrop} aria-hidden="true" onClick={close} />
+        <div
+          ref={dialogRef}
+          className={`${styles.box} ${icon ? styles.withIcon : ''} ${styles.stays}`}
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby={`${ids}-text`}
+          aria-describedby={shown.nextStep ? `${ids}-next` : undefined}
+          data-hud-kind={shown.kind}
+          onClick={onClick}
+        >
+          {icon && <div className={styles.icon}>{icon}</div>}
+          <p id={`${ids}-text`} className={styles.text}>
+            {shown.text}
+          </p>
+          {shown.nextStep && (
+            <p id={`${ids}-next`} className={styles.nextStep}>
+              {shown.nextStep}
+            </p>
+          )}
+          {shown.call && (
+            <div data-hud-call="">
+              <PhoneCallControl
+                call={shown.call}
+                className={styles.call}
+                numberClassName={styles.callNumber}
+              />
+            </div>
+          )}
+          <button type="button" className={styles.close} data-hud-close="">
+            {closeMessageText}
+          </button>
+        </div>
+      </div>
+    );
   } else if (shown) {
     const icon = shown.kind === 'toast' ? undefined : icons[shown.kind];
-    const stays = shown.stays === true;
     message = (
       <div
         key={model.serial}
-        className={`${styles.box} ${icon ? styles.withIcon : ''} ${stays ? styles.stays : ''} ${leaving}`}
+        className={`${styles.box} ${icon ? styles.withIcon : ''} ${leaving}`}
         data-hud-kind={shown.kind}
-        // The whole box is the target; its button is there for the keyboard and to be read.
-        onClick={stays ? () => model.closeMessage() : undefined}
       >
         {icon && <div className={styles.icon}>{icon}</div>}
         <p className={styles.text}>{shown.text}</p>
-        {stays && shown.nextStep && <p className={styles.nextStep}>{shown.nextStep}</p>}
-        {stays && (
-          <button type="button" className={styles.close}>
-            {closeMessageText}
-          </button>
-        )}
       </div>
     );
   }
-  const region = shown && shown.kind !== 'loading' ? liveRegionOf(shown.kind) : undefined;
+  const region =
+    message && shown && shown.kind !== 'loading' ? liveRegionOf(shown.kind) : undefined;
 
   return (
     <div ref={hudRef} className={styles.hud}>
@@ -148,6 +276,7 @@ export function HudOverlay({ model }: { model: HudOverlayModel }) {
       <div className={styles.region} role="alert" aria-live="assertive" aria-atomic="true">
         {region === 'assertive' && message}
       </div>
+      {dialog}
     </div>
   );
 }

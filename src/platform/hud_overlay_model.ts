@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import type { PhoneCall } from './phone_call';
 import {
   standardHudStyle,
   type HudBackend,
@@ -17,6 +18,7 @@ export type HudPresentation =
       /** Stays until `closeMessage`, with what to do next below the text. */
       readonly stays?: boolean;
       readonly nextStep?: string;
+      readonly call?: PhoneCall;
     };
 
 export const hudMessageDurationMs = standardHudStyle.messageDurationMs;
@@ -57,6 +59,14 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
     this._style = style;
   }
 
+  /** A message is shown that stays until it is closed: a dialog. */
+  get holdsDialog(): boolean {
+    const shown = this._shown;
+    return (
+      shown !== undefined && shown.kind !== 'loading' && shown.stays === true && !this._leaving
+    );
+  }
+
   /** The user tapped the shown message away. */
   closeMessage(): void {
     if (this._shown && this._shown.kind !== 'loading') this._leave();
@@ -84,10 +94,10 @@ export class HudOverlayModel extends ChangeNotifier implements HudBackend {
   }
 
   error(text: string): void {
-    const { errorsStay, errorNextStep } = this._style;
+    const { errorsStay, errorNextStep, errorCall } = this._style;
     this._present(
       errorsStay
-        ? { kind: 'error', text, stays: true, nextStep: errorNextStep }
+        ? { kind: 'error', text, stays: true, nextStep: errorNextStep, call: errorCall }
         : { kind: 'error', text },
     );
   }

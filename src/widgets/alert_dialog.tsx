@@ -4,6 +4,7 @@ import { Constant } from '../common/constant';
 import type { RouteSpec } from '../platform/navigator';
 import { useCurrentRoute } from '../platform/navigator_view';
 import { rem } from '../platform/text_size';
+import { useWindowSize } from '../platform/use_window_size';
 import styles from './alert_dialog.module.css';
 
 export interface DialogTextStyle {
@@ -107,6 +108,8 @@ export function TamoAlertDialog({
   ids,
 }: TamoAlertDialogProps) {
   const route = useCurrentRoute();
+  // Drawn to the window's width, also after it changed while the dialog is open.
+  useWindowSize();
   const onTap = (index: number) => {
     const config = actionConfigs[index];
     if (config?.needPop) {

@@ -4,6 +4,7 @@ import { useAppContext } from './app_context_view';
 import styles from './base_navigation_bar.module.css';
 import hidden from './visually_hidden.module.css';
 import { NavigationBarButton } from './navigation_bar_button';
+import { ReadAloudButton } from './read_aloud_button';
 
 export interface BaseNavigationBarProps {
   title: string;
@@ -41,29 +42,35 @@ export function BaseNavigationBar({
     else if (route) navigator.removeRoute(route);
   };
   return (
-    <header className={styles.bar}>
-      {leading !== undefined ? (
-        <div className={styles.leading}>{leading}</div>
-      ) : (
-        canGoBack && (
-          <div className={styles.leading}>
-            <NavigationBarButton label="返回" onClick={goBack}>
-              <BackArrowIcon />
-            </NavigationBarButton>
-          </div>
-        )
-      )}
-      {/* A page without a title (the error page) has its h1 elsewhere. */}
-      {title !== '' ? (
-        <h1 className={clampTitle ? `${styles.title} ${styles.clamped}` : styles.title}>{title}</h1>
-      ) : (
-        untitledHeading !== undefined && (
-          <h1 className={styles.title}>
-            <span className={hidden.hidden}>{untitledHeading}</span>
+    <>
+      <header className={styles.bar}>
+        {leading !== undefined ? (
+          <div className={styles.leading}>{leading}</div>
+        ) : (
+          canGoBack && (
+            <div className={styles.leading}>
+              <NavigationBarButton label="返回" onClick={goBack}>
+                <BackArrowIcon />
+              </NavigationBarButton>
+            </div>
+          )
+        )}
+        {/* A page without a title (the error page) has its h1 elsewhere. */}
+        {title !== '' ? (
+          <h1 className={clampTitle ? `${styles.title} ${styles.clamped}` : styles.title}>
+            {title}
           </h1>
-        )
-      )}
-      {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
-    </header>
+        ) : (
+          untitledHeading !== undefined && (
+            <h1 className={styles.title}>
+              <span className={hidden.hidden}>{untitledHeading}</span>
+            </h1>
+          )
+        )}
+        {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
+      </header>
+      {/* The elder look's "读给我听" row, under every page's title. */}
+      <ReadAloudButton />
+    </>
   );
 }

@@ -17,10 +17,21 @@ export interface ElderConfirmation {
  */
 export function confirmInElderLook(
   context: AppContext,
-  { title, message, confirmText, cancelText = '不了，再想想' }: ElderConfirmation,
+  confirmation: ElderConfirmation,
   look: AppLook = AppLook.shared,
 ): Promise<boolean> {
   if (!look.isElder) return Promise.resolve(true);
+  return askInPlainWords(context, confirmation);
+}
+
+/**
+ * The elder look's question: what happens to what, with a verb on each button; resolves true to
+ * go on. A tap beside it, back or Escape is "no".
+ */
+export function askInPlainWords(
+  context: AppContext,
+  { title, message, confirmText, cancelText = '不了，再想想' }: ElderConfirmation,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const textStyle = { fontSize: 18, fontWeight: 600 };
     void pushTamoAlertDialog(

@@ -8,6 +8,8 @@
     'data-look',
     query.get('appLook') === 'elder' ? 'elder' : 'standard',
   );
+  // Shown in the app's frame, under the app's own bar that names it: the heading is only read.
+  if (window.parent !== window) document.documentElement.setAttribute('data-framed', '');
   var call = { orderNo: query.get('orderNo') || '', payToken: query.get('payToken') || '' };
   var confirmButton = document.getElementById('confirm');
   var cancelButton = document.getElementById('cancel');

@@ -454,11 +454,22 @@
     document.documentElement.setAttribute('data-look', look);
   }
 
+  // The panel of app commands is for developers: shown when the address asks for it
+  // ("devPanel=1") or the sandbox's test control turned it on; then for the whole document.
+  function followDeveloperPanel(query) {
+    var asked =
+      query.get('devPanel') === '1' ||
+      new URLSearchParams(location.search).get('devPanel') === '1' ||
+      document.documentElement.hasAttribute('data-developer-panel');
+    if (asked) document.querySelector('.bridge').hidden = false;
+  }
+
   var renderCount = 0;
 
   function show() {
     var location_ = readHash();
     followLook(location_.query);
+    followDeveloperPanel(location_.query);
     var route = Object.prototype.hasOwnProperty.call(routes, location_.name)
       ? routes[location_.name]
       : notFound;

@@ -17,15 +17,16 @@ import { LogInTextField } from './log_in_text_field';
 import { PhoneTextField } from './phone_text_field';
 import { idNumberOf } from './typed_digits';
 import type { PatientInfo } from './patient_info';
+import hidden from '../../widgets/visually_hidden.module.css';
 import styles from './account_form.module.css';
 
 const notice =
   '温馨提示：\n手机号码与身份信息为您办理就诊卡时预留的信息。\n如未能关联到就诊卡信息，请持就诊卡到门诊收费处窗口修改。';
 
-/** Leaving the field closes the on-screen keyboard. */
+/** Leaving the field closes the on-screen keyboard; a focused button keeps the focus. */
 function hideKeyboard(): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
 }
 
 export interface BindCardContentViewProps {
@@ -119,6 +120,7 @@ function BindCardForm() {
       />
       <LogInTextField
         icon="log_in_user.png"
+        label="姓名"
         placeholder="请输入姓名"
         controller={viewModel.nameController}
         focusNode={viewModel.nameFocusNode}
@@ -127,6 +129,7 @@ function BindCardForm() {
       />
       <LogInTextField
         icon="log_in_id.png"
+        label="身份证号"
         placeholder="请输入身份证号"
         controller={viewModel.idNoController}
         focusNode={viewModel.idNoFocusNode}
@@ -138,9 +141,14 @@ function BindCardForm() {
       <button type="button" className={styles.cardRow} onClick={chooseCard}>
         <img src={Constant.getImageAssetUrl('log_in_card.png')} alt="" />
         {card ? (
-          <span
-            className={styles.cardText}
-          >{`  ${card.patientName ?? ''} | ${card.cardNo ?? ''}`}</span>
+          // Read as what it is: the chosen card, its holder and number (the bar is drawing).
+          <span className={styles.cardText}>
+            <span className={hidden.hidden}>已选就诊卡：</span>
+            {`  ${card.patientName ?? ''} `}
+            <span aria-hidden="true">|</span>
+            {` ${card.cardNo ?? ''}`}
+            <span className={hidden.hidden}>，点按可更换</span>
+          </span>
         ) : (
           <span className={`${styles.cardText} ${styles.cardPlaceholder}`}>{'  选择就诊卡'}</span>
         )}

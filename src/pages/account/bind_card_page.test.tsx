@@ -39,7 +39,7 @@ describe('BindCardPage', () => {
   }
 
   const cardRow = (form: ReturnType<typeof within>) =>
-    form.getByRole('button', { name: /选择就诊卡|\|/ });
+    form.getByRole('button', { name: /选择就诊卡|已选就诊卡/ });
 
   async function fillIdentity(
     form: ReturnType<typeof within>,

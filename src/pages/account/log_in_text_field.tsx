@@ -8,6 +8,8 @@ import styles from './log_in_text_field.module.css';
 export interface LogInTextFieldProps {
   /** Image asset shown before the field. */
   icon: string;
+  /** What the field holds ("手机号"): its name, and shown above the text once typed. */
+  label: string;
   placeholder: string;
   controller: TextEditingController;
   focusNode: FocusNode;
@@ -23,6 +25,7 @@ export interface LogInTextFieldProps {
 /** One form line: icon, input, a clear button while editing and an underline that shows focus. */
 export function LogInTextField({
   icon,
+  label,
   placeholder,
   controller,
   focusNode,
@@ -45,23 +48,32 @@ export function LogInTextField({
   return (
     <div className={`${styles.field} ${focusNode.hasFocus ? styles.focused : ''}`}>
       <img className={styles.icon} src={Constant.getImageAssetUrl(icon)} alt="" />
-      <input
-        className={styles.input}
-        type={type}
-        inputMode={inputMode}
-        // With a sanitizer the raw paste may be longer than the limit; the limit applies after cleaning.
-        maxLength={sanitize ? undefined : maxLength}
-        autoComplete={autoComplete}
-        autoCapitalize={autoCapitalize}
-        autoCorrect="off"
-        spellCheck={false}
-        placeholder={placeholder}
-        aria-label={placeholder}
-        value={controller.text}
-        onChange={(event) => accept(event.target.value)}
-        onFocus={() => focusNode.setFocused(true)}
-        onBlur={() => focusNode.setFocused(false)}
-      />
+      {/* A tap on the name lands in the field too. */}
+      <label className={styles.entry}>
+        {/* The placeholder goes once something is typed; the field's name stays. */}
+        {controller.text !== '' && (
+          <span className={styles.caption} aria-hidden="true">
+            {label}
+          </span>
+        )}
+        <input
+          className={styles.input}
+          type={type}
+          inputMode={inputMode}
+          // With a sanitizer the raw paste may be longer than the limit; the limit applies after cleaning.
+          maxLength={sanitize ? undefined : maxLength}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize}
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={placeholder}
+          aria-label={label}
+          value={controller.text}
+          onChange={(event) => accept(event.target.value)}
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
+        />
+      </label>
       {editing && (
         <button
           type="button"

@@ -15,7 +15,7 @@ function renderField(maxLength?: number) {
       maxLength={maxLength}
     />,
   );
-  return { controller, field: screen.getByRole('textbox', { name: '请输入手机号' }) };
+  return { controller, field: screen.getByRole('textbox', { name: '手机号' }) };
 }
 
 describe.each([

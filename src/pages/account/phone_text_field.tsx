@@ -20,6 +20,7 @@ export function PhoneTextField({
   return (
     <LogInTextField
       icon="log_in_phone.png"
+      label="手机号"
       placeholder="请输入手机号"
       controller={controller}
       focusNode={focusNode}

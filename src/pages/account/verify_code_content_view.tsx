@@ -25,6 +25,7 @@ function VerifyCodeForm({ secondsLeft }: { secondsLeft?: number }) {
       <div className={styles.codeRow}>
         <LogInTextField
           icon="log_in_vcode.png"
+          label="验证码"
           placeholder="请输入验证码"
           controller={viewModel.codeController}
           focusNode={viewModel.codeFocusNode}

@@ -85,6 +85,8 @@ export function GuidancePage() {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
+        // Read as the page reached, not as a percentage of a swipe.
+        aria-valuetext={`第 ${Math.round(progress * guidancePageCount)} 页，共 ${guidancePageCount} 页`}
       >
         <div className={styles.bar} style={{ width: `${progress * 100}%` }} />
       </div>

@@ -1,3 +1,4 @@
+import { ReadAloudButton } from '../../widgets/read_aloud_button';
 import { useAfterFirstPaint } from '../../platform/use_after_first_paint';
 import { StaleNotice } from '../../widgets/stale_notice';
 import { HomepageBannerAndMenuView } from './homepage_banner_and_menu_view';
@@ -21,6 +22,7 @@ export function HomepageContentView() {
       <main className={styles.list} aria-label="首页">
         <h1 className={styles.heading}>首页</h1>
         <StaleNotice sections={homeSections} />
+        <ReadAloudButton />
         <HomepageBannerAndMenuView showsMenu={painted} />
         {painted && (
           <>

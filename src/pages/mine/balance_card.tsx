@@ -20,6 +20,7 @@ export function BalanceCard() {
     <section
       className={styles.card}
       aria-label="账户余额"
+      data-read-aloud=""
       style={{
         // At least as drawn; larger text makes it taller.
         minHeight: Constant.ratio375 * 110,

@@ -114,7 +114,10 @@ describe('CardListPage', () => {
 
     await userEvent.click(within(cardItems()[1]!).getByRole('button', { name: '删除' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(api.paramOf('app.medicalCard.delMedicalCard')).toEqual({ id: 'c2' });
+    // The fake is a real server: the request may still be on its way.
+    await waitFor(() =>
+      expect(api.paramOf('app.medicalCard.delMedicalCard')).toEqual({ id: 'c2' }),
+    );
     expect(hud.calls).toContainEqual({ kind: 'loading', mask: 'clear' });
 
     // Refused or not, the list is loaded again and shows what the server kept.
@@ -153,7 +156,10 @@ describe('CardListPage', () => {
       }),
     );
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(api.paramOf('app.medicalCard.switchMedicalCard')).toEqual({ id: 'c2' });
+    // The fake is a real server: the request may still be on its way.
+    await waitFor(() =>
+      expect(api.paramOf('app.medicalCard.switchMedicalCard')).toEqual({ id: 'c2' }),
+    );
     expect(hud.calls).toContainEqual({ kind: 'loading', mask: 'clear' });
     await act(() => api.release('app.medicalCard.switchMedicalCard', replies.success()));
     expect(loginEvents).toHaveLength(1);

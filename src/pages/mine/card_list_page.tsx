@@ -2,7 +2,12 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppContext } from '../../common/app_context';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { StringHelper } from '../../common/string_helper';
-import { withElderConfirmation } from '../../widgets/elder_confirmation';
+import { AppLook } from '../../common/app_look';
+import {
+  askInPlainWords,
+  withElderConfirmation,
+  type ElderConfirmation,
+} from '../../widgets/elder_confirmation';
 import { showDefaultTamoAlertDialog } from '../../widgets/alert_dialog';
 import { useAppContext } from '../../widgets/app_context_view';
 import { BasePageScaffold } from '../../widgets/base_page_scaffold';
@@ -20,10 +25,25 @@ import cardStyles from './card_widget.module.css';
 
 const confirmIndex = 1;
 
-/** The shared confirmation dialog as a question: true only for "确定", which also closes it. */
-function confirmWith(context: AppContext) {
-  return (content: string): Promise<boolean> =>
-    new Promise<boolean>((resolve) => {
+/** The elder look's question before a card becomes the default: the card tapped, by its number. */
+export function switchDefaultCardConfirmation(card: MedicalCardModel): ElderConfirmation {
+  const number = StringHelper.protect(card.cardNo, { placeholder: '--' });
+  return {
+    title: '设为默认卡',
+    message: `把 ${card.cardTypeText} ${number} 设为默认卡吗？\n以后充值和看病都先用这张卡。`,
+    confirmText: '设为默认卡',
+    cancelText: '不设置',
+  };
+}
+
+/**
+ * The shared confirmation dialog as a question: true only for "确定", which also closes it. The
+ * elder look asks in plain words, naming the card, with verbs on its buttons.
+ */
+function confirmWith(context: AppContext, look: AppLook = AppLook.shared) {
+  return (content: string, card: MedicalCardModel): Promise<boolean> => {
+    if (look.isElder) return askInPlainWords(context, switchDefaultCardConfirmation(card));
+    return new Promise<boolean>((resolve) => {
       const closed = showDefaultTamoAlertDialog(context, content, (index) => {
         if (index !== confirmIndex) return;
         if (dialog) context.navigator.removeRoute(dialog);
@@ -34,6 +54,7 @@ function confirmWith(context: AppContext) {
       // "取消", a tap beside it or back: no.
       void closed.then(() => resolve(false));
     });
+  };
 }
 
 /** The elder look's question before a card goes, in plain words with the card. */

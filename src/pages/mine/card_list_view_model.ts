@@ -3,6 +3,7 @@ import type { MedicalCardModel } from '../../common/medical_card_model';
 import { readCardList } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
 import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
+import { AppLook } from '../../common/app_look';
 import { Hud } from '../../platform/hud';
 import { PullToRefreshVM } from '../../view_model/pull_to_refresh_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
@@ -12,13 +13,15 @@ type CardListService = 'app.medicalCard.getMedicalCard';
 
 const personalCentreTab = 1;
 
-/** Asks the user to confirm; true only for "确定". */
-export type ConfirmDialog = (content: string) => Promise<boolean>;
+/** Asks the user to confirm the switch to `card`; true only for going on. */
+export type ConfirmDialog = (content: string, card: MedicalCardModel) => Promise<boolean>;
 
 export const switchDefaultCardQuestion = '确认把当前卡设为默认就诊卡吗？';
 
 /** Shown when the server's list cannot be read; the cards shown before stay. */
 export const unreadableCardListMessage = '就诊卡信息读取失败，请下拉刷新重试';
+/** The elder look refreshes by its button. */
+export const elderUnreadableCardListMessage = '就诊卡信息读取失败，请点“刷新”重试';
 
 /** The card wallet: the account's bound cards, the default one marked by "defaultCard" "1". */
 export class CardListViewModel extends PullToRefreshVM<CardListService> {
@@ -49,7 +52,9 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
     super.handleSuccessResponse(response);
     const cards = readCardList(response.param);
     if (!cards) {
-      Hud.error(unreadableCardListMessage);
+      Hud.error(
+        AppLook.shared.isElder ? elderUnreadableCardListMessage : unreadableCardListMessage,
+      );
       return;
     }
     this.cardList = cards;
@@ -75,7 +80,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   switchDefaultCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
       if (refuseWithoutNetwork()) return;
-      const confirmed = await this._confirm(switchDefaultCardQuestion);
+      const confirmed = await this._confirm(switchDefaultCardQuestion, card);
       if (!confirmed || this.disposed) return;
       await this._send('app.medicalCard.switchMedicalCard', card);
       if (this.disposed) {

@@ -20,6 +20,8 @@ export interface MineInfoContent {
 }
 
 export const mineInfoNotice = '如您需要修改个人信息请携带身份证件到医院HIS窗口更新';
+/** The same in everyday words, for the elder look. */
+export const elderMineInfoNotice = '要修改个人信息，请带上身份证，到医院的挂号收费窗口办理。';
 
 const emptyValue = '--';
 const masked = (text: string | undefined): string =>

@@ -30,7 +30,7 @@ export function UserInfoHeader() {
       className={styles.header}
       onClick={() => void context.navigator.pushNamed(RouteNames.mineInfo)}
     >
-      <span className={styles.texts}>
+      <span className={styles.texts} data-read-aloud="">
         <span className={styles.nameLine}>
           <span className={styles.username}>{viewModel.username}</span>
           <ForwardArrow color="#333333" />

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../common/app_context';
 import { Constant } from '../../common/constant';
 import { useCurrentRoute } from '../../platform/navigator_view';
+import { useWindowSize } from '../../platform/use_window_size';
 import { useAppContext } from '../../widgets/app_context_view';
 import { useAppLook } from '../../widgets/use_app_look';
 import styles from './wechat_official_account_page.module.css';
@@ -9,6 +10,8 @@ const title = '微信公众号';
 
 /** The card with the hospital's official-account QR code, shown as a popup over the page. */
 export function WechatOfficialAccountPage() {
+  // Drawn to the window's width, also after the phone was turned with the card open.
+  useWindowSize();
   const ratio = Constant.ratio375;
   const elder = useAppLook().isElder;
   const { navigator } = useAppContext();
@@ -31,11 +34,33 @@ export function WechatOfficialAccountPage() {
         alt="公众号二维码"
         style={{ width: 200 * ratio, height: 200 * ratio }}
       />
-      {elder && route && (
-        <button type="button" className={styles.close} onClick={() => navigator.removeRoute(route)}>
-          关闭
-        </button>
-      )}
+      {route &&
+        (elder ? (
+          <button
+            type="button"
+            className={styles.close}
+            onClick={() => navigator.removeRoute(route)}
+          >
+            关闭
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={styles.closeIcon}
+            aria-label="关闭"
+            onClick={() => navigator.removeRoute(route)}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path
+                d="M6 6 L18 18 M18 6 L6 18"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        ))}
     </div>
   );
 }

@@ -52,11 +52,11 @@ export function RechargeResultPage({
     <div className={styles.page}>
       <BaseNavigationBar title="支付结果" />
       <main className={styles.content} aria-label="支付结果">
-        <div className={styles.header}>
+        <div className={styles.header} data-read-aloud="">
           <img src={Constant.getImageAssetUrl('recharge_result_success')} alt="" />
           <p className={styles.success}>支付成功</p>
         </div>
-        <dl className={styles.rows}>
+        <dl className={styles.rows} data-read-aloud="">
           {rowInfo('就诊人', StringHelper.protect(userName, { placeholder: '*' }))}
           {rowInfo(
             isInHospital ? '住院号' : '就诊卡号',

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { WebPageSettings } from '../route_pages';
 import { focusPageStart } from '../../platform/route_focus';
 import { WebView } from '../../platform/web_view';
@@ -9,6 +9,7 @@ import { ProgressLine } from './progress_line';
 import { WebPageLoadFailure } from './web_page_load_failure';
 import styles from './web_view_page.module.css';
 import { needsSession, WebViewPageState } from './web_view_page_state';
+import { useFrameEscape } from './use_frame_escape';
 
 /** A hospital web page in the app's frame: navigation bar, progress line, the page. */
 export function WebViewPage(props: WebPageSettings) {
@@ -29,6 +30,8 @@ function WebViewPageContent() {
   // A page that was given the session shows that patient: it goes with the session.
   useCloseWhenSessionEnds(needsSession(state.needLogin));
   const pageRef = useRef<HTMLDivElement>(null);
+  const goBack = useCallback(() => void state.backArrowTapped(), [state]);
+  useFrameEscape(pageRef, goBack);
   const retry = () => {
     // "重新加载" goes with the failure it belongs to; the reading starts at the page again.
     const page = pageRef.current;
@@ -39,7 +42,7 @@ function WebViewPageContent() {
     <div ref={pageRef} className={styles.page}>
       <BaseNavigationBar
         title={state.title}
-        onBack={() => void state.backArrowTapped()}
+        onBack={goBack}
         untitledHeading={untitledWebPage}
         clampTitle
       />
