@@ -31,6 +31,16 @@ function unifiedCalls(page: Page): string[] {
   return calls;
 }
 
+/** The words say the network is unavailable; the elder look's box that says so is closed again. */
+async function saidUnavailable(page: Page): Promise<void> {
+  await expect(page.getByText(unavailable).first()).toBeVisible();
+  const elder = await page.evaluate(() => document.documentElement.dataset.look === 'elder');
+  if (!elder) return;
+  const box = page.getByRole('alertdialog', { name: unavailable });
+  await box.getByRole('button', { name: '知道了' }).click();
+  await expect(box).toHaveCount(0);
+}
+
 const keptCopies = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('OfflineCopy.')));
 
@@ -98,7 +108,7 @@ for (const look of ['standard', 'elder'] as const) {
     await page.context().setOffline(true);
     const calls = unifiedCalls(page);
     await page.reload();
-    await expect(page.getByText(staleLine)).toBeVisible();
+    await expect(page.getByRole('main', { name: '首页' }).getByText(staleLine)).toBeVisible();
     await expect(menu(page).getByRole('button', { name: '在线充值' })).toBeVisible();
     await expect(articles(page)).toHaveCount(articleCount);
     await mineTab(page).click();
@@ -110,15 +120,15 @@ for (const look of ['standard', 'elder'] as const) {
     await test.step('each server action says the network is unavailable and sends nothing', async () => {
       // A hospital page.
       await page.getByRole('button', { name: '充值记录' }).click();
-      await expect(page.getByText(unavailable)).toBeVisible();
+      await saidUnavailable(page);
       await expect(page.getByRole('main', { name: '个人中心' })).toBeVisible();
       // The wallet cannot be read, and says why.
       await page.getByRole('button', { name: '我的卡包' }).click();
-      await expect(page.getByText(unavailable).first()).toBeVisible();
+      await saidUnavailable(page);
       await page.getByRole('button', { name: '返回' }).click();
       await homeTab(page).click();
       await page.getByRole('button', { name: '医院简介' }).click();
-      await expect(page.getByText(unavailable).first()).toBeVisible();
+      await saidUnavailable(page);
       await expect(homeTab(page)).toBeVisible();
       expect(calls).toEqual([]);
     });
@@ -162,7 +172,7 @@ test('looking a card up to bind, making a card the default, deleting one and pay
   await form.getByPlaceholder('请输入姓名').fill(zhangWei.name);
   await form.getByPlaceholder('请输入身份证号').fill(zhangWei.idNo);
   await form.getByRole('button', { name: /选择就诊卡|\|/ }).click();
-  await expect(page.getByText(unavailable).first()).toBeVisible();
+  await saidUnavailable(page);
   await expect(page.getByRole('dialog', { name: '请选择就诊卡' })).toHaveCount(0);
   expect(calls).toEqual([]);
 
@@ -173,7 +183,7 @@ test('looking a card up to bind, making a card the default, deleting one and pay
   await offline();
   const first = cards(page).filter({ hasText: /QF2\*+001/ });
   await first.getByRole('button', { name: '设为默认卡' }).click();
-  await expect(page.getByText(unavailable).first()).toBeVisible();
+  await saidUnavailable(page);
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
   // Swiped open and deleted: the card stays.
   const box = (await first.boundingBox())!;
@@ -184,7 +194,7 @@ test('looking a card up to bind, making a card the default, deleting one and pay
     await page.mouse.move(box.x + box.width - 30 - step * 20, y);
   await page.mouse.up();
   await first.getByRole('button', { name: '删除' }).click();
-  await expect(page.getByText(unavailable).first()).toBeVisible();
+  await saidUnavailable(page);
   await expect(cards(page)).toHaveCount(2);
   expect(calls).toEqual([]);
   await page.getByRole('button', { name: '返回' }).click();
@@ -197,7 +207,7 @@ test('looking a card up to bind, making a card the default, deleting one and pay
   await page.getByRole('radio', { name: '支付宝支付' }).click();
   await offline();
   await page.getByRole('button', { name: '立即充值' }).click();
-  await expect(page.getByText(unavailable).first()).toBeVisible();
+  await saidUnavailable(page);
   await expect(page.getByRole('dialog', { name: '收银台' })).toHaveCount(0);
   // Nothing waits to be sent: back online, still no payment starts.
   await page.context().setOffline(false);
@@ -232,7 +242,7 @@ test('signed out without a network, "获取验证码" says so and sends nothing;
   const calls = unifiedCalls(page);
   await page.getByPlaceholder('请输入手机号').fill('13800138002');
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText(unavailable).first()).toBeVisible();
+  await saidUnavailable(page);
   await expect(page.getByText('已发送至手机号')).toHaveCount(0);
   expect(calls).toEqual([]);
 
