@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { expectHudShown, recordHudMessages } from './support/faults';
+import {
+  callsOf,
+  expectHudShown,
+  recordHudMessages,
+  recordUnifiedCalls,
+  serviceIdOf,
+} from './support/faults';
 import { expect, test } from './support/sandbox';
 import { bindCard, openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 import { dragAcross } from './support/touch';
@@ -44,7 +50,7 @@ test('the card wallet: bind another card, make it the default, delete the other;
   await expect(socialCard).toContainText('默认');
   await expectAccessible(page);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
 
   await openWallet(page);
   await firstCard.getByRole('button', { name: '设为默认卡' }).click();
@@ -112,4 +118,57 @@ test('the About page: version, rows, the official-account card, an agreement wit
   await page.goBack();
   await expect(popup).toBeHidden();
   await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+});
+
+test('cards bound against the register’s order are listed as bound and switched and deleted by their binding ids', async ({
+  page,
+  sandbox,
+}) => {
+  const calls = recordUnifiedCalls(page);
+  await skipFirstRun(page);
+  await page.goto(sandbox.url);
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: loginPhone });
+  // The register lists 就诊卡 QF20230001 first; the social-security card is bound first.
+  await bindCard(page, holder, loginPhone, 1);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
+  await openWallet(page);
+  const relisted = page.waitForResponse(
+    (response) => serviceIdOf(response.request()) === 'app.medicalCard.getMedicalCard',
+  );
+  await page.getByRole('button', { name: '添加就诊卡' }).click();
+  await bindCard(page, holder, loginPhone, 0);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText(/SB1\*+307/);
+  await expect(cards(page).nth(1)).toContainText(/QF2\*+001/);
+  await expect(cards(page).nth(1)).toContainText('默认');
+
+  const listed = (await (await relisted).json()) as { param: Record<string, string>[] };
+  const [social, clinic] = listed.param;
+  expect([social?.cardNo, clinic?.cardNo]).toEqual(['SB1101850307', 'QF20230001']);
+  expect(social?.id).not.toBe(social?.cardId);
+
+  await cardWith(page, /SB1\*+307/)
+    .getByRole('button', { name: '设为默认卡' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '温馨提示' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await expect(cardWith(page, /SB1\*+307/)).toContainText('默认');
+  expect(callsOf(calls, 'app.medicalCard.switchMedicalCard').map((c) => c.param)).toEqual([
+    { id: social?.id },
+  ]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
+
+  await openWallet(page);
+  const other = cardWith(page, /QF2\*+001/);
+  await dragAcross(page, other, -160, 0);
+  await other.getByRole('button', { name: '删除' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  expect(callsOf(calls, 'app.medicalCard.delMedicalCard').map((c) => c.param)).toEqual([
+    { id: clinic?.id },
+  ]);
+  await expect(cards(page).first()).toContainText(/SB1\*+307/);
 });

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectElderLook, startInElderLook } from './support/elder_look';
+import { callsOf, recordUnifiedCalls } from './support/faults';
 import { expect, test } from './support/sandbox';
-import { skipFirstRun } from './support/sign_in';
-import { zhangWei as holder } from './support/demo_register';
+import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
+import { liNa, zhangWei as holder } from './support/demo_register';
 
 const loginPhone = '13966667777';
 
@@ -227,4 +228,47 @@ test('in the elder look the start’s dialogs: the agreement, no second offer, t
   const offer = dialogNamed(page, /发现新版本/);
   await expect(offer).toBeVisible();
   await expectElderLook(page);
+});
+
+test('in the elder look an in-patient deposit is ordered only on yes, for the stay it names', async ({
+  page,
+  sandbox,
+}) => {
+  const calls = recordUnifiedCalls(page);
+  const charges = () => callsOf(calls, 'app.charge.charge').map((call) => call.param);
+  await skipFirstRun(page);
+  await startInElderLook(page);
+  await page.goto('/');
+  await openLogInFromMine(page);
+  await signIn(page, sandbox, { phone: liNa.phone, bind: liNa });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page
+    .getByRole('button', { name: /在线充值/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
+  await page.getByRole('button', { name: '住院充值' }).click();
+  await expect(page.getByRole('heading', { name: '住院充值' })).toBeVisible();
+  await expect(page.getByText('￥2000.00')).toBeVisible();
+  await page.getByRole('radio', { name: '500元' }).click();
+
+  await page.getByRole('button', { name: '立即充值' }).click();
+  const question = dialogNamed(page, '确认充值');
+  await expect(question).toContainText('给 李* 住院号 ZY2****101 的住院押金充值 500.00 元。');
+  await expectElderLook(page);
+  await question.getByRole('button', { name: '不了，再想想' }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByRole('heading', { name: '住院充值' })).toBeVisible();
+  expect(charges()).toEqual([]);
+
+  await page.getByRole('button', { name: '立即充值' }).click();
+  await question.getByRole('button', { name: '确认充值 500.00 元' }).click();
+  const cashier = dialogNamed(page, '收银台').frameLocator('iframe');
+  await expect(cashier.getByText('￥500.00')).toBeVisible();
+  expect(charges()).toEqual([{ money: '500.00', channel: 'ALI_APP', chargeType: '02' }]);
+  await cashier.getByRole('button', { name: '取消支付' }).click();
+  await expect(errorHud(page)).toContainText('用户中途取消');
+  await errorHud(page).getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByText('￥2000.00')).toBeVisible();
+  expect(charges()).toHaveLength(1);
 });

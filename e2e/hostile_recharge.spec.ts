@@ -221,7 +221,7 @@ test('the card shown while paying, the card on the result page and the card cred
     await makeDefault(other, /SB1\*+307/);
     // No return to the tab: the page follows on its own.
     await expect(balanceCard(page)).toContainText('张* | SB1******307');
-    await expect(balanceCard(page)).toContainText('￥0.00');
+    await expect(balanceCard(page)).toContainText('￥36.80');
     await openCashier(page, '300元');
     await expect(cashier(page).getByText('就诊卡尾号0307')).toBeVisible();
     // After a payment the app reads the current card again; the next step begins after that.
@@ -231,7 +231,7 @@ test('the card shown while paying, the card on the result page and the card cred
     await confirmButton(page).click();
     await expect(resultPage(page)).toContainText('就诊卡号SB1******307');
     await backToRecharge(page);
-    await expect(balanceCard(page)).toContainText('￥300.00');
+    await expect(balanceCard(page)).toContainText('￥336.80');
     await refreshed;
   });
 

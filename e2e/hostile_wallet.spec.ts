@@ -19,7 +19,7 @@ test('a default card set in the wallet whose answer comes after the wallet was l
   await bindCard(page, holder, loginPhone, 1);
   await expect(cards(page)).toHaveCount(2);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00/);
+  await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
 
   await page.getByRole('button', { name: '我的卡包' }).click();
   const firstCard = cards(page).filter({ hasText: /QF2\*+001/ });

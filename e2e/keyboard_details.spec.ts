@@ -85,8 +85,9 @@ test('the home tab lets the keyboard skip to the tab bar; Escape in a hospital p
   const frame = page.frameLocator('iframe');
   await expect(frame.locator('main h1')).toBeVisible();
   await expect(page.locator('[data-route-kind][data-arriving]')).toHaveCount(0);
-  // Inside the hospital's page, as a keyboard user ends up after Tab.
-  await frame.locator('a, button').first().focus();
+  // Inside the hospital's page, where a click on its text leaves the focus (this page has no
+  // control of its own to Tab to while the developer panel is hidden).
+  await frame.locator('main h1').click();
   expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
   await page.keyboard.press('Escape');
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -25,7 +25,7 @@ async function signInAndBind(
   await expect(header(page)).toContainText('张*');
 }
 
-/** 张伟 binds his second card (0.00 yuan) from another phone; a newly bound card becomes current. */
+/** 张伟 binds his second card (36.80 yuan) from another phone; a newly bound card becomes current. */
 async function bindOtherCardElsewhere(page: Page, sandboxUrl: string): Promise<void> {
   const sessionId = await page.evaluate(() =>
     localStorage.getItem('CapacitorStorage.sessionIdKey'),
@@ -117,12 +117,12 @@ for (const serviceId of ['app.medicalCard.getCurrMedicalCard', 'app.patient.info
       await expect(message).toBeHidden();
     }
 
-    // A slow answer still arrives and is shown: meanwhile his other card, which holds nothing,
+    // A slow answer still arrives and is shown: meanwhile his other card, with another balance,
     // became the current one on another phone, and only the answer can bring that news.
     await bindOtherCardElsewhere(page, sandbox.url);
     await sandbox.fault({ serviceId, times: 1, kind: 'delay', ms: 1500 });
     await personalCentreTab.click();
-    await expect(balances(page)).toHaveText(/^门诊余额 \(元\)0\.00住院余额 \(元\)0\.00$/);
+    await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80住院余额 \(元\)0\.00$/);
     await expect(header(page)).toContainText('张*');
   });
 }

@@ -238,9 +238,95 @@ test('a card deleted in the wallet of another tab while its recharge page is ope
   await page.bringToFront();
   await showAgain(page);
   await expect(balanceCard(page)).toContainText('张* | SB1******307');
-  await expect(balanceCard(page)).toContainText('￥0.00');
+  await expect(balanceCard(page)).toContainText('￥36.80');
   await choose(page, '100元', '支付宝支付');
   await page.getByRole('button', { name: '立即充值' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(resultPage(page)).toContainText('就诊卡号SB1******307');
+});
+
+/** The order the open cashier shows, read from its address. */
+async function openCashierOrder(page: Page) {
+  await expect(cashier(page).getByRole('button', { name: '确认支付' })).toBeEnabled();
+  const address = new URL((await page.locator('iframe[title="收银台"]').getAttribute('src'))!);
+  return {
+    address,
+    orderNo: address.searchParams.get('orderNo')!,
+    payToken: address.searchParams.get('payToken')!,
+  };
+}
+
+test('a paid order confirmed again at the payment server credits nothing more, on either account', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAs(page, sandbox, liNa);
+  const accounts = [
+    { account: '住院充值', amount: '300元', before: '2000.00', after: '2300.00' },
+    { account: '门诊充值', amount: '100元', before: '88.00', after: '188.00' },
+  ] as const;
+  for (const { account, amount, before, after } of accounts) {
+    await openRecharge(page, account);
+    await expect(balanceCard(page)).toContainText(`￥${before}`);
+    await choose(page, amount, '支付宝支付');
+    await page.getByRole('button', { name: '立即充值' }).click();
+    const { orderNo, payToken } = await openCashierOrder(page);
+    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(resultPage(page)).toContainText('支付成功');
+
+    // The same confirmation once more, twice, as a replayed request sends it.
+    for (const port of [sandbox.payUrl, sandbox.url]) {
+      const again = await page.request.post(`${port}/quidra-web/api/confirm`, {
+        data: { orderNo, payToken },
+      });
+      expect(await again.json()).toMatchObject({ code: '9000', message: '订单已支付' });
+    }
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(balanceCard(page)).toContainText(`￥${after}`);
+    await backToPersonalCentre(page);
+  }
+  await expect(balances(page)).toHaveText(/门诊余额 \(元\)188\.00.*住院余额 \(元\)2300\.00/);
+  await page.getByRole('button', { name: '充值记录' }).click();
+  const records = page.frameLocator('iframe').first();
+  await expect(records.getByText('300.00元')).toHaveCount(1);
+  await expect(records.getByText('100.00元')).toHaveCount(1);
+});
+
+test('the cashier’s result counts only from the app’s cashier frame on the payment server’s origin and port', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAs(page, sandbox, zhangWei);
+  await openRecharge(page, '门诊充值');
+  await choose(page, '100元', '支付宝支付');
+  await page.getByRole('button', { name: '立即充值' }).click();
+  const { address, orderNo } = await openCashierOrder(page);
+  expect(address.origin).toBe(new URL(sandbox.payUrl).origin);
+  const claim = { source: 'quidra', orderNo, code: '9000', message: '支付成功' };
+
+  // The app's own window: the same host on another port.
+  await page.evaluate((data) => window.postMessage(data, '*'), claim);
+  // Frames the app did not open as its cashier: the cashier page served beside the app (the
+  // app's port), and a second one on the payment server itself.
+  const beside = `${sandbox.url}/quidra-web/cashier${address.search}`;
+  for (const url of [beside, address.href]) {
+    const before = new Set(page.frames());
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }, url);
+    const added = () => page.frames().find((f) => !before.has(f) && f.url() === url);
+    await expect.poll(() => added() !== undefined).toBe(true);
+    await added()!.waitForLoadState();
+    await added()!.evaluate((data) => window.parent.postMessage(data, '*'), claim);
+  }
+  await page.waitForTimeout(500);
+  await expect(resultPage(page)).toHaveCount(0);
+  await expect(cashierDialog(page)).toBeVisible();
+
+  // The user had not paid: cancelling credits nothing.
+  await cashier(page).getByRole('button', { name: '取消支付' }).click();
+  await expectHudShown(page, '用户中途取消');
+  await expect(balanceCard(page)).toContainText('￥125.50');
 });

@@ -35,6 +35,41 @@ describe('the home menu', () => {
   });
 });
 
+describe('lists stored in another order than they are answered in', () => {
+  it('answers the menu by its sort key, the articles newest first and the channels by theirs', async () => {
+    const menu = (await harness.call('app.medical.findMedicalMenuForApp', { version: '1' }))
+      .param as Record<string, Entry[]>;
+    const common = menu.commonMenuList ?? [];
+    expect(common.map((e) => e.title)).toEqual([
+      '预约挂号',
+      '在线充值',
+      '门诊充值',
+      '住院充值',
+      '报告查询',
+      '科室介绍',
+      '专家介绍',
+      '排队叫号',
+      '智能导诊',
+      '互联网医院',
+    ]);
+    const sorts = common.map((e) => Number(e.sort));
+    expect(sorts).toEqual([...sorts].sort((a, b) => a - b));
+    const ids = common.map((e) => Number(e.id));
+    expect(ids).not.toEqual([...ids].sort((a, b) => a - b));
+
+    const articles = (await harness.call('app.medical.findHealthInfo')).param as Entry[];
+    expect(articles.map((a) => [a.id, String(a.updateTime).slice(0, 8)])).toEqual([
+      [3, '20240315'],
+      [2, '20240228'],
+      [1, '20240110'],
+      [4, '20231105'],
+    ]);
+
+    const channels = (await harness.call('app.charge.chargeChannel')).param as Entry[];
+    expect(channels.map((c) => c.channelId)).toEqual(['ALI_APP', 'WX_APP']);
+  });
+});
+
 describe('the version record', () => {
   it('answers one record per platform with the agreement version, changed by the test control', async () => {
     const ask = async (platform: string) =>

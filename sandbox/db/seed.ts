@@ -48,12 +48,38 @@ const patients = [
   },
 ];
 
-// One person with two cards of different types, one in hospital, one discharged.
+// One person with two cards of different types, one in hospital, one discharged. The register's
+// ids are far from the ids of bindings and users, and not in the order the cards are listed, so
+// an answer that gives one for another shows.
 const hospitalCards = [
-  { card_no: 'QF20230001', patient_id: 'P0001', card_type: '03', out_balance_cents: 12550 },
-  { card_no: 'SB1101850307', patient_id: 'P0001', card_type: '01', out_balance_cents: 0 },
-  { card_no: 'QF20230002', patient_id: 'P0002', card_type: '02', out_balance_cents: 8800 },
-  { card_no: 'QF20230003', patient_id: 'P0003', card_type: '11', out_balance_cents: 3000 },
+  {
+    id: 3071,
+    card_no: 'QF20230001',
+    patient_id: 'P0001',
+    card_type: '03',
+    out_balance_cents: 12550,
+  },
+  {
+    id: 3094,
+    card_no: 'SB1101850307',
+    patient_id: 'P0001',
+    card_type: '01',
+    out_balance_cents: 3680,
+  },
+  {
+    id: 3012,
+    card_no: 'QF20230002',
+    patient_id: 'P0002',
+    card_type: '02',
+    out_balance_cents: 8800,
+  },
+  {
+    id: 3058,
+    card_no: 'QF20230003',
+    patient_id: 'P0003',
+    card_type: '11',
+    out_balance_cents: 3000,
+  },
 ];
 
 const admissions = [
@@ -211,8 +237,10 @@ const menuEntries: MenuSeed[] = [
   },
 ];
 
+// Listed newest first, as the server answers; the ids follow neither that order nor its reverse.
 const articles = [
   {
+    id: 3,
     title: '春季过敏高发，这些防护要点请收好',
     type_label: '健康科普',
     img: 'allergy.svg',
@@ -221,6 +249,7 @@ const articles = [
     update_time: '20240315093000',
   },
   {
+    id: 2,
     title: '高血压患者日常饮食指南',
     type_label: '慢病管理',
     img: 'blood_pressure.svg',
@@ -229,6 +258,7 @@ const articles = [
     update_time: '20240228160000',
   },
   {
+    id: 1,
     title: '儿童疫苗接种时间表（2024版）',
     type_label: '儿童保健',
     img: 'vaccine.svg',
@@ -237,6 +267,7 @@ const articles = [
     update_time: '20240110080000',
   },
   {
+    id: 4,
     title: '秋冬季节如何预防流感',
     type_label: '健康科普',
     img: 'flu.svg',
@@ -299,10 +330,11 @@ function writeDemoData(db: Database): void {
   );
   insertAll(db, 'admissions', admissions);
   insertAll(db, 'appointments', appointments);
+  // Stored against their order (the last entry first), so only the answer's sorting puts them right.
   insertAll(
     db,
     'menu_entries',
-    menuEntries.map((entry, index) => ({
+    [...menuEntries.entries()].reverse().map(([index, entry]) => ({
       sub_title: '',
       android_url: null,
       ios_url: null,
@@ -327,7 +359,7 @@ function writeDemoData(db: Database): void {
       create_time: created,
     })),
   );
-  insertAll(db, 'channels', channels);
+  insertAll(db, 'channels', [...channels].reverse());
   insertAll(db, 'app_versions', appVersions);
   insertAll(db, 'settings', [{ key: 'agreementVersion', value: '0' }]);
   insertAll(db, 'meta', [{ key: 'seeded', value: new Date().toISOString() }]);

@@ -177,6 +177,14 @@ describe('the cashier', () => {
       depositFee: '2300.00',
       outTreatBalance: '88.00',
     });
+    // Confirmed again on either port: paid already, nothing more is credited.
+    for (const port of [harness.sandbox.payUrl, harness.url]) {
+      expect((await cashier('confirm', made, port)).body).toMatchObject({
+        code: '9000',
+        message: '订单已支付',
+      });
+    }
+    expect(await balance(sessionId)).toMatchObject({ depositFee: '2300.00' });
   });
 
   it('cancels an open order, which then cannot be paid', async () => {

@@ -158,6 +158,38 @@ describe('own cards only', () => {
     expect((await current(other)).param).toMatchObject({ cardNo: 'QF20230002' });
   });
 
+  it('lists the cards in the order they were bound, each known by its binding id, not the card id', async () => {
+    const owner = await harness.login('13900000030');
+    // Against the register's order: the social-security card first.
+    await harness.bind(owner, demo.zhangWei, 'SB1101850307');
+    await harness.bind(owner, demo.zhangWei, 'QF20230001');
+    const cards = await cardsOf(owner);
+    expect(cards.map((c) => [c.cardNo, c.defaultCard])).toEqual([
+      ['SB1101850307', '0'],
+      ['QF20230001', '1'],
+    ]);
+    const [social, clinic] = cards as [Card, Card];
+    for (const card of cards) {
+      expect(card.id).not.toBe(card.cardId);
+      expect(card.cardId).not.toBe(card.cardNo);
+    }
+    // The card id names no binding of the account.
+    for (const serviceId of [
+      'app.medicalCard.switchMedicalCard',
+      'app.medicalCard.delMedicalCard',
+    ]) {
+      expect((await harness.call(serviceId, { id: social.cardId }, owner)).respCode).toBe('030001');
+    }
+    expect((await current(owner)).param).toMatchObject({ cardNo: 'QF20230001', id: clinic.id });
+    await harness.call('app.medicalCard.switchMedicalCard', { id: social.id }, owner);
+    expect((await current(owner)).param).toMatchObject({
+      cardNo: 'SB1101850307',
+      id: social.id,
+      cardId: social.cardId,
+    });
+    expect(await cardsOf(owner)).toHaveLength(2);
+  });
+
   it.each([['abc'], ['1; DROP TABLE users'], [''], [7]])('refuses the card id %j', async (id) => {
     const sessionId = await harness.login('13900000028');
     const answer = await harness.call('app.medicalCard.switchMedicalCard', { id }, sessionId);
@@ -176,7 +208,7 @@ describe('balances', () => {
     });
     await harness.bind(sessionId, demo.zhangWei, 'SB1101850307');
     expect((await harness.call('app.patient.info', undefined, sessionId)).param).toMatchObject({
-      outTreatBalance: '0.00',
+      outTreatBalance: '36.80',
       cardNo: 'SB1101850307',
     });
   });

@@ -2,6 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfig } from '../network/network_config';
 import { installTestUtils, fakeUtilsPlatform } from '../testing/fake_utils_platform';
+import { hospitalInstant, inTimeZone, localTimes, phoneTimeZone } from '../testing/local_times';
 import { CommonConfig } from './common_config';
 import { isHospitalAddress, sessionParameter, UrlHelper } from './url_helper';
 import { Utils } from './utils';
@@ -114,6 +115,15 @@ describe('the session parameter', () => {
       sessionParameter('s', deviceId, new Date(Date.UTC(2023, 11, 31, 16))),
     );
     expect(record).toBe(`{"deviceId":${written},"sessionId":"s","timestamp":"20240101000000000"}`);
+  });
+
+  describe('on the hospital’s clock, the phone keeping another zone', () => {
+    inTimeZone(phoneTimeZone);
+    it.each(localTimes)('stamps $name as $digits', (time) => {
+      expect(openParameter(sessionParameter('s', '', hospitalInstant(time)))).toBe(
+        `{"deviceId":"","sessionId":"s","timestamp":"${time.digits}"}`,
+      );
+    });
   });
 
   it.each<[string, string, number, string]>([

@@ -10,6 +10,7 @@ import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import { bindCardRoute } from './account_routes';
 import type { BindCardPageProps } from './bind_card_page';
+import { enterText, type Entry } from '../../testing/enter_text';
 
 const cardList = 'app.patient.cardList';
 const bind = 'app.medicalCard.addMedicalCard';
@@ -18,7 +19,7 @@ const cards = [
   { patientName: '李四', cardNo: 'H-2002', phone: '13900000002', idNo, patientId: 'P-9' },
   { patientName: '李四', cardNo: 'H-2003', phone: '13900000002', idNo, patientId: 'P-9' },
 ];
-const bound = { name: '李四', cardNo: 'H-2003', cardId: '31', id: '31', defaultCard: '1' };
+const bound = { name: '李四', cardNo: 'H-2003', cardId: '3094', id: '31', defaultCard: '1' };
 
 describe('BindCardPage', () => {
   const logged = captureConsole();
@@ -129,6 +130,63 @@ describe('BindCardPage', () => {
     await user.paste('１１０１０１１９９００１０１１２３４');
     expect(idField).toHaveValue('110101199001011234');
   });
+
+  it.each<[string, Entry, string, Entry, string, { phone: string; idNo: string }]>([
+    [
+      'typed',
+      'typed',
+      '13900000002',
+      'typed',
+      '110101199001011234',
+      { phone: '13900000002', idNo: '110101199001011234' },
+    ],
+    [
+      'pasted in groups',
+      'pasted',
+      '139 0000 0002',
+      'pasted',
+      '1101 0119 7806 2043 2x',
+      { phone: '13900000002', idNo: '11010119780620432X' },
+    ],
+    [
+      'pasted in full-width characters',
+      'pasted',
+      '１３９０００００００２',
+      'pasted',
+      '１１０１０１１９７８０６２０４３２Ｘ',
+      { phone: '13900000002', idNo: '11010119780620432X' },
+    ],
+    [
+      'pasted with their labels and dashes',
+      'pasted',
+      '手机：139-0000-0002',
+      'pasted',
+      '身份证号：110101-19780620-432X',
+      { phone: '13900000002', idNo: '11010119780620432X' },
+    ],
+    [
+      'typed with a small check letter and junk in the phone',
+      'typed',
+      '139-0000-0002',
+      'typed',
+      '11010119780620432x',
+      { phone: '13900000002', idNo: '11010119780620432X' },
+    ],
+  ])(
+    'a phone and ID number %s are looked up as the register writes them',
+    async (_name, phoneEntry, phoneText, idEntry, idText, sent) => {
+      const { form, user } = await open();
+      device.api.answer(cardList, replies.success(cards));
+      await enterText(user, form.getByPlaceholderText('请输入手机号'), phoneEntry, phoneText);
+      await user.type(form.getByPlaceholderText('请输入姓名'), '李四');
+      await enterText(user, form.getByPlaceholderText('请输入身份证号'), idEntry, idText);
+      await user.click(cardRow(form));
+      await screen.findByRole('dialog', { name: '请选择就诊卡' });
+      expect(device.api.callsOf(cardList).map((call) => call.envelope.param)).toEqual([
+        { ...sent, patientName: '李四' },
+      ]);
+    },
+  );
 
   it('says "未查询到就诊卡" when the person has no card', async () => {
     const { form, hud, user } = await open();

@@ -27,7 +27,7 @@ const hospitalCard = new HospitalMedicalCardModel({
   patientId: 'P-9',
   balance: '10.00',
 });
-const boundCard = { name: '李四', cardNo: 'H-2002', cardId: '31', id: '31', defaultCard: '1' };
+const boundCard = { name: '李四', cardNo: 'H-2002', cardId: '3071', id: '31', defaultCard: '1' };
 
 describe('BindCardPageViewModel', () => {
   const logged = captureConsole();

@@ -9,6 +9,7 @@ import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
+import { enterText, type Entry } from '../../testing/enter_text';
 
 const sendCode = 'app.user.sendVerifyCode';
 const logged = captureConsole();
@@ -47,6 +48,30 @@ describe('LogInPage with the number form', () => {
     expect(device.api.calls).toHaveLength(0);
     await user.type(field, '12');
     expect(field).toHaveValue('13800000001');
+  });
+
+  it.each<[Entry, string, string | undefined]>([
+    ['typed', '13800138001', '13800138001'],
+    ['pasted', '138 0013 8001', '13800138001'],
+    ['pasted', '+86 138-0013-8001', '13800138001'],
+    ['pasted', '１３８００１３８００１', '13800138001'],
+    ['typed', '138a0013b8001', '13800138001'],
+    ['typed', '1380013800', undefined],
+    ['pasted', '手机号码', undefined],
+  ])('a number %s as %j sends the phone %j', async (entry, text, sent) => {
+    const { hud, page, user } = await open();
+    device.api.answer(sendCode, replies.success());
+    await enterText(user, page.getByPlaceholderText('请输入手机号'), entry, text);
+    await user.click(page.getByRole('button', { name: '获取验证码' }));
+    await act(() => device.api.idle());
+    if (sent === undefined) {
+      expect(device.api.calls).toHaveLength(0);
+      expect(hud.calls).toEqual([]);
+      return;
+    }
+    expect(device.api.callsOf(sendCode).map((call) => call.envelope.param)).toEqual([
+      { verifyCodeType: 'LOGIN', phone: sent },
+    ]);
   });
 
   it('shows the phone of an earlier login and a clear button while editing', async () => {

@@ -22,13 +22,14 @@ export function digitsOf(text: string): string {
 }
 
 /**
- * An identity-card number as typed or pasted: without the spaces it is often written with, its
- * full-width digits plain and its check letter a capital X, as the hospital's register holds it.
+ * An identity-card number as typed or pasted: its digits (full-width ones plain) and its check
+ * letter a capital X, as the hospital's register holds it; the spaces, dashes or label a copied
+ * number often carries ("身份证号：1101 …") are left out.
  */
 export function idNumberOf(text: string): string {
   return plainDigits(text)
-    .replace(/\s/g, '')
-    .replace(/[x\uFF38\uFF58]/g, 'X');
+    .replace(/[x\uFF38\uFF58]/g, 'X')
+    .replace(/[^0-9X]/g, '');
 }
 
 const countryCode = '86';

@@ -12,6 +12,7 @@ import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { verifyCodeRoute } from './account_routes';
+import { enterText, type Entry } from '../../testing/enter_text';
 
 const sendCode = 'app.user.sendVerifyCode';
 const logged = captureConsole();
@@ -54,6 +55,32 @@ describe('VerifyVCodePage', () => {
     // Pasted as the page appears: the page may not listen yet, but must not lose it.
     fireEvent.change(field, { target: { value: '验证码 123 4567' } });
     await waitFor(() => expect(field).toHaveValue('123456'));
+  });
+
+  it.each<[Entry, string, string | undefined]>([
+    ['typed', '123456', '123456'],
+    ['pasted', '验证码：654321', '654321'],
+    ['pasted', '１２３４５６', '123456'],
+    ['pasted', '12 34 56', '123456'],
+    ['typed', '12a34b56', '123456'],
+    ['typed', '12345', undefined],
+    ['pasted', '验证码', undefined],
+  ])('a code %s as %j signs in with %j', async (entry, text, sent) => {
+    const { hud, page } = await open();
+    const user = userEvent.setup();
+    await enterText(user, page.getByPlaceholderText('请输入验证码'), entry, text);
+    await user.click(page.getByRole('button', { name: '下一步' }));
+    await act(() => device.api.idle());
+    const codes = device.api
+      .callsOf(login)
+      .map((call) => (call.envelope.param as { verifyCode?: unknown } | undefined)?.verifyCode);
+    if (sent === undefined) {
+      expect(codes).toEqual([]);
+      expect(hud.calls).toEqual([]);
+      return;
+    }
+    expect(codes).toEqual([sent]);
+    expect(device.api.paramOf(login)).toMatchObject({ phone });
   });
 
   it('"下一步" sends nothing below six characters', async () => {

@@ -16,12 +16,16 @@ const menuService = 'app.medical.findMedicalMenuForApp';
 const cardService = 'app.medicalCard.getCurrMedicalCard';
 const articleService = 'app.medical.findHealthInfo';
 
+// In the server's order, which is neither that of the sort keys nor that of the ids.
 const menuAnswer = {
   commonMenuList: [
-    { title: '预约挂号', type: '01', url: '/#/registration', needLogin: '1' },
+    { id: 7, sort: 3, title: '预约挂号', type: '01', url: '/#/registration', needLogin: '1' },
     { title: '坏条目', type: 1 },
+    { id: 2, sort: 1, title: '报告查询', type: '01', url: '/#/reportQuery', needLogin: '2' },
+    { id: 9, sort: 2, title: '科室介绍', type: '01', url: '/#/departments', needLogin: '0' },
   ],
 };
+const menuTitles = ['预约挂号', '报告查询', '科室介绍'];
 
 /** Answers the call of the service once it has reached the server. */
 async function answer(api: FakeUnifiedApi, serviceId: string, reply: TestReply): Promise<void> {
@@ -67,10 +71,10 @@ describe('HomepageMenuViewModel', () => {
   it('shows the common list and empties the lists the answer left out', async () => {
     const { api, viewModel } = await menuViewModel();
     await answer(api, menuService, replies.success(menuAnswer));
-    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(menuTitles);
     expect(viewModel.inMenuList).toEqual([]);
     expect(viewModel.outMenuList).toEqual([]);
-    expect(viewModel.paramModel?.commonMenuList).toHaveLength(1);
+    expect(viewModel.paramModel?.commonMenuList).toHaveLength(menuTitles.length);
   });
 
   it.each([
@@ -82,7 +86,7 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
     void viewModel.startRequest();
     await answer(api, menuService, reply);
-    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(menuTitles);
     expect(hud.texts('error')).toEqual([message]);
     expect(logged.take()).toEqual(warnings);
     // A failed answer asks for no card.
@@ -95,7 +99,7 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
     void viewModel.startRequest();
     await answer(api, menuService, replies.success([{ title: '列表' }]));
-    expect(viewModel.commonMenuList).toHaveLength(1);
+    expect(viewModel.commonMenuList).toHaveLength(menuTitles.length);
     await answer(api, cardService, replies.success({ name: '李四', cardNo: 'C2', cardId: '9' }));
     expect(userInfo.medicalCard?.name).toBe('李四');
   });
@@ -111,7 +115,7 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, menuService, replies.success([{ title: '列表' }]));
     eventBus.fire(new TabBarPageChangedEvent(0));
     await answer(api, menuService, replies.success(menuAnswer));
-    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(['预约挂号']);
+    expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(menuTitles);
     eventBus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(menuService)).toHaveLength(3);
@@ -202,16 +206,18 @@ describe('HomepageHealthInfoViewModel', () => {
     await answer(
       api,
       articleService,
+      // Neither by id nor newest first: the server's order is kept.
       replies.success([
-        { id: 2, title: 'B' },
-        { id: 1, title: 'A' },
+        { id: 2, title: 'B', updateTime: '20231105120000' },
+        { id: 3, title: 'C', updateTime: '20240315093000' },
+        { id: 1, title: 'A', updateTime: '20240110080000' },
       ]),
     );
     expect(api.paramOf(articleService)).toEqual({});
     expect(hud.calls.filter((call) => call.kind === 'loading')).toEqual([
       { kind: 'loading', mask: 'none' },
     ]);
-    expect(viewModel.list.map((article) => article.title)).toEqual(['B', 'A']);
+    expect(viewModel.list.map((article) => article.title)).toEqual(['B', 'C', 'A']);
   });
 
   it('asks again for articles that never came when the home tab is shown, and not once they have', async () => {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { AppLook } from '../../common/app_look';
 import { LoginEvent, TabBarPageChangedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
@@ -14,6 +15,7 @@ import { setUpDevice } from './mine_test_fixture';
 const listService = 'app.medicalCard.getMedicalCard';
 const defaultCard = {
   id: 'c1',
+  cardId: '3071',
   name: '张伟',
   cardNo: 'QF20230001',
   cardType: '03',
@@ -21,6 +23,7 @@ const defaultCard = {
 };
 const otherCard = {
   id: 'c2',
+  cardId: '3094',
   name: '张伟',
   cardNo: 'SB1101850307',
   cardType: '01',
@@ -105,6 +108,36 @@ describe('CardListPage', () => {
     expect(logged.take()).toEqual([
       'card list unreadable TypeError: medical card field "cardNo" is not text',
     ]);
+  });
+
+  it('in the elder look deletes a card only once asked, and then by its binding id', async () => {
+    const look = new AppLook();
+    await look.setElder(true);
+    AppLook.replaceShared(look);
+    onTestFinished(() => AppLook.replaceShared(undefined));
+    const { api } = await openWallet();
+    await answerList(api, [defaultCard, otherCard]);
+    const deletions = () =>
+      api.callsOf('app.medicalCard.delMedicalCard').map((call) => call.envelope.param);
+    const ask = async () => {
+      await userEvent.click(within(cardItems()[1]!).getByRole('button', { name: '删除' }));
+      const question = await screen.findByRole('dialog', { name: '删除就诊卡' });
+      expect(question).toHaveTextContent('要删除 张* 的社保卡 SB1******307 吗？');
+      await act(() => api.idle());
+      expect(deletions()).toEqual([]);
+      return question;
+    };
+    await userEvent.click(within(await ask()).getByRole('button', { name: '不了，再想想' }));
+    await act(() => api.idle());
+    expect(deletions()).toEqual([]);
+    expect(cardItems()).toHaveLength(2);
+
+    await userEvent.click(within(await ask()).getByRole('button', { name: '确认删除' }));
+    await act(() => api.idle());
+    expect(deletions()).toEqual([{ id: 'c2' }]);
+    await act(() => api.release('app.medicalCard.delMedicalCard', replies.success()));
+    await answerList(api, [defaultCard]);
+    expect(cardItems()).toHaveLength(1);
   });
 
   it('deletes at once, then reloads and tells the personal centre after the reload', async () => {

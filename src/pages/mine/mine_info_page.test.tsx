@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AppLook } from '../../common/app_look';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
 import { renderWithApp } from '../../testing/render_with_app';
@@ -162,6 +163,39 @@ describe('MineInfoPage account deletion', () => {
       expect(logged.take()).toEqual(warned);
     },
   );
+
+  it('in the elder look deletes only after the second question, which names the account and card', async () => {
+    const look = new AppLook();
+    await look.setElder(true);
+    AppLook.replaceShared(look);
+    onTestFinished(() => AppLook.replaceShared(undefined));
+    const { api } = await renderProfile(true);
+    api.answer('app.user.destroyUser', replies.success(null));
+    const destroyCalls = () => api.callsOf('app.user.destroyUser').length;
+    const askTwice = async () => {
+      await userEvent.click(screen.getByRole('button', { name: /账户绑定/ }));
+      await userEvent.click(
+        within(screen.getByRole('dialog', { name: '账户注销确认' })).getByRole('button', {
+          name: '注销账户',
+        }),
+      );
+      const again = await screen.findByRole('dialog', { name: '再确认一次：注销账号' });
+      expect(again).toHaveTextContent('手机号 138****1111 的账号、就诊卡 000**********012 的绑定');
+      await act(() => api.idle());
+      expect(destroyCalls()).toBe(0);
+      return again;
+    };
+    await userEvent.click(within(await askTwice()).getByRole('button', { name: '不注销了' }));
+    await act(() => api.idle());
+    expect(destroyCalls()).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await userEvent.click(within(await askTwice()).getByRole('button', { name: '确认注销账号' }));
+    await act(() => api.idle());
+    expect(api.callsOf('app.user.destroyUser').map((call) => call.envelope.param)).toEqual([
+      undefined,
+    ]);
+  });
 
   it('"取消" closes the dialog and deletes nothing', async () => {
     const { navigator, api } = await renderProfile(true);

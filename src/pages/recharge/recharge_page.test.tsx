@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLook } from '../../common/app_look';
 import { ConstStrings } from '../../common/const_strings';
 import { TabBarPageChangedEvent } from '../../common/events';
 import { MedicalCardModel } from '../../common/medical_card_model';
@@ -9,14 +10,30 @@ import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { recordEvents } from '../../testing/record_events';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
+import { enterText, type Entry } from '../../testing/enter_text';
 import { setUpDevice } from '../mine/mine_test_fixture';
 import { RechargePage } from './recharge_page';
 
 const outBalance = 'app.patient.info';
 const inBalance = 'app.patient.in.info';
 const channelService = 'app.charge.chargeChannel';
-const cardA = { id: 'c1', name: '张伟', cardNo: 'QF20230001', cardType: '03', defaultCard: '1' };
-const cardB = { id: 'c2', name: '李娜', cardNo: 'QF20230002', cardType: '02', defaultCard: '0' };
+// The binding ids (sent to switch a card) differ from the register's card ids.
+const cardA = {
+  id: 'c1',
+  cardId: '3071',
+  name: '张伟',
+  cardNo: 'QF20230001',
+  cardType: '03',
+  defaultCard: '1',
+};
+const cardB = {
+  id: 'c2',
+  cardId: '3012',
+  name: '李娜',
+  cardNo: 'QF20230002',
+  cardType: '02',
+  defaultCard: '0',
+};
 const channels = [
   { channelId: 'ALI_APP', channelName: '支付宝', iconUrl: '' },
   { channelId: 'WX_APP', channelName: '微信支付', iconUrl: '' },
@@ -48,6 +65,14 @@ async function openRecharge(isInHospital = false) {
   const answer = (serviceId: string, reply: TestReply) =>
     act(() => device.api.release(serviceId, reply));
   return { ...app, ...device, answer };
+}
+
+/** Answers the order's check of the server's current card: still the card on the page. */
+async function answerCardCheck(device: Awaited<ReturnType<typeof openRecharge>>) {
+  await act(() => device.api.idle());
+  if (device.api.callsOf('app.medicalCard.getCurrMedicalCard').length === 0) return;
+  await device.answer('app.medicalCard.getCurrMedicalCard', replies.success(cardA));
+  await act(() => device.api.idle());
 }
 
 const balanceCard = () => screen.getByRole('button', { name: /账户余额/ });
@@ -349,6 +374,78 @@ describe('typed amounts', () => {
   });
 });
 
+describe('what a typed or pasted amount orders', () => {
+  // What the field shows is what is charged: digits and at most two decimals, never a letter,
+  // sign, exponent or comma. A field left empty leaves the preset chosen before (100元); an
+  // amount under one cent orders nothing and says so.
+  const shownIsAnAmount = /^(\d+(\.\d{0,2})?|\.\d{1,2})?$/;
+  const moneyOfShown = (shown: string): string | undefined => {
+    const [whole = '', fraction = ''] = shown.split('.');
+    const money = `${Number(whole || '0')}.${fraction.padEnd(2, '0')}`;
+    return Number(money) >= 0.01 ? money : undefined;
+  };
+
+  async function orderWith(entry: Entry, text: string) {
+    const device = await openRecharge();
+    await device.answer(
+      outBalance,
+      replies.success({ outTreatBalance: '125.50', cardNo: 'QF20230001' }),
+    );
+    await device.answer(channelService, replies.success(channels));
+    const field = screen.getByRole('textbox', { name: '输入其他金额' });
+    await enterText(userEvent.setup(), field, entry, text);
+    const shown = (field as HTMLInputElement).value;
+    await userEvent.click(rechargeButton());
+    await answerCardCheck(device);
+    const sent = device.api.callsOf('app.charge.charge').map((call) => call.envelope.param);
+    return { shown, sent, errors: device.hud.texts('error') };
+  }
+
+  function expectOrderOfShown(
+    { shown, sent, errors }: Awaited<ReturnType<typeof orderWith>>,
+    expectedShown: string | undefined,
+  ) {
+    expect(shown).toMatch(shownIsAnAmount);
+    if (expectedShown !== undefined) expect(shown).toBe(expectedShown);
+    const money = shown === '' ? '100.00' : moneyOfShown(shown);
+    if (money === undefined) {
+      expect(sent).toEqual([]);
+      expect(errors).toEqual(['请输入充值金额']);
+    } else {
+      expect(sent).toEqual([{ money, channel: 'ALI_APP', chargeType: '01' }]);
+    }
+  }
+
+  it.each<[Entry, string, string]>([
+    ['typed', '12.5', '12.5'],
+    ['typed', '0.01', '0.01'],
+    ['typed', '12345678901', '1234567890'],
+    ['pasted', '３００元', '300'],
+    ['pasted', ' 12.50 ', '12.50'],
+    ['pasted', '１２．５', '12.5'],
+    ['typed', '0', '0'],
+  ])('%s %j shows %j and orders what it shows', async (entry, text, shown) => {
+    expectOrderOfShown(await orderWith(entry, text), shown);
+  });
+
+  // Letters, signs, exponents, commas and a third decimal are kept out of the field; whether a
+  // paste holding one is cleaned or refused whole, what stays in the field is what is charged.
+  it.each<[Entry, string, string | undefined]>([
+    ['typed', 'abc', ''],
+    ['typed', '12.345', '12.34'],
+    ['typed', '0.001', '0.00'],
+    ['typed', '1e3', '13'],
+    ['typed', '-5', '5'],
+    ['typed', '+12', '12'],
+    ['pasted', '1,000', undefined],
+    ['pasted', '1e3', undefined],
+    ['pasted', '-5', undefined],
+    ['pasted', '12.345', undefined],
+  ])('%s %j never puts more than an amount in the field', async (entry, text, shown) => {
+    expectOrderOfShown(await orderWith(entry, text), shown);
+  });
+});
+
 describe('paying', () => {
   const order = {
     channel: 'WX_APP',
@@ -439,5 +536,103 @@ describe('paying', () => {
     expect(api.callsOf(outBalance)).toHaveLength(2);
     expect(navigator.routes).toHaveLength(2);
     expect(screen.queryByRole('dialog', { name: '收银台' })).not.toBeInTheDocument();
+  });
+
+  describe('in the elder look, on both accounts, over every result the cashier can give', () => {
+    afterEach(() => AppLook.replaceShared(undefined));
+
+    const accounts = [
+      {
+        account: 'outpatient',
+        isInHospital: false,
+        service: outBalance,
+        balance: { outTreatBalance: '125.50', inTreatBalance: '2000.00', cardNo: 'QF20230001' },
+        words: '给 张* 就诊卡 QF2****001 的门诊账户充值 300.00 元。',
+        chargeType: '01',
+        numberRow: ['就诊卡号', 'QF2****001'],
+      },
+      {
+        account: 'in-patient',
+        isInHospital: true,
+        service: inBalance,
+        balance: {
+          outTreatBalance: '88.00',
+          depositFee: '2000.00',
+          inPcode: 'ZY20240101',
+          cardNo: 'QF20230001',
+        },
+        words: '给 张* 住院号 ZY2****101 的住院押金充值 300.00 元。',
+        chargeType: '02',
+        numberRow: ['住院号', 'ZY2****101'],
+      },
+    ] as const;
+    const results: [object, string | undefined][] = [
+      [{ code: '9000' }, undefined],
+      [{ code: '4000' }, '支付错误'],
+      [{ code: '6001' }, '用户中途取消'],
+      [{ code: '6002' }, '网络连接出错'],
+      [{ code: '6004' }, '未知错误'],
+      [{ code: '6010' }, '重复请求'],
+      [{ code: '5000' }, '未知错误'],
+      [{ code: '6002', message: '网络不给力' }, '网络不给力'],
+    ];
+    const cases = accounts.flatMap((account) =>
+      results.map(([result, message]) => ({ ...account, result, message })),
+    );
+
+    it.each(cases)(
+      '$account, $result: asks first, orders only on yes, then $message',
+      async ({ isInHospital, service, balance, words, chargeType, numberRow, result, message }) => {
+        const look = new AppLook();
+        await look.setElder(true);
+        AppLook.replaceShared(look);
+        const device = await openRecharge(isInHospital);
+        await device.answer(service, replies.success(balance));
+        await device.answer(channelService, replies.success(channels));
+        await userEvent.click(screen.getByRole('radio', { name: '300元' }));
+        const charges = () => device.api.callsOf('app.charge.charge').map((c) => c.envelope.param);
+
+        // No: nothing is ordered, and the page stays as it was.
+        await userEvent.click(rechargeButton());
+        const question = await screen.findByRole('dialog', { name: '确认充值' });
+        expect(question).toHaveAccessibleDescription(expect.stringContaining(words));
+        await act(() => device.api.idle());
+        expect(charges()).toEqual([]);
+        await userEvent.click(within(question).getByRole('button', { name: '不了，再想想' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        await act(() => device.api.idle());
+        expect(charges()).toEqual([]);
+
+        // Yes: one order of the amount asked about, for this account.
+        await userEvent.click(rechargeButton());
+        await userEvent.click(
+          within(await screen.findByRole('dialog', { name: '确认充值' })).getByRole('button', {
+            name: '确认充值 300.00 元',
+          }),
+        );
+        await answerCardCheck(device);
+        expect(charges()).toEqual([{ money: '300.00', channel: 'ALI_APP', chargeType }]);
+        await device.answer('app.charge.charge', replies.success(order));
+        await screen.findByRole('dialog', { name: '收银台' });
+        act(() => cashierSays(result));
+        await act(() => device.api.idle());
+
+        // Whatever the result, the balance behind is fetched again and nothing more is ordered.
+        await waitFor(() => expect(device.api.callsOf(service)).toHaveLength(2));
+        expect(charges()).toHaveLength(1);
+        if (message === undefined) {
+          const page = await screen.findByRole('main', { name: '支付结果' });
+          const rows = within(page)
+            .getAllByRole('term')
+            .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+          expect(rows).toEqual([['就诊人', '张*'], numberRow, ['充值金额', '300.00元']]);
+          expect(device.hud.texts('error')).toEqual([]);
+        } else {
+          expect(device.hud.texts('error')).toEqual([message]);
+          expect(device.navigator.routes).toHaveLength(2);
+          expect(screen.queryByRole('dialog')).toBeNull();
+        }
+      },
+    );
   });
 });

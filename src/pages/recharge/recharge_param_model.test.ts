@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZone, localDate, localTimes, phoneTimeZone } from '../../testing/local_times';
 import { paymentOutcome } from './recharge_result_codes';
 import { createDateText, RechargeParamModel } from './recharge_param_model';
 
@@ -52,6 +53,16 @@ describe('createDateText', () => {
     [new Date(2024, 11, 31, 23, 59, 59, 999), '2024年12月31日 23:59'],
   ])('%s is %j', (date, text) => {
     expect(createDateText(date)).toBe(text);
+  });
+});
+
+describe('createDateText on the phone’s clock', () => {
+  inTimeZone(phoneTimeZone);
+  it.each(localTimes)('$name is $minuteText', (time) => {
+    expect(createDateText(localDate(time))).toBe(time.minuteText);
+    expect(RechargeParamModel.fromJson(answer)!.toPayOrderMap(localDate(time)).createDate).toBe(
+      time.minuteText,
+    );
   });
 });
 
