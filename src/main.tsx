@@ -14,6 +14,7 @@ import { guidanceDueAtStart } from './pages/guidance/guidance_at_start';
 import { PagesRouter } from './pages/pages_router';
 import { GuidanceRoutePage } from './pages/route_pages';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
+import { registerAppShellWorker } from './platform/app_shell_worker';
 import { Hud } from './platform/hud';
 import { runWhenIdleAfterLoad } from './platform/idle';
 import { installHudOverlay } from './platform/hud_overlay';
@@ -64,6 +65,8 @@ function main(): void {
   // Pages are fetched as they come one tap away (the tab page and each page ask for theirs).
   runWhenIdleAfterLoad([
     () => import('./platform/antd_renderer').then((module) => module.installAntdRenderer()),
+    // Last: the worker keeps the files fetched by then, which the HTTP cache answers.
+    () => registerAppShellWorker(),
   ]);
 }
 
