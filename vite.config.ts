@@ -3,8 +3,10 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { defaultSandboxUrl, sandboxServicePaths } from './sandbox/address_defaults.ts';
+import { firstLaunchHints } from './scripts/first_launch_hints.ts';
 import { precompressDir } from './scripts/precompress.ts';
 import { reloadOnLogicChange } from './scripts/reload_on_logic_change.ts';
+import { writeAppShellWorker } from './scripts/app_shell_worker_plugin.ts';
 
 const imagesDir = join(import.meta.dirname, 'assets', 'images');
 
@@ -47,6 +49,25 @@ function precompressBuild(): Plugin {
       order: 'post',
       handler() {
         precompressDir(outDir);
+      },
+    },
+  };
+}
+
+// The service worker that keeps the app's files on the device, with the list of this build's files.
+function appShellWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-shell-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = outDirOf(config);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        writeAppShellWorker(outDir);
       },
     },
   };
@@ -119,7 +140,9 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     reloadOnLogicChange(join(import.meta.dirname, 'src')),
     appImages(),
+    firstLaunchHints(['/assets/images/guidance_1.png', '/assets/images/guidance_text_1.png']),
     compileWhenLoaded(),
+    appShellWorker(),
     precompressBuild(),
   ],
   define: Object.fromEntries(

@@ -34,6 +34,22 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
 }
 
+/** A phone's network, as the DevTools protocol emulates it: added round trip, bandwidth. */
+export interface NetworkProfile {
+  readonly name: string;
+  readonly roundTripMs: number;
+  readonly downloadMbit: number;
+  readonly uploadMbit: number;
+}
+
+export const phoneNetworks: readonly NetworkProfile[] = [
+  { name: '4g', roundTripMs: 170, downloadMbit: 9, uploadMbit: 9 },
+  { name: 'slow', roundTripMs: 300, downloadMbit: 1.6, uploadMbit: 0.75 },
+];
+
+/** Paths of the hospital's unified API: the first request to one is the start's first service call. */
+const serviceCallPath = '/kvel-portal-app';
+
 /** Bytes received, as the network layer counted them (headers included), by resource type. */
 export interface WireBytes {
   jsCss: number;
@@ -47,6 +63,8 @@ export class BenchTab {
   private lastTrafficAt = 0;
   private types = new Map<string, string>();
   private bytes: WireBytes = { jsCss: 0, total: 0 };
+  private jsCssAsked: string[] = [];
+  private jsCssBeforeCall: string[] | undefined;
 
   private constructor(
     readonly context: BrowserContext,
@@ -56,6 +74,9 @@ export class BenchTab {
     cdp.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
       this.inFlight.set(requestId, request.url);
       if (type) this.types.set(requestId, type);
+      const path = new URL(request.url).pathname;
+      if (path.startsWith(serviceCallPath)) this.jsCssBeforeCall ??= [...this.jsCssAsked];
+      else if (type === 'Script' || type === 'Stylesheet') this.jsCssAsked.push(path);
       this.lastTrafficAt = Date.now();
     });
     cdp.on('Network.responseReceived', ({ requestId, type }) => this.types.set(requestId, type));
@@ -71,7 +92,11 @@ export class BenchTab {
   /** `storage` is written into localStorage before the first page script of every navigation. */
   static async open(
     browser: Browser,
-    options: { storage?: Record<string, string>; throttle?: boolean } = {},
+    options: {
+      storage?: Record<string, string>;
+      throttle?: boolean;
+      network?: NetworkProfile;
+    } = {},
   ): Promise<BenchTab> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -94,6 +119,14 @@ export class BenchTab {
     await cdp.send('Performance.enable');
     if (options.throttle !== false)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+    const network = options.network;
+    if (network)
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.roundTripMs,
+        downloadThroughput: (network.downloadMbit * 1e6) / 8,
+        uploadThroughput: (network.uploadMbit * 1e6) / 8,
+      });
     return new BenchTab(context, page, cdp);
   }
 
@@ -114,12 +147,37 @@ export class BenchTab {
 
   private startCounting(): void {
     this.bytes = { jsCss: 0, total: 0 };
+    this.jsCssAsked = [];
+    this.jsCssBeforeCall = undefined;
     this.inFlight.clear();
     this.types.clear();
   }
 
   get wireBytes(): WireBytes {
     return { ...this.bytes };
+  }
+
+  /**
+   * Paths of the scripts and style sheets asked for before the first service call; all asked
+   * for so far when there was none.
+   */
+  get jsCssBeforeFirstCall(): readonly string[] {
+    return [...(this.jsCssBeforeCall ?? this.jsCssAsked)];
+  }
+
+  /**
+   * When the start's own work was done: its first idle moment after the load event, or `paint`
+   * if that came later. What the page leaves for idle moments (preloads) is not counted.
+   */
+  async readyAfter(paint: number): Promise<number> {
+    const idle = await withTimeout(
+      this.page.evaluate(
+        (key) => (Reflect.get(window, key) as ProbeState).firstIdleAfterLoad,
+        probeKey,
+      ),
+      'the page was never idle after its load',
+    );
+    return Math.max(paint, idle);
   }
 
   /** Latest render time of the marked elements, once each has painted as often as counted. */
@@ -158,6 +216,9 @@ export class BenchTab {
 
   /** Milliseconds from the tap's pointer going down to the first frame showing `content`. */
   async tapToPaint(target: string, content: ContentMatch): Promise<number> {
+    // Found and placed before the probe is armed: the tap itself is a bare touch through the
+    // DevTools protocol, so none of the driver's own checks runs in the measured moment.
+    const point = await this.centreOf(target);
     await this.page.evaluate(
       ([key, selector, text]) => {
         const state = Reflect.get(window, key) as ProbeState;
@@ -166,7 +227,7 @@ export class BenchTab {
       },
       [probeKey, content.selector, content.text ?? null] as const,
     );
-    await this.page.locator(target).tap({ timeout: waitTimeoutMs });
+    await this.touch(point);
     const { inputAt, paintedAt } = await withTimeout(
       this.page.evaluate(async (key) => {
         const state = Reflect.get(window, key) as ProbeState;
@@ -176,6 +237,20 @@ export class BenchTab {
     );
     if (inputAt === undefined) throw new Error(`the tap on ${target} reached no pointer listener`);
     return paintedAt - inputAt;
+  }
+
+  private async centreOf(target: string): Promise<{ x: number; y: number }> {
+    const locator = this.page.locator(target).first();
+    await locator.waitFor({ state: 'visible', timeout: waitTimeoutMs });
+    await locator.scrollIntoViewIfNeeded({ timeout: waitTimeoutMs });
+    const box = await locator.boundingBox({ timeout: waitTimeoutMs });
+    if (!box) throw new Error(`${target} has no box to tap`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  private async touch(point: { x: number; y: number }): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   /** Taps and waits until `content` is no longer shown. */

@@ -20,12 +20,23 @@ const repositoryRoot = resolve(benchDir, '..');
 const outputRoot = resolve(repositoryRoot, 'dist-bench');
 const imagesDir = resolve(repositoryRoot, 'assets', 'images');
 
-// All three pages draw the same tab icons, served from the same place.
-function copyTabIcons(outDir: string): void {
+// The baselines draw the app's own pictures, served from the same place: the tab icons, and on
+// the bare page the home banner, the login page's pictures and the guidance's first page.
+const barePictures = [
+  '3.0x/home_banner.png',
+  'log_in_bg.png',
+  'log_in_close.png',
+  'log_in_mask.png',
+  'log_in_phone.png',
+  'guidance_1.png',
+  'guidance_text_1.png',
+];
+
+function copyPictures(outDir: string, extra: readonly string[] = []): void {
   const target = join(outDir, 'assets', 'images');
-  mkdirSync(target, { recursive: true });
-  for (const name of readdirSync(imagesDir).filter((file) => file.startsWith('tab_bar_')))
-    cpSync(join(imagesDir, name), join(target, name));
+  mkdirSync(join(target, '3.0x'), { recursive: true });
+  const tabIcons = readdirSync(imagesDir).filter((file) => file.startsWith('tab_bar_'));
+  for (const name of [...tabIcons, ...extra]) cpSync(join(imagesDir, name), join(target, name));
 }
 
 // The app's deployment settings, as its own build defines them (the harness runs app modules).
@@ -63,11 +74,12 @@ export async function buildBenchTargets(): Promise<BenchBuilds> {
     harness: join(outputRoot, 'harness'),
   };
   await buildPage(join(benchDir, 'baselines', 'bare'), builds.bare);
-  copyTabIcons(builds.bare);
+  copyPictures(builds.bare, barePictures);
   rmSync(builds.floor, { recursive: true, force: true });
   mkdirSync(builds.floor, { recursive: true });
-  cpSync(join(benchDir, 'baselines', 'floor', 'index.html'), join(builds.floor, 'index.html'));
-  copyTabIcons(builds.floor);
+  for (const file of ['index.html', 'floor.css', 'floor.js'])
+    cpSync(join(benchDir, 'baselines', 'floor', file), join(builds.floor, file));
+  copyPictures(builds.floor);
   await buildPage(join(benchDir, 'harness'), builds.harness, appDefines());
   // Served as the app's build is: precompressed, so no first load waits for the server to compress.
   for (const dir of [builds.bare, builds.floor, builds.harness]) precompressDir(dir);

@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -55,6 +56,19 @@ export async function initialJsCssGzipBytes(distDir: string): Promise<number> {
   for (const address of addresses) {
     const contents = await readFile(fileInBuild(distDir, address));
     total += gzipSync(contents, { level: 9 }).length;
+  }
+  return total;
+}
+
+/**
+ * Bytes of the build's files at these paths as the sandbox serves them to a browser that takes
+ * brotli: the precompressed copy beside each file, or the file itself where there is none.
+ */
+export function servedBytes(distDir: string, paths: readonly string[]): number {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    const file = fileInBuild(distDir, path);
+    total += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
   }
   return total;
 }

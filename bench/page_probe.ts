@@ -6,6 +6,11 @@ export interface ProbeState {
   readonly elements: Record<string, number[]>;
   /** End of every long task (50 ms or more) since navigation. */
   readonly longTaskEnds: number[];
+  /**
+   * The first idle moment after the load event: the start's own work is done, and what a page
+   * leaves for idle moments (preloads) begins.
+   */
+  readonly firstIdleAfterLoad: Promise<number>;
   /** When the last pointer went down: the start of a tap. */
   inputAt: number | undefined;
   /** Resolves with when the first frame showing a match was presented. */
@@ -24,14 +29,20 @@ export interface ContentMatch {
 
 /**
  * Runs before any page script. Paints of the tab bar come from Element Timing; a tap's result
- * is the frame after the DOM first shows the awaited content, found by a MutationObserver and
- * stamped when the frame that drew it has been handed on (a message posted from its animation
- * frame callback runs after that frame). Plain source: the TypeScript loader would wrap a
- * serialised function in helpers the page lacks.
+ * is the first frame that shows the awaited content, stamped when that frame has been handed on
+ * (a task posted from its animation frame callback, at the highest priority, runs right after
+ * that frame). The probe stays
+ * out of what it measures: a mutation only asks for a look in the next frame's animation
+ * callback, where the style it reads is the one that frame computes anyway, never inside the
+ * page's own task. Plain source: the TypeScript loader would wrap a serialised function in
+ * helpers the page lacks.
  */
 export const probeScript = `
 (() => {
   const state = { elements: {}, longTaskEnds: [], inputAt: undefined, armed: undefined };
+  state.firstIdleAfterLoad = new Promise((resolve) => {
+    addEventListener('load', () => requestIdleCallback(() => resolve(performance.now())), { once: true });
+  });
   Object.defineProperty(window, ${JSON.stringify(probeKey)}, { value: state });
   const markWaiters = [];
   const marked = (counts) => {
@@ -71,16 +82,19 @@ export const probeScript = `
     }
     return false;
   };
-  const presented = () => new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    requestAnimationFrame(() => channel.port2.postMessage(null));
-  });
   state.paintOf = (selector, text) => new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
+    let looking = false;
+    const look = () => {
+      looking = false;
       if (!shows(selector, text)) return;
       observer.disconnect();
-      resolve(presented());
+      // Ahead of the tasks the page queued from this frame, which would otherwise delay the stamp.
+      scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
+    };
+    const observer = new MutationObserver(() => {
+      if (looking) return;
+      looking = true;
+      requestAnimationFrame(look);
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });

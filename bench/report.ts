@@ -1,7 +1,10 @@
 import { spreadOf, pairedRatios, type Spread } from './stats';
 
-/** A limit a figure is built to: on its ratio to the baseline, or on the value itself. */
-export type Budget = { readonly ratioAtMost: number } | { readonly valueAtMost: number };
+/** The limits a figure is built to: on its ratio to the baseline, on the value itself, or both. */
+export interface Budget {
+  readonly ratioAtMost?: number;
+  readonly valueAtMost?: number;
+}
 
 export interface Row {
   readonly figure: string;
@@ -37,15 +40,20 @@ export function pairedRow(
 }
 
 function met(row: Row): boolean | undefined {
-  if (!row.budget) return undefined;
-  if ('ratioAtMost' in row.budget) return row.ratio.median <= row.budget.ratioAtMost;
-  return row.value.median <= row.budget.valueAtMost;
+  const budget = row.budget;
+  if (!budget) return undefined;
+  const ratioMet = budget.ratioAtMost === undefined || row.ratio.median <= budget.ratioAtMost;
+  const valueMet = budget.valueAtMost === undefined || row.value.median <= budget.valueAtMost;
+  return ratioMet && valueMet;
 }
 
 function budgetText(row: Row): string {
-  if (!row.budget) return '';
-  if ('ratioAtMost' in row.budget) return `≤ ${row.budget.ratioAtMost}×`;
-  return `≤ ${row.budget.valueAtMost} ${row.unit}`;
+  const budget = row.budget;
+  if (!budget) return '';
+  const limits: string[] = [];
+  if (budget.valueAtMost !== undefined) limits.push(`≤ ${budget.valueAtMost} ${row.unit}`);
+  if (budget.ratioAtMost !== undefined) limits.push(`≤ ${budget.ratioAtMost}×`);
+  return limits.join(', ');
 }
 
 // A ratio to a baseline of zero (no growth at all) has no meaning.

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { BenchTab, type WireBytes } from './browser';
+import { BenchTab, type NetworkProfile, type WireBytes } from './browser';
 import type { UnifiedCallResult } from './harness/unified_call_result';
 import { firstLaunchMarks, type PushedPage, type Target } from './targets';
 
@@ -7,8 +7,10 @@ import { firstLaunchMarks, type PushedPage, type Target } from './targets';
 export interface StartSample {
   /** Navigation start to the tab bar drawn, by Element Timing. */
   readonly paint: number;
-  /** Navigation start to the main thread's last long task of the start (or the paint). */
+  /** Navigation start to the start's own work done: its first idle moment after the load. */
   readonly ready: number;
+  /** Paths of the scripts and style sheets asked for before the first service call. */
+  readonly jsCssBeforeFirstCall: readonly string[];
   /** Received by the time the tab bar was drawn, and by the time the start had settled. */
   readonly wireAtPaint: WireBytes;
   readonly wire: WireBytes;
@@ -26,8 +28,10 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.goto(target.url);
     const paint = await tab.whenMarked(target.tabBarMarks);
     const wireAtPaint = tab.wireBytes;
-    const ready = await tab.settledAfter(paint);
+    const ready = await tab.readyAfter(paint);
+    await tab.settledAfter(paint);
     const wire = tab.wireBytes;
+    const jsCssBeforeFirstCall = tab.jsCssBeforeFirstCall;
     const tabSwitch = await tab.tapToPaint(target.secondTab.tap, target.secondTab.content);
     const firstOpen: Record<string, number> = {};
     const secondOpen: Record<string, number> = {};
@@ -46,10 +50,11 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.settledAfter(0);
     await tab.reload();
     const warmPaint = await tab.whenMarked(target.tabBarMarks);
-    const warmReady = await tab.settledAfter(warmPaint);
+    const warmReady = await tab.readyAfter(warmPaint);
     return {
       paint,
       ready,
+      jsCssBeforeFirstCall,
       wireAtPaint,
       wire,
       tabSwitch,
@@ -69,14 +74,65 @@ export interface FirstLaunchSample {
   readonly wire: WireBytes;
 }
 
-/** The app's very first start: nothing stored, so the guidance opens. */
-export async function firstLaunchSample(browser: Browser, app: Target): Promise<FirstLaunchSample> {
+/**
+ * A very first start: nothing stored, so the app opens on the guidance; the bare page draws the
+ * same first picture. Time to that picture painted, and the bytes until the start has settled.
+ */
+export async function firstLaunchSample(
+  browser: Browser,
+  target: Target,
+): Promise<FirstLaunchSample> {
   const tab = await BenchTab.open(browser);
   try {
-    await tab.goto(app.url);
+    await tab.goto(target.firstLaunchUrl ?? target.url);
     const paint = await tab.whenMarked(firstLaunchMarks);
-    const ready = await tab.settledAfter(paint);
+    const ready = await tab.readyAfter(paint);
+    await tab.settledAfter(paint);
     return { paint, ready, wire: tab.wireBytes };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** Paints of a start on a phone's network: a later start's tab bar and a first launch's picture. */
+export interface NetworkSample {
+  readonly paint: number;
+  readonly firstLaunchPaint: number;
+}
+
+export async function networkSample(
+  browser: Browser,
+  target: Target,
+  network: NetworkProfile,
+): Promise<NetworkSample> {
+  const later = await BenchTab.open(browser, { storage: target.laterStartStorage, network });
+  let paint: number;
+  try {
+    await later.goto(target.url);
+    paint = await later.whenMarked(target.tabBarMarks);
+  } finally {
+    await later.close();
+  }
+  const first = await BenchTab.open(browser, { network });
+  try {
+    await first.goto(target.firstLaunchUrl ?? target.url);
+    return { paint, firstLaunchPaint: await first.whenMarked(firstLaunchMarks) };
+  } finally {
+    await first.close();
+  }
+}
+
+/** Tap to the first tab painted again, after the start has settled on the second tab. */
+export async function tabReturnSample(browser: Browser, target: Target): Promise<number> {
+  const firstTab = target.firstTab;
+  if (!firstTab) throw new Error(`${target.name} names no way back to its first tab`);
+  const tab = await BenchTab.open(browser, { storage: target.laterStartStorage });
+  try {
+    await tab.goto(target.url);
+    await tab.settledAfter(await tab.whenMarked(target.tabBarMarks));
+    await tab.tapUntilShown(target.secondTab.tap, target.secondTab.content);
+    await tab.settledAfter(0);
+    return await tab.tapToPaint(firstTab.tap, firstTab.content);
   } finally {
     await tab.close();
   }

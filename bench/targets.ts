@@ -22,6 +22,10 @@ export interface Target {
   readonly tabBarMarks: Readonly<Record<string, number>>;
   /** Stored before a start that is not the first: guidance seen, agreement accepted. */
   readonly laterStartStorage?: Readonly<Record<string, string>>;
+  /** Where its first launch is: the guidance's first page painted, nothing stored. */
+  readonly firstLaunchUrl?: string;
+  /** How to come back to the first tab (the app's, for the figure of a long home list). */
+  readonly firstTab?: { readonly tap: string; readonly content: ContentMatch };
   readonly secondTab: { readonly tap: string; readonly content: ContentMatch };
   readonly pages: readonly PushedPage[];
 }
@@ -38,8 +42,13 @@ export function appTarget(url: string): Target {
       'CapacitorStorage.IsShowedGuidanceKey': 'true',
       'CapacitorStorage.qifeng_app_user_agreement_0': 'true',
     },
+    firstLaunchUrl: url,
+    firstTab: {
+      tap: 'nav[role="tablist"] > button:nth-child(1)',
+      content: { selector: 'main[aria-label="首页"] nav[aria-label="医院服务"] button' },
+    },
     secondTab: {
-      tap: 'role=tab[name="个人中心"]',
+      tap: 'nav[role="tablist"] > button:nth-child(2)',
       content: { selector: 'main[aria-label="个人中心"] h2', text: '我的服务' },
     },
     pages: [
@@ -71,6 +80,7 @@ export function bareTarget(url: string): Target {
     name: 'bare',
     url,
     tabBarMarks,
+    firstLaunchUrl: `${url}/?guidance`,
     secondTab: {
       tap: '.adm-tab-bar-item:has-text("个人中心")',
       content: { selector: '[data-bench="mine-content"]' },

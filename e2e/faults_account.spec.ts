@@ -34,6 +34,8 @@ interface Step {
   act(page: Page): Promise<void>;
   stayed(page: Page): Promise<void>;
   succeeded(page: Page): Promise<void>;
+  /** With no answer at all, what shows the failure instead of the HUD (what was kept, with its age). */
+  unreachableShown?(page: Page): Promise<void>;
 }
 
 const road: readonly Step[] = [
@@ -118,6 +120,12 @@ const road: readonly Step[] = [
     succeeded: async (page) => {
       await expect(header(page)).toContainText('张*');
       await expect(balances(page)).toContainText('125.50');
+      await expect(page.getByText(/^网络不可用，显示的是/)).toHaveCount(0);
+    },
+    unreachableShown: async (page) => {
+      await expect(
+        page.getByRole('main', { name: '个人中心' }).getByText(/^网络不可用，显示的是 .+ 的信息$/),
+      ).toBeVisible();
     },
   },
   {
@@ -170,7 +178,9 @@ for (const fault of faultCases) {
         const settled = nextCallSettled(page, step.serviceId);
         await step.act(page);
         await settled;
-        await expectHudShown(page, fault.shown);
+        if (fault.name === 'the server down' && step.unreachableShown)
+          await step.unreachableShown(page);
+        else await expectHudShown(page, fault.shown);
         await step.stayed(page);
         await end();
         await step.act(page);

@@ -1,9 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { decodePng, encodeIndexedPng, quantize, shrinkPng, type RgbaImage } from './png_shrink';
+import {
+  decodePng,
+  encodeIndexedPng,
+  paletteIfVisiblySame,
+  quantize,
+  shrinkPng,
+  type RgbaImage,
+} from './png_shrink';
 
-const asset = (name: string) => readFileSync(new URL(`../assets/images/${name}`, import.meta.url));
+/** A drawn picture as resvg renders it, before any palette step: RGBA with transparency. */
+const rendered = (name: string) =>
+  new Resvg(readFileSync(new URL(`../assets-src/${name}.svg`, import.meta.url), 'utf8'), {
+    fitTo: { mode: 'zoom', value: 3 },
+  })
+    .render()
+    .asPng();
 /** A corner of the personal centre as Chromium wrote it: RGB, rows under every kind of filter. */
 const browserPng = () => readFileSync(new URL('fixtures/browser_screenshot.png', import.meta.url));
 
@@ -45,7 +58,7 @@ describe('png shrink', () => {
   });
 
   it('keeps an image of few colours exactly, transparency included', () => {
-    const original = asset('log_in_close.png');
+    const original = rendered('log_in_close');
     const image = decodePng(original);
     const alphaOf = (pixels: Uint8Array) => Array.from(pixels).filter((_, i) => i % 4 === 3);
     // The decoder reads what another reader reads.
@@ -71,9 +84,31 @@ describe('png shrink', () => {
     expect(opaqueDifference(seen, image.data)).toBeLessThanOrEqual(24);
   });
 
+  it('turns a drawn picture into a palette PNG only where it shows the same', () => {
+    const original = rendered('log_in_close');
+    const image = decodePng(original);
+    const kept = paletteIfVisiblySame(original);
+    expect(kept.readUInt8(25)).toBe(3);
+    expect(kept.length).toBeLessThan(original.length);
+    expect(opaqueDifference(readElsewhere(kept, image.width, image.height), image.data)).toBe(0);
+    // A smooth gradient in two directions would band under a palette: it stays as it was.
+    const gradient = new Resvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">
+        <defs>
+          <linearGradient id="h"><stop offset="0" stop-color="#f00"/><stop offset="1" stop-color="#00f"/></linearGradient>
+          <linearGradient id="v" x2="0" y2="1"><stop offset="0" stop-color="#0f0" stop-opacity="0"/><stop offset="1" stop-color="#0f0"/></linearGradient>
+        </defs>
+        <rect width="300" height="300" fill="url(#h)"/><rect width="300" height="300" fill="url(#v)"/>
+      </svg>`,
+    )
+      .render()
+      .asPng();
+    expect(paletteIfVisiblySame(gradient).equals(gradient)).toBe(true);
+  });
+
   it('refuses what it cannot read rather than misreading it', () => {
     expect(() => decodePng(Buffer.from('not a png'))).toThrow('not a PNG');
-    const original = asset('log_in_close.png');
+    const original = rendered('log_in_close');
     const image = decodePng(original);
     const { palette, indices } = quantize(image);
     const indexed = encodeIndexedPng(image.width, image.height, palette, indices);

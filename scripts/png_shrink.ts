@@ -242,3 +242,41 @@ export function shrinkPng(png: Uint8Array): Buffer {
   const shrunk = encodeIndexedPng(image.width, image.height, palette, indices);
   return shrunk.length < png.length ? shrunk : Buffer.from(png);
 }
+
+/** How far the palette image strays from the original: the largest channel error and the PSNR. */
+export function paletteError(
+  image: RgbaImage,
+  palette: Uint8Array,
+  indices: Uint8Array,
+): { maxChannelError: number; psnr: number } {
+  let maxChannelError = 0;
+  let squares = 0;
+  for (let pixel = 0; pixel < indices.length; pixel += 1) {
+    const entry = (indices[pixel] ?? 0) * 4;
+    for (let c = 0; c < 4; c += 1) {
+      const error = Math.abs((image.data[pixel * 4 + c] ?? 0) - (palette[entry + c] ?? 0));
+      if (error > maxChannelError) maxChannelError = error;
+      squares += error * error;
+    }
+  }
+  const meanSquare = squares / Math.max(1, image.data.length);
+  const psnr = meanSquare === 0 ? Infinity : 10 * Math.log10((255 * 255) / meanSquare);
+  return { maxChannelError, psnr };
+}
+
+// Off by at most this much in a channel, and on average far below what an eye tells apart.
+const visiblySameMaxError = 12;
+const visiblySamePsnr = 50;
+
+/**
+ * A drawn picture as a palette PNG when that is smaller and shows the same (every channel within
+ * a few steps of the original); as it was otherwise, e.g. for a smooth gradient that would band.
+ */
+export function paletteIfVisiblySame(png: Uint8Array): Buffer {
+  const image = decodePng(png);
+  const { palette, indices } = quantize(image);
+  const { maxChannelError, psnr } = paletteError(image, palette, indices);
+  if (maxChannelError > visiblySameMaxError || psnr < visiblySamePsnr) return Buffer.from(png);
+  const shrunk = encodeIndexedPng(image.width, image.height, palette, indices);
+  return shrunk.length < png.length ? shrunk : Buffer.from(png);
+}

@@ -3,7 +3,7 @@
  *
  * Pictures are drawn in points (the 375-point-wide design) and rendered at 3×, the density of
  * today's phone screens, so they stay sharp when shown at their point size. A PNG whose content
- * would not change is left untouched, so running this again changes nothing.
+ * would not change is left untouched (each is written as a palette PNG where that shows the same), so running this again changes nothing.
  *
  * Usage: npm run assets [-- --check]   (--check only reports pictures that are out of date)
  */
@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { paletteIfVisiblySame } from './png_shrink';
 
 export const renderScale = 3;
 
@@ -22,7 +23,8 @@ export function renderSvg(svg: string): Buffer {
     fitTo: { mode: 'zoom', value: renderScale },
     font: { loadSystemFonts: true, defaultFontFamily },
   });
-  return resvg.render().asPng();
+  // Drawn pictures have few colours: as a palette PNG most weigh a third, with the same pixels.
+  return paletteIfVisiblySame(resvg.render().asPng());
 }
 
 export interface RenderReport {

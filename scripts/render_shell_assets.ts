@@ -71,6 +71,11 @@ function adaptiveForegroundSvg(mark: Mark, size: number): string {
   return svgOf(size, size, placedMark(mark, size / 2, size / 2, (size * 56) / 108, white));
 }
 
+function maskableSvg(mark: Mark, size: number): string {
+  const background = `<rect width="${size}" height="${size}" fill="${blue}"/>`;
+  return svgOf(size, size, background + placedMark(mark, size / 2, size / 2, size * 0.5, white));
+}
+
 /**
  * A launch screen of width × height pixels; `visibleWidth` is the narrowest width of it a phone
  * shows (iOS fills the screen with a square picture and crops its sides).
@@ -90,6 +95,7 @@ function splashSvg(mark: Mark, width: number, height: number, visibleWidth: numb
 }
 
 const androidRes = 'android/app/src/main/res';
+const webIcons = 'public/icons';
 const iosAssets = 'ios/App/App/Assets.xcassets';
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -144,6 +150,13 @@ export function shellPictures(markSvg: string): ShellPicture[] {
     );
   }
   add(`${androidRes}/drawable/splash.png`, 480, 320, splashSvg(mark, 480, 320, 320), true);
+
+  // The web app's icons, named in its manifest; a maskable one keeps the mark in the middle 80 %.
+  for (const size of [192, 512]) {
+    add(`${webIcons}/icon-${size}.png`, size, size, iconSvg(mark, size, 'rounded'), false);
+  }
+  add(`${webIcons}/maskable-512.png`, 512, 512, maskableSvg(mark, 512), true);
+  add(`${webIcons}/apple-touch-icon.png`, 180, 180, iconSvg(mark, 180, 'square'), true);
 
   add(
     `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,

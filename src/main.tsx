@@ -10,9 +10,11 @@ import { configureServices } from './app/app_config';
 import { AppLook } from './common/app_look';
 import { UserInfoModel } from './common/user_info_model';
 import { Utils } from './common/utils';
-import { lazyPages } from './pages/lazy_page';
+import { guidanceDueAtStart } from './pages/guidance/guidance_at_start';
 import { PagesRouter } from './pages/pages_router';
+import { GuidanceRoutePage } from './pages/route_pages';
 import { AntdLocaleScope } from './platform/antd_locale_scope';
+import { registerAppShellWorker } from './platform/app_shell_worker';
 import { Hud } from './platform/hud';
 import { runWhenIdleAfterLoad } from './platform/idle';
 import { installHudOverlay } from './platform/hud_overlay';
@@ -23,6 +25,9 @@ import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
 function main(): void {
+  // A first launch opens on the guidance: its code and first picture are asked for beside the
+  // start's own, not after it. Should the fetch fail, the guidance asks again when shown.
+  if (guidanceDueAtStart()) GuidanceRoutePage.preload().catch(() => {});
   followSystemTextSize();
   trackInputModality();
   Hud.install(installHudOverlay());
@@ -56,11 +61,12 @@ function main(): void {
   );
 
   if (currentPlatform() === 'android') setStatusBarTransparent();
-  // Any page may be the next: fetch them while nothing else happens, so none waits for its code.
-  // No start shows an imperative antd-mobile overlay, so its React 19 renderer comes then too.
+  // No start shows an imperative antd-mobile overlay: its React 19 renderer comes when idle.
+  // Pages are fetched as they come one tap away (the tab page and each page ask for theirs).
   runWhenIdleAfterLoad([
     () => import('./platform/antd_renderer').then((module) => module.installAntdRenderer()),
-    ...lazyPages().map((page) => () => page.preload()),
+    // Last: the worker keeps the files fetched by then, which the HTTP cache answers.
+    () => registerAppShellWorker(),
   ]);
 }
 

@@ -1,3 +1,4 @@
+import { OfflineCopies } from './offline_copy';
 import { getDeviceIdentifier, getPackageInfo, type PackageInfo } from '../platform/device_info';
 import { currentPlatform, type PlatformName } from '../platform/platform';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preference_store';
@@ -63,6 +64,18 @@ export class Utils {
     return this._initialized;
   }
 
+  /** Settles once the store and the package information are loaded (at once when they are). */
+  whenInitialized(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    return new Promise((resolve) => {
+      const subscription = eventBus.on(UtilsInitEvent).listen((event) => {
+        if (event.utils !== this) return;
+        subscription.cancel();
+        resolve();
+      });
+    });
+  }
+
   get preferences(): PreferenceStore | undefined {
     return this._preferences;
   }
@@ -113,6 +126,7 @@ export class Utils {
     if (stored === undefined || isUsableSessionId(stored)) return;
     console.warn(`dropped a stored session id of ${stored.length} characters`);
     this._droppedStoredSession = true;
+    OfflineCopies.clear(store);
     void store.remove(sessionIdKey);
   }
 
@@ -131,6 +145,8 @@ export class Utils {
   setSessionId(value: string | null | undefined): Promise<boolean> {
     const store = this._preferences;
     if (!store) return Promise.resolve(false);
+    // What was kept for the session that ends (signed out, the account deleted, a logout code).
+    if ((value || undefined) !== store.getString(sessionIdKey)) OfflineCopies.clear(store);
     return value ? store.setString(sessionIdKey, value) : store.remove(sessionIdKey);
   }
 

@@ -1,5 +1,7 @@
 import { timestampText } from '../common/timestamp_text';
-import { isCancel } from './http_client';
+import { Utils } from '../common/utils';
+import { Connectivity } from './connectivity';
+import { HttpError, isCancel } from './http_client';
 import { HttpNetworkRequester } from './http_network_requester';
 import { NetworkConfig, type RequestParams } from './network_config';
 import type { RequestMethod, RequestOptions } from './network_requester';
@@ -32,10 +34,26 @@ export class CommonHttpRequester extends HttpNetworkRequester {
     data: unknown,
     options?: RequestOptions,
   ): Promise<ResponseModel | undefined> {
+    // The device says it has no network: nothing is sent, as if no answer came.
+    if (Connectivity.shared.deviceOffline) {
+      // As a sent call would, it ends after the start-up's store is there, with its session.
+      await Utils.shared.whenInitialized();
+      Connectivity.shared.reportUnreachable();
+      options?.onUnreachable?.();
+      return undefined;
+    }
     try {
       const answer = await super.request(method, data, options);
+      Connectivity.shared.reportAnswered();
       return answer instanceof ResponseModel ? answer : undefined;
     } catch (error) {
+      if (error instanceof HttpError && error.failure === 'network') {
+        Connectivity.shared.reportUnreachable();
+        options?.onUnreachable?.();
+      } else if (error instanceof HttpError && error.failure !== 'timeout') {
+        // An error answer is an answer: the server is there.
+        Connectivity.shared.reportAnswered();
+      }
       if (isCancel(error)) {
         if (error instanceof PreviousSessionAnswer) {
           console.info(`dropped the answer of a previous session to ${serviceIdOf(data)}`);

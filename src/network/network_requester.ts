@@ -19,6 +19,8 @@ export interface RequestOptions {
    * session that is no longer the stored one. The call then completes with nothing.
    */
   readonly onDropped?: () => void;
+  /** Told when the call got no answer at all: no network, or the server cannot be reached. */
+  readonly onUnreachable?: () => void;
 }
 
 /** Something that can send a request; the registry hands requesters out by their key. */

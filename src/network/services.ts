@@ -96,7 +96,7 @@ export type ServiceAnswer<K extends ServiceId> = ServiceMap[K]['answer'];
 export async function requestWithServiceId<K extends ServiceId>(
   serviceId: K,
   param?: ServiceParam<K>,
-  options: { readonly signal?: AbortSignal } = {},
+  options: { readonly signal?: AbortSignal; readonly onUnreachable?: () => void } = {},
 ): Promise<ResponseModel<ServiceAnswer<K>> | undefined> {
   const requester = NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
   const envelope = requester.assembleRequestParams({ serviceId }, param);
@@ -104,6 +104,7 @@ export async function requestWithServiceId<K extends ServiceId>(
   const answer = (await requester.request(RequestMethod.post, envelope, {
     signal: options.signal,
     onDropped: () => (dropped = true),
+    onUnreachable: options.onUnreachable,
   })) as ResponseModel<ServiceAnswer<K>> | undefined;
   if (!dropped) return answer;
   Hud.dismiss();

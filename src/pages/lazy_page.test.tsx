@@ -111,7 +111,7 @@ describe('a lazily loaded page', () => {
   describe('with pictures', () => {
     afterEach(() => vi.unstubAllGlobals());
 
-    it('fetches them with its code, before it is first shown', async () => {
+    it('asks for them beside its code, once, before it is first shown', async () => {
       const requested: string[] = [];
       vi.stubGlobal(
         'Image',
@@ -122,14 +122,48 @@ describe('a lazily loaded page', () => {
           decode = () => Promise.resolve();
         },
       );
+      let arrive = () => {};
+      const code = new Promise<{ Page: typeof PageWithField }>((resolve) => {
+        arrive = () => resolve({ Page: PageWithField });
+      });
       const Page = lazyPage(
-        async () => ({ Page: PageWithField }),
+        () => code,
         (module) => module.Page,
         ['log_in_bg.png', 'log_in_mask'],
       );
       expect(requested).toEqual([]);
-      await Page.preload();
+      const loaded = Page.preload();
+      // Asked for while the code is still on its way, not after it.
       expect(requested).toEqual(['assets/images/log_in_bg.png', 'assets/images/log_in_mask.png']);
+      arrive();
+      await loaded;
+      await Page.preload();
+      expect(requested).toHaveLength(2);
     });
+  });
+  it('comes with the pages one tap away from it, whether or not they could be fetched', async () => {
+    let arrive = () => {};
+    const next = {
+      isLoaded: false,
+      preload: vi.fn(
+        () =>
+          new Promise<void>((_, reject) => {
+            arrive = () => reject(new Error('offline'));
+          }),
+      ),
+    };
+    const Page = lazyPage(
+      async () => ({ Page: PageWithField }),
+      (module) => module.Page,
+      [],
+      () => [next],
+    );
+    const loaded = Page.preload();
+    expect(next.preload).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(Page.isLoaded).toBe(false);
+    arrive();
+    await loaded;
+    expect(Page.isLoaded).toBe(true);
   });
 });

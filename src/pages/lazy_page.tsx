@@ -9,14 +9,10 @@ export type LazyPage<P extends object> = FunctionComponent<P> & Preloadable;
 
 const allPages: Preloadable[] = [];
 
-/** Every lazily loaded page made so far: the pages an idle moment after the start fetches. */
-export function lazyPages(): readonly Preloadable[] {
-  return allPages;
-}
-
 /**
- * Fetches and decodes a page's own pictures (asset names) ahead of its first showing, so that
- * showing it does not start their requests. Best effort: a picture that fails loads when shown.
+ * Fetches and decodes a page's own pictures (asset names) ahead of its first showing, beside its
+ * code, so that showing it does not start their requests. Best effort: a picture that fails
+ * loads when shown.
  */
 function warmPictures(pictures: readonly string[]): void {
   if (typeof Image === 'undefined') return;
@@ -41,8 +37,8 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A page whose module is loaded when the page is first opened or when the app is idle, with the
- * `pictures` it shows first (asset names). Code that opens a page (a view model, the router)
+ * A page whose module is loaded when the page is first opened or comes one tap away, with the
+ * `pictures` it shows first (asset names) and the pages `oneTapAway` from it. Code that opens a page (a view model, the router)
  * holds this instead of the page module, so it imports no page. It never suspends: pushed, it is already loaded; rendered before that, it shows
  * nothing until its code is there, and a failed fetch offers to try again.
  */
@@ -50,14 +46,24 @@ export function lazyPage<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   pictures: readonly string[] = [],
+  oneTapAway: () => readonly Preloadable[] = () => [],
 ): LazyPage<P> {
   let Page: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
+  let picturesAsked = false;
   const preload = (): Promise<void> => {
-    loading ??= load().then(
-      (module) => {
+    if (!picturesAsked) {
+      picturesAsked = true;
+      warmPictures(pictures);
+    }
+    // The pages one tap away from it come with it, so it opens with them at hand; should one
+    // fail, it is asked for again when opened.
+    loading ??= Promise.all([
+      load(),
+      ...oneTapAway().map((page) => page.preload().catch(() => {})),
+    ]).then(
+      ([module]) => {
         Page = pick(module);
-        warmPictures(pictures);
       },
       (error: unknown) => {
         loading = undefined;

@@ -6,8 +6,10 @@ import { eventBus, TabBarPageChangedEvent } from '../common/events';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { captureConsole } from '../testing/console_capture';
 import { renderWithApp } from '../testing/render_with_app';
+import { LogInRoutePage } from './account/account_routes';
 import { TabBarPage } from './main_tab_page';
 import { AppUpdateManager } from './other/app_update_manager';
+import { CardListRoutePage, WebViewRoutePage } from './route_pages';
 
 // The home tab's own content and requests are tested with it.
 vi.mock('./home/homepage', () => ({ Homepage: () => <p>首页内容</p> }));
@@ -128,6 +130,41 @@ describe('TabBarPage', () => {
       await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
       expect(screen.getByRole('tabpanel', { name: '个人中心' })).toBeVisible();
       expect(logged.take()).toEqual(['tab 1']);
+    });
+
+    it('is not built under the guidance of a first launch, nor the home tab until it is gone', async () => {
+      const idle = controlIdleMoments();
+      const { navigator } = await showTabPage({
+        qifeng_app_user_agreement_0: 'true',
+        ElderLookOfferedKey: 'true',
+      });
+      await idle.pass();
+      expect(screen.queryByText('首页内容')).toBeNull();
+      expect(minePanel()).toBeEmptyDOMElement();
+      // Built in the change that uncovers the tab page, so its heading is there to take the focus.
+      act(() => navigator.pop());
+      expect(screen.getByText('首页内容')).toBeVisible();
+      await idle.pass();
+      expect(await within(minePanel()).findByText('立即登录')).toBeInTheDocument();
+    });
+
+    it('fetches what a tap opens next when idle: the web page host, then signed out the login page', async () => {
+      const idle = controlIdleMoments();
+      const preloads = [WebViewRoutePage, LogInRoutePage, CardListRoutePage].map((page) =>
+        vi.spyOn(page, 'preload'),
+      );
+      await showTabPage({ IsShowedGuidanceKey: 'true' });
+      preloads.forEach((preload) => preload.mockClear());
+      await idle.pass();
+      expect(WebViewRoutePage.preload).toHaveBeenCalledTimes(1);
+      expect(LogInRoutePage.preload).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByRole('tab', { name: '个人中心' }));
+      await idle.pass();
+      expect(LogInRoutePage.preload).toHaveBeenCalledTimes(1);
+      // The wallet is what the personal centre opens once signed in.
+      expect(CardListRoutePage.preload).not.toHaveBeenCalled();
+      logged.take();
+      preloads.forEach((preload) => preload.mockRestore());
     });
 
     it('is built at once when tapped before that', async () => {

@@ -1,12 +1,15 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { AppContext } from '../common/app_context';
+import type { AppContext, AppNavigator } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent } from '../common/events';
 import { Utils, UtilsInitEvent } from '../common/utils';
-import { whenIdle } from '../platform/idle';
+import { whenIdle, whenIdleAfterLoad } from '../platform/idle';
+import type { ActiveRoute } from '../platform/navigator';
 import { rovingStep } from '../platform/roving_focus';
 import type { PreferenceStore } from '../platform/preference_store';
 import { useAppContext } from '../widgets/app_context_view';
+import { LogInRoutePage } from './account/account_routes';
+import { guidanceDueAtStart } from './guidance/guidance_at_start';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
 import { offerElderLookOnce } from './guidance/elder_look_offer';
 import { UserAgreementHelper } from './guidance/user_agreement_helper';
@@ -14,7 +17,8 @@ import { Homepage } from './home/homepage';
 import { lazyPage } from './lazy_page';
 import styles from './main_tab_page.module.css';
 import { AppUpdateManager } from './other/app_update_manager';
-import { RouteNames } from './route_gate';
+import { isSignedIn, RouteNames } from './route_gate';
+import { CardListRoutePage, WebViewRoutePage } from './route_pages';
 
 interface TabItem {
   label: string;
@@ -47,16 +51,48 @@ function preferencesWhenReady(): Promise<PreferenceStore | undefined> {
   });
 }
 
+/** The page a tap on the shown tab most likely opens: fetched ahead, so that it opens at once. */
+function preloadOneTapAway(tab: number): Promise<unknown> {
+  if (tab === 0) return WebViewRoutePage.preload();
+  return isSignedIn(Utils.shared.sessionId)
+    ? CardListRoutePage.preload()
+    : LogInRoutePage.preload();
+}
+
 /**
- * First start: guidance with the agreement over it, and once agreed the offer of the elder look.
- * Later starts: the update check.
+ * Calls back in the same change that takes `route` off the stack, so what is built for it comes
+ * in the frame that uncovers the page. Answers the stop.
  */
-function runStartChecks(context: AppContext, store: PreferenceStore): void {
+function whenRemoved(
+  navigator: AppNavigator,
+  route: ActiveRoute | undefined,
+  callback: () => void,
+): () => void {
+  const listener = () => {
+    if (route && navigator.routes.includes(route)) return;
+    navigator.removeListener(listener);
+    callback();
+  };
+  navigator.addListener(listener);
+  return () => navigator.removeListener(listener);
+}
+
+/**
+ * First start: guidance with the agreement over it, and once agreed the offer of the elder look;
+ * `onGuidanceClosed` when it is gone. Later starts: the update check. Answers the stop.
+ */
+function runStartChecks(
+  context: AppContext,
+  store: PreferenceStore,
+  onGuidanceClosed: () => void,
+): () => void {
   if (store.getBool(isShowedGuidanceKey) === true) {
+    onGuidanceClosed();
     void AppUpdateManager.checkAppUpdate(context, true);
-    return;
+    return () => {};
   }
   void context.navigator.pushNamed(RouteNames.guidance);
+  const stop = whenRemoved(context.navigator, context.navigator.top, onGuidanceClosed);
   if (!UserAgreementHelper.isUserAgreementChecked) {
     let accepted = false;
     void UserAgreementHelper.showUserAgreementView(
@@ -73,6 +109,7 @@ function runStartChecks(context: AppContext, store: PreferenceStore): void {
     // Accepted on an earlier first start that did not get this far.
     void offerElderLookOnce(context);
   }
+  return stop;
 }
 
 /** The app's first page: the home tab and the personal centre under a bottom tab bar. */
@@ -85,15 +122,31 @@ export function TabBarPage() {
   const [selected, setSelected] = useState(0);
   // The first frame holds only the tab it shows; the other is built right after, when idle.
   const [built, setBuilt] = useState<readonly boolean[]>(() => tabItems.map((_, i) => i === 0));
-  useEffect(() => whenIdle(() => setBuilt((tabs) => tabs.map(() => true))), []);
+  // A first launch covers the tabs with the guidance at once: they are built once it is gone.
+  const [underGuidance, setUnderGuidance] = useState(() => guidanceDueAtStart() === true);
+  useEffect(
+    () => (underGuidance ? undefined : whenIdle(() => setBuilt((tabs) => tabs.map(() => true)))),
+    [underGuidance],
+  );
+  useEffect(() => {
+    if (underGuidance) return undefined;
+    return whenIdleAfterLoad(() => void preloadOneTapAway(selected).catch(() => {}));
+  }, [underGuidance, selected]);
 
   useEffect(() => {
     let cancelled = false;
+    let stopChecks = () => {};
+    const guidanceClosed = () => {
+      if (!cancelled) setUnderGuidance(false);
+    };
     void preferencesWhenReady().then((store) => {
-      if (!cancelled && store) runStartChecks(context, store);
+      if (cancelled) return;
+      if (store) stopChecks = runStartChecks(context, store, guidanceClosed);
+      else guidanceClosed();
     });
     return () => {
       cancelled = true;
+      stopChecks();
     };
     // Runs when the page is shown; its context is that of the root route and does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -139,7 +192,7 @@ export function TabBarPage() {
           role="tabpanel"
           aria-labelledby={`${ids}-tab-${index}`}
         >
-          {built[index] && page}
+          {built[index] && !underGuidance && page}
         </div>
       ))}
       <nav className={styles.bar} role="tablist" aria-label="主菜单">

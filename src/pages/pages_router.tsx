@@ -16,10 +16,10 @@ import {
   GuidanceRoutePage,
   MineInfoRoutePage,
   RechargeRoutePage,
-  TabBarPage,
   VisitTypeRoutePage,
   WebViewRoutePage,
 } from './route_pages';
+import { TabBarPage } from './main_tab_page';
 
 /** The app's one navigator, for code that has no view to ask; both fields are absent while nothing is mounted. */
 export interface NavigatorKey {

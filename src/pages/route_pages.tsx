@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazy_page';
-import { TabBarPage } from './main_tab_page';
 import type { RechargePageProps } from './recharge/recharge_page';
 
 export type { RechargePageProps };
@@ -11,16 +10,18 @@ import type { WebPageSettings } from './web/web_page_settings';
 
 export type { WebPageSettings };
 
-// Every page but the tab page is its own chunk, loaded when first opened.
+// Every page but the tab page is its own chunk, loaded when it comes one tap away or is opened.
 const loadErrorPage = () => import('./other/error_page');
 const errorPage = <P extends object>(): ComponentType<P> =>
   lazyPage<Awaited<ReturnType<typeof loadErrorPage>>, P>(loadErrorPage, (m) => m.ErrorPage);
 
 export const ErrorRoutePage = errorPage();
 
+// The first launch opens on it: its first page's pictures come with its code.
 export const GuidanceRoutePage = lazyPage(
   () => import('./guidance/guidance_page'),
   (m) => m.GuidancePage,
+  ['guidance_1.png', 'guidance_text_1.png'],
 );
 
 export const MineInfoRoutePage = lazyPage(
@@ -38,9 +39,12 @@ export const CardListRoutePage = lazyPage(
   (m) => m.CardListPage,
 );
 
+// Both of its tiles open the recharge page.
 export const VisitTypeRoutePage = lazyPage(
   () => import('./recharge/visit_type_page'),
   (m) => m.VisitTypePage,
+  [],
+  () => [RechargeRoutePage],
 );
 
 export const RechargeRoutePage = lazyPage<
@@ -58,5 +62,3 @@ export const WebViewRoutePage = lazyPage<
   () => import('./web/web_view_page'),
   (m) => m.WebViewPage,
 );
-
-export { TabBarPage };

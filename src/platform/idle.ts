@@ -13,10 +13,14 @@ export function afterNextPaint(callback: () => void): () => void {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
 }
 

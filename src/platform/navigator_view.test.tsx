@@ -157,13 +157,52 @@ describe('NavigatorView', () => {
     await waitFor(() => expect(document.title).toBe('个人中心 - app'));
 
     push({ kind: 'page', build: () => <h1>个人资料</h1> });
-    expect(screen.getByRole('heading', { name: '个人资料' })).toHaveFocus();
+    // After the page's first frame, not within it.
+    expect(screen.getByRole('heading', { name: '个人资料' })).not.toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: '个人资料' })).toHaveFocus());
     expect(document.title).toBe('个人资料 - app');
     // A dialog over the page leaves the title to the page.
     push(dialog('d'));
     expect(document.title).toBe('个人资料 - app');
     act(() => navigator.popUntil((route) => route.isFirst));
     expect(document.title).toBe('个人中心 - app');
+  });
+
+  it('takes the focus off the opener at once, so a second Enter before the first frame presses nothing', () => {
+    const { push } = mount();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    push({ kind: 'page', build: () => <h1>验证码</h1> });
+    expect(opener).not.toHaveFocus();
+  });
+
+  it("leaves the focus where a key moved it within the new page before the page's first frame", async () => {
+    const { push } = mount();
+    push({
+      kind: 'page',
+      build: () => (
+        <>
+          <h1>个人资料</h1>
+          <button type="button">编辑</button>
+        </>
+      ),
+    });
+    screen.getByRole('button', { name: '编辑' }).focus();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('button', { name: '编辑' })).toHaveFocus();
+  });
+
+  it('puts the focus on a new page once a blocking mask outside the navigator has let go', async () => {
+    const { push } = mount();
+    const app = document.body.firstElementChild as HTMLElement;
+    // A blocking HUD holds everything but itself inert while the page comes in.
+    app.setAttribute('inert', '');
+    push({ kind: 'page', build: () => <h1>门诊充值</h1> });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const heading = screen.getByRole('heading', { name: '门诊充值', hidden: true });
+    expect(heading).not.toHaveFocus();
+    app.removeAttribute('inert');
+    await waitFor(() => expect(heading).toHaveFocus());
   });
 
   it('puts the focus on the heading of a page whose content comes a moment later', async () => {

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { setFocusFallback } from './focus_return';
+import { afterNextPaint } from './idle';
 import {
   firstVisibleIndex,
   isOverlayKind,
@@ -20,7 +21,7 @@ import {
 import {
   activatedControl,
   focusPageStart,
-  focusPageStartWhenShown,
+  focusPageStartWhenFree,
   headingText,
   refocus,
 } from './route_focus';
@@ -198,7 +199,19 @@ const RouteLayer = memo(function RouteLayer({
       }
     } else if (!route.isFirst && !layer.contains(document.activeElement)) {
       if (overlay && focusTargetRef.current) focusTargetRef.current.focus({ preventScroll: true });
-      else stopWaiting = focusPageStartWhenShown(layer, layer);
+      else {
+        // After the page's first frame: focusing forces the style and layout that frame does
+        // anyway. Until then the control beneath lets go of the focus (a blur forces nothing),
+        // so a second Enter presses nothing. A user who has moved into the page meanwhile keeps
+        // the place reached.
+        const beneath = document.activeElement;
+        if (beneath instanceof HTMLElement && beneath !== document.body) beneath.blur();
+        stopWaiting = afterNextPaint(() => {
+          const active = document.activeElement;
+          if (active && active !== layer && layer.contains(active)) return;
+          stopWaiting = focusPageStartWhenFree(layer, layer);
+        });
+      }
     }
     return () => {
       stopWaiting();

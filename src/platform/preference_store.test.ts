@@ -1,8 +1,10 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   followBrowserStorage,
   MemoryPreferenceStore,
   openPreferenceStore,
+  storedAtStart,
 } from './preference_store';
 
 // The device refuses its store outright, as a browser with site data blocked does.
@@ -61,8 +63,44 @@ describe('PreferenceStore', () => {
 });
 
 describe('openPreferenceStore', () => {
-  it('keeps the run going in memory when the device refuses its store outright', async () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+  });
+
+  it("in a browser reads and writes local storage as Capacitor's web side does", async () => {
+    localStorage.setItem('CapacitorStorage.sessionIdKey', 's-9');
+    localStorage.setItem('CapacitorStorage.UserPhoneKey', '13900139000');
+    localStorage.setItem('otherApp.sessionIdKey', 'not ours');
+    expect(storedAtStart()?.getString('sessionIdKey')).toBe('s-9');
+    expect(storedAtStart()?.getString('MedicalCardKey')).toBeUndefined();
+
+    const store = await openPreferenceStore();
+    expect(store.keys().sort()).toEqual(['UserPhoneKey', 'sessionIdKey']);
+    expect(await store.setString('IsShowedGuidanceKey', 'true')).toBe(true);
+    expect(await store.remove('sessionIdKey')).toBe(true);
+    expect(localStorage.getItem('CapacitorStorage.IsShowedGuidanceKey')).toBe('true');
+    expect(localStorage.getItem('CapacitorStorage.sessionIdKey')).toBeNull();
+    expect(localStorage.getItem('otherApp.sessionIdKey')).toBe('not ours');
+  });
+
+  it.each([
+    [
+      'a browser with site data blocked',
+      () =>
+        vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+          throw new DOMException('access denied', 'SecurityError');
+        }),
+    ],
+    [
+      'a phone whose plug-in refuses',
+      () => Reflect.set(globalThis, 'Capacitor', { getPlatform: () => 'android' }),
+    ],
+  ])('keeps the run going in memory on %s', async (_case, refuse) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuse();
+    expect(storedAtStart()).toBeUndefined();
     const store = await openPreferenceStore();
     expect(store.keys()).toEqual([]);
     expect(await store.setString('sessionIdKey', 's-1')).toBe(false);

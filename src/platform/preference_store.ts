@@ -115,11 +115,55 @@ const refusedDevice: PreferenceBackend = {
 };
 
 /**
+ * A browser's store, read at once from local storage where @capacitor/preferences' web side keeps
+ * it (same keys, same values), so a start in a browser waits for none of Capacitor's code.
+ * Throws when the browser refuses local storage.
+ */
+export function readWebPreferenceStore(storage: Storage = localStorage): PreferenceStore {
+  const present: [string, string][] = [];
+  for (let index = 0; index < storage.length; index += 1) {
+    const key = storage.key(index);
+    if (!key?.startsWith(webStoragePrefix)) continue;
+    const value = storage.getItem(key);
+    if (value !== null) present.push([key.slice(webStoragePrefix.length), value]);
+  }
+  return new PreferenceStore(present, {
+    set: async (key, value) => storage.setItem(webStoragePrefix + key, value),
+    remove: async (key) => storage.removeItem(webStoragePrefix + key),
+  });
+}
+
+/**
+ * What is stored, as the start finds it before the store has opened: read at once in a browser;
+ * undefined on a phone (whose store opens through its plug-in) or where nothing can be read.
+ * For deciding what to fetch first only: writes go through the store the utilities open.
+ */
+export function storedAtStart(): Pick<PreferenceStore, 'getString' | 'getBool'> | undefined {
+  if (bridgePlatform() !== 'web') return undefined;
+  try {
+    return readWebPreferenceStore();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The store over @capacitor/preferences, with every stored key loaded into memory. A device that
  * refuses its store outright (site data blocked in a browser) gets an empty store that keeps this
  * run's values in memory, so the user can still sign in and use the app until it closes.
  */
 export async function openPreferenceStore(): Promise<PreferenceStore> {
+  // On a phone the app runs once; in a browser several tabs share the one local storage.
+  if (bridgePlatform() === 'web') {
+    try {
+      const store = readWebPreferenceStore();
+      followBrowserStorage(store);
+      return store;
+    } catch (error) {
+      console.error('preference store unavailable; keeping values in memory for this run', error);
+      return new PreferenceStore([], refusedDevice);
+    }
+  }
   let present: (readonly [string, string])[];
   let Preferences: typeof import('@capacitor/preferences').Preferences;
   try {
@@ -133,13 +177,10 @@ export async function openPreferenceStore(): Promise<PreferenceStore> {
     console.error('preference store unavailable; keeping values in memory for this run', error);
     return new PreferenceStore([], refusedDevice);
   }
-  const store = new PreferenceStore(present, {
+  return new PreferenceStore(present, {
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
   });
-  // On a phone the app runs once; in a browser several tabs share the one local storage.
-  if (bridgePlatform() === 'web') followBrowserStorage(store);
-  return store;
 }
 
 /** A store that lives in memory only; `failWrites` makes every write report a device failure. */

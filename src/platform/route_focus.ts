@@ -46,6 +46,34 @@ export function focusPageStartWhenShown(root: HTMLElement, fallback: HTMLElement
   return () => observer.disconnect();
 }
 
+/**
+ * As `focusPageStartWhenShown`, once the page can hold the focus: while something modal outside
+ * the navigator holds the app inert (a blocking HUD), it waits for that to end, unless the user
+ * has put the focus inside the page by then. Answers the stop of the wait.
+ */
+export function focusPageStartWhenFree(root: HTMLElement, fallback: HTMLElement): () => void {
+  let stopShown = () => {};
+  const place = () => {
+    stopShown = focusPageStartWhenShown(root, fallback);
+  };
+  if (!root.closest('[inert]')) {
+    place();
+    return () => stopShown();
+  }
+  const doc = root.ownerDocument;
+  const observer = new MutationObserver(() => {
+    if (root.closest('[inert]')) return;
+    observer.disconnect();
+    const active = doc.activeElement;
+    if (!(active && active !== root && root.contains(active))) place();
+  });
+  observer.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['inert'] });
+  return () => {
+    observer.disconnect();
+    stopShown();
+  };
+}
+
 /** The control an event happened on, if any. */
 export function activatedControl(target: EventTarget | null): HTMLElement | undefined {
   if (!(target instanceof Element)) return undefined;

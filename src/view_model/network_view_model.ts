@@ -5,6 +5,8 @@ import { RequestMethod, type NetworkRequester } from '../network/network_request
 import { ResponseModel, unknownErrorMessage } from '../network/response_model';
 import type { ServiceAnswer, ServiceId, ServiceParam } from '../network/services';
 import { BaseViewModel } from './base_view_model';
+import { networkUnavailableText, refuseWithoutNetwork } from './network_unavailable';
+import { Connectivity } from '../network/connectivity';
 
 export const RequestState = {
   init: 'init',
@@ -73,6 +75,23 @@ export abstract class NetworkViewModel<K extends ServiceId>
   actionBeforeStart(): void {}
 
   /**
+   * The call got no answer at all (no network, or the server cannot be reached). A view model
+   * that shows what it kept on the device instead answers true: the failure then says nothing,
+   * since what is shown says how old it is.
+   */
+  handleUnreachable(): boolean {
+    return false;
+  }
+
+  /**
+   * An action the user asked for (not a section's load): on a device without a network it says
+   * so at once and sends nothing.
+   */
+  get isUserAction(): boolean {
+    return false;
+  }
+
+  /**
    * What a start does while this view model's request (and the hook of its answer) is still
    * running. `ignore`, the default: a second tap or a second Enter sends nothing. `runAfter`: one
    * more request follows the running one, for refreshes that must end with the latest data.
@@ -101,6 +120,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   }
 
   private _runs = 0;
+  private _failedOffline = false;
   private _runAgain = false;
 
   get requester(): NetworkRequester {
@@ -129,6 +149,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
   }
 
   private async _runRequest(): Promise<void> {
+    if (this.isUserAction && refuseWithoutNetwork()) return;
     if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
     const generation = this._requestGeneration;
     this.actionBeforeStart();
@@ -143,11 +164,13 @@ export abstract class NetworkViewModel<K extends ServiceId>
     }
     const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
     let dropped = false;
+    let unreachable = false;
     const answer = await requester.request(RequestMethod.post, envelope, {
       path: '',
       isUpload: false,
       signal: this.cancelToken.signal,
       onDropped: () => (dropped = true),
+      onUnreachable: () => (unreachable = true),
     });
     if (loadingType !== LoadingType.hide) Hud.dismiss(owner);
     // The user has left the page: an answer or a cancellation is no failure to report.
@@ -160,6 +183,12 @@ export abstract class NetworkViewModel<K extends ServiceId>
       this.updateView();
       return;
     }
+    if (unreachable && this.handleUnreachable()) {
+      this.requestState = RequestState.failure;
+      this.updateView();
+      return;
+    }
+    this._failedOffline = unreachable && Connectivity.shared.deviceOffline;
     await this.didReceiveResponseData(
       answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
     );
@@ -174,9 +203,12 @@ export abstract class NetworkViewModel<K extends ServiceId>
       return;
     }
     this.requestState = RequestState.failure;
+    const failedOffline = this._failedOffline;
+    this._failedOffline = false;
     let failed = model;
     if (this.showErrorMessage) {
-      Hud.error(model?.respMsg ?? unknownErrorMessage);
+      // Nothing left the device: that is what to say, not an unknown error.
+      Hud.error(failedOffline ? networkUnavailableText : (model?.respMsg ?? unknownErrorMessage));
       failed ??= new ResponseModel<ServiceAnswer<K>>();
     }
     await this.handleFailureResponse(failed);

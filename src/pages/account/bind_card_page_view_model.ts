@@ -53,6 +53,10 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
     this.patientInfo = new PatientInfo(loginPhone ?? '');
   }
 
+  override get isUserAction(): boolean {
+    return true;
+  }
+
   override get serviceId(): AddCardService {
     return addCardService;
   }

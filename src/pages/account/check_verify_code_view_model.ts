@@ -39,6 +39,10 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
 
   private readonly _onFieldChange = () => this.updateView();
 
+  override get isUserAction(): boolean {
+    return true;
+  }
+
   override get serviceId(): LoginService {
     return 'app.user.loginByVerifyCodeWithRegister';
   }

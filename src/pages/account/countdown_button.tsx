@@ -6,6 +6,7 @@ import { SingleFlight } from '../../view_model/single_flight';
 import { useAppContext } from '../../widgets/app_context_view';
 import { rememberCodeSend, resendWaitSeconds } from './code_send_record';
 import styles from './countdown_button.module.css';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 /** The button's accessible name: the drawn text first, then what it is for. */
 function countdownButtonName(seconds: number): string {
@@ -50,6 +51,7 @@ export function CountdownButton({
 
   const sendVerifyCode = () =>
     sending.run(async () => {
+      if (refuseWithoutNetwork()) return;
       const phone = userInfo.phone ?? '';
       const answer = await requestWithServiceId(
         'app.user.sendVerifyCode',

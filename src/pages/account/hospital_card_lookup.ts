@@ -3,6 +3,8 @@ import { unknownErrorMessage } from '../../network/response_model';
 import { requestWithServiceId } from '../../network/services';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import type { PatientInfo } from './patient_info';
+import { Connectivity } from '../../network/connectivity';
+import { networkUnavailableText } from '../../view_model/network_unavailable';
 
 /** The hospital's cards for a person, or why they could not be looked up. */
 export type HospitalCardLookup =
@@ -17,6 +19,7 @@ export async function lookUpHospitalCards(
   patientInfo: PatientInfo,
   signal?: AbortSignal,
 ): Promise<HospitalCardLookup> {
+  if (Connectivity.shared.deviceOffline) return { error: networkUnavailableText };
   const answer = await requestWithServiceId(
     'app.patient.cardList',
     {

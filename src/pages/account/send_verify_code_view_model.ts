@@ -25,6 +25,10 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     this.phoneController = this.own(new TextEditingController(storedPhone));
   }
 
+  override get isUserAction(): boolean {
+    return true;
+  }
+
   override get serviceId(): SendCodeService {
     return 'app.user.sendVerifyCode';
   }

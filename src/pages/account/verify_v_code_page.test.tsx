@@ -176,8 +176,10 @@ describe('VerifyVCodePage', () => {
 
     it('leaving the page stops the timer', async () => {
       const { app } = await openCounting();
+      // Besides the countdown, jsdom runs its animation frames on an interval of its own.
+      const running = vi.getTimerCount();
       act(() => app.navigator.pop());
-      expect(vi.getTimerCount()).toBe(0);
+      expect(vi.getTimerCount()).toBe(running - 1);
     });
   });
 

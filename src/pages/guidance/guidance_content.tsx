@@ -8,6 +8,10 @@ export interface GuidanceContentProps {
   /** The words the caption picture shows. */
   textImageAlt?: string;
   caption: string;
+  /** Its pictures are fetched: the page is in view or next to it. */
+  near?: boolean;
+  /** The main picture has arrived (or failed). */
+  onPictureShown?: () => void;
   showEnterBtn: boolean;
   onEnter?: () => void;
   /** The elder look's way on, for those who do not swipe. */
@@ -20,6 +24,8 @@ export function GuidanceContent({
   textImageName,
   textImageAlt = '',
   caption,
+  near = true,
+  onPictureShown,
   showEnterBtn,
   onEnter,
   onNext,
@@ -34,14 +40,16 @@ export function GuidanceContent({
     <section className={styles.content} style={{ paddingTop: 60 * ratio812 }} aria-label={caption}>
       <img
         className={styles.picture}
-        src={imageName}
+        src={near ? imageName : undefined}
         alt=""
+        onLoad={onPictureShown}
+        onError={onPictureShown}
         style={{ width: 300 * pictureRatio }}
         elementtiming="guidance"
       />
       <img
         className={styles.picture}
-        src={textImageName}
+        src={near ? textImageName : undefined}
         alt={textImageAlt}
         style={{ width: 108 * pictureRatio, marginTop: 82 * ratio812 }}
       />

@@ -37,6 +37,29 @@ describe('GuidancePage', () => {
     ).toHaveAttribute('src', 'assets/images/guidance_1.png');
   });
 
+  it("fetches a page's pictures only as the swipe comes near it", async () => {
+    await openGuidance();
+    const pictureOf = (caption: string) =>
+      screen.getByRole('region', { name: caption }).querySelector('img')!;
+    const first = pictureOf('在线一键预约名医就诊');
+    const second = pictureOf('不带钱包也能在线充值');
+    const third = pictureOf('随时随地查看就诊报告');
+    expect(second).not.toHaveAttribute('src');
+    expect(third).not.toHaveAttribute('src');
+    fireEvent.load(first);
+    expect(second).toHaveAttribute('src', 'assets/images/guidance_2.png');
+    expect(third).not.toHaveAttribute('src');
+    const pages = screen.getByTestId('guidance-pages');
+    Object.defineProperty(pages, 'clientWidth', { value: 375 });
+    pages.scrollLeft = 40;
+    fireEvent.scroll(pages);
+    expect(third).toHaveAttribute('src', 'assets/images/guidance_3.png');
+    // Swiping back takes none away.
+    pages.scrollLeft = 0;
+    fireEvent.scroll(pages);
+    expect(third).toHaveAttribute('src', 'assets/images/guidance_3.png');
+  });
+
   it('moves the bar with the scroll position', async () => {
     await openGuidance();
     const pages = screen.getByTestId('guidance-pages');

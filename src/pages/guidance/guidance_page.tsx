@@ -7,7 +7,7 @@ import { AppUpdateManager } from '../other/app_update_manager';
 import { GuidanceContent } from './guidance_content';
 import { isShowedGuidanceKey } from './guidance_keys';
 import styles from './guidance_page.module.css';
-import { guidancePageCount, guidanceProgress } from './guidance_progress';
+import { guidancePageCount, guidanceProgress, lastPageNear, pageInView } from './guidance_progress';
 import { useGuidancePaging } from './use_guidance_paging';
 
 const pages = [
@@ -35,6 +35,10 @@ const pages = [
 export function GuidancePage() {
   const context = useAppContext();
   const [progress, setProgress] = useState(1 / guidancePageCount);
+  // Pages further on fetch their pictures as the swipe comes near them.
+  const [furthestInView, setFurthestInView] = useState(0);
+  const [firstPictureShown, setFirstPictureShown] = useState(false);
+  const lastNear = lastPageNear(furthestInView, firstPictureShown);
   const pagesRef = useRef<HTMLDivElement>(null);
   useGuidancePaging(pagesRef, guidancePageCount);
 
@@ -53,7 +57,10 @@ export function GuidancePage() {
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const view = event.currentTarget;
-    setProgress(guidanceProgress(view.scrollLeft, view.clientWidth || Constant.screenWidth));
+    const width = view.clientWidth || Constant.screenWidth;
+    setProgress(guidanceProgress(view.scrollLeft, width));
+    const inView = pageInView(view.scrollLeft, width);
+    setFurthestInView((furthest) => Math.max(furthest, inView));
   };
 
   const onPressEnterBtn = () => {
@@ -71,6 +78,8 @@ export function GuidancePage() {
           <GuidanceContent
             key={page.imageName}
             {...page}
+            near={index <= lastNear}
+            onPictureShown={index === 0 ? () => setFirstPictureShown(true) : undefined}
             showEnterBtn={index === pages.length - 1}
             onEnter={onPressEnterBtn}
             onNext={() => showPageAfter(index)}

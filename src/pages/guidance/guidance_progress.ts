@@ -6,3 +6,20 @@ export function guidanceProgress(scrollOffset: number, pageWidth: number): numbe
   const progress = (scrollOffset + pageWidth) / (pageWidth * guidancePageCount);
   return Math.min(1, Math.max(1 / guidancePageCount, progress));
 }
+
+/** The furthest page any part of which is in view; a sub-pixel offset does not count. */
+export function pageInView(scrollOffset: number, pageWidth: number): number {
+  if (pageWidth <= 0) return 0;
+  const page = Math.ceil(scrollOffset / pageWidth - 0.01);
+  return Math.min(guidancePageCount - 1, Math.max(0, page));
+}
+
+/**
+ * The last page whose pictures are fetched: each page's once the swipe has come to it or to the
+ * page before it, but the second's only after the first page's picture is there, which it would
+ * otherwise slow.
+ */
+export function lastPageNear(furthestInView: number, firstPictureShown: boolean): number {
+  const near = furthestInView === 0 && !firstPictureShown ? 0 : furthestInView + 1;
+  return Math.min(guidancePageCount - 1, near);
+}

@@ -3,6 +3,7 @@ import type { HomepageHealthInfoModel } from '../../common/homepage_health_info_
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
 import { RouteNames, type WebPageArguments } from '../../common/route_names';
 import { Hud } from '../../platform/hud';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 /** What a tap on a home entry does. */
 export type HomeTapAction =
@@ -92,6 +93,7 @@ export function performHomeTap(context: AppContext, action: HomeTapAction): void
       void navigator.pushNamed(action.name);
       return;
     case 'web':
+      if (refuseWithoutNetwork()) return;
       void navigator.pushNamed(action.name, { arguments: action.arguments });
   }
 }

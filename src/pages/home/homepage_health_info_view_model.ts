@@ -3,7 +3,8 @@ import { readHealthInfoList } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
 import type { ServiceAnswer } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
-import { RequestState } from '../../view_model/network_view_model';
+import { LoadingType, RequestState } from '../../view_model/network_view_model';
+import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
 import { eventBus, TabBarPageChangedEvent } from '../../common/events';
 import type { Subscription } from '../../platform/event_bus';
 
@@ -21,6 +22,15 @@ export class HomepageHealthInfoViewModel extends QifengNetworkVM<HealthInfoServi
 
   private _loaded = false;
   private _tabChanged: Subscription | undefined;
+  readonly offlineCopy = new OfflineCopyKeeper('healthInfo', () => this.startRequest());
+
+  override get loadingType(): LoadingType {
+    return this.offlineCopy.refreshingByItself ? LoadingType.hide : LoadingType.showNone;
+  }
+
+  override get showErrorMessage(): boolean {
+    return !this.offlineCopy.refreshingByItself;
+  }
 
   override initData(): void {
     void this.startRequest();
@@ -37,10 +47,21 @@ export class HomepageHealthInfoViewModel extends QifengNetworkVM<HealthInfoServi
     if (!articles) return;
     this.list = articles;
     this._loaded = true;
+    this.offlineCopy.keep(response.param);
+  }
+
+  /** No answer: the articles last sent to this session, if they were kept. */
+  override handleUnreachable(): boolean {
+    const copy = this.offlineCopy.restore((value) => readHealthInfoList(value) !== undefined);
+    const articles = copy && readHealthInfoList(copy.value);
+    if (!articles) return false;
+    if (!this._loaded || this.offlineCopy.staleSince !== undefined) this.list = articles;
+    return true;
   }
 
   override dispose(): void {
     this._tabChanged?.cancel();
+    this.offlineCopy.dispose();
     super.dispose();
   }
 }

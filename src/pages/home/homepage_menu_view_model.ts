@@ -8,6 +8,7 @@ import { requestWithServiceId, type ServiceAnswer } from '../../network/services
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
+import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
 
 type MenuService = 'app.medical.findMedicalMenuForApp';
 
@@ -21,6 +22,8 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
   outMenuList: readonly HomepageMenuModel[] = [];
   hasCurrentCard = false;
   tabChangedSubscription: Subscription | undefined;
+  readonly offlineCopy = new OfflineCopyKeeper('homeMenu', () => this.startRequest());
+  readonly offlineCard = new OfflineCopyKeeper('currentCard', () => this._updateUserInfo());
 
   override get serviceId(): MenuService {
     return 'app.medical.findMedicalMenuForApp';
@@ -31,7 +34,11 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
   }
 
   override get loadingType(): LoadingType {
-    return LoadingType.showClear;
+    return this.offlineCopy.refreshingByItself ? LoadingType.hide : LoadingType.showClear;
+  }
+
+  override get showErrorMessage(): boolean {
+    return !this.offlineCopy.refreshingByItself;
   }
 
   override initData(): void {
@@ -48,12 +55,26 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
   override handleSuccessResponse(response: ResponseModel<ServiceAnswer<MenuService>>): void {
     const menu = readHomeMenu(response.param);
     if (menu) {
-      this.paramModel = menu;
-      this.inMenuList = menu.inMenuList ?? [];
-      this.outMenuList = menu.outMenuList ?? [];
-      this.commonMenuList = menu.commonMenuList ?? [];
+      this._show(menu);
+      this.offlineCopy.keep(response.param);
     }
     void this._updateUserInfo();
+  }
+
+  /** No answer: the menu last sent to this session, if it was kept and none has come since. */
+  override handleUnreachable(): boolean {
+    const copy = this.offlineCopy.restore((value) => readHomeMenu(value) !== undefined);
+    const menu = copy && readHomeMenu(copy.value);
+    if (!menu) return false;
+    if (!this.paramModel || this.offlineCopy.staleSince !== undefined) this._show(menu);
+    return true;
+  }
+
+  private _show(menu: HomeMenuParamModel): void {
+    this.paramModel = menu;
+    this.inMenuList = menu.inMenuList ?? [];
+    this.outMenuList = menu.outMenuList ?? [];
+    this.commonMenuList = menu.commonMenuList ?? [];
   }
 
   /** Asks for the current card, quietly, while none with an id has come. */
@@ -61,9 +82,16 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
     if (this.hasCurrentCard) return;
     const sessionId = Utils.shared.sessionId;
     if (!sessionId) return;
-    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard');
+    let unreachable = false;
+    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard', undefined, {
+      onUnreachable: () => (unreachable = true),
+    });
     // An answer for a session that has ended since, or for a menu that has gone, changes nothing.
     if (this.disposed || Utils.shared.sessionId !== sessionId) return;
+    if (unreachable) {
+      this._showKeptCard();
+      return;
+    }
     // No card bound: the one held (restored from the store, say) is not this account's.
     if (answer?.respCode === noBoundCardCode) {
       this.context?.userInfo.removeMedicalCard();
@@ -72,12 +100,22 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
     if (!answer?.isSuccess) return;
     const card = readCurrentCard(answer.param);
     if (!card) return;
+    this.offlineCard.keep(answer.param);
     this.context?.userInfo.setMedicalCard(card);
     this.hasCurrentCard = card.cardId !== undefined;
   }
 
+  /** The current card the server last named for this session, while none has come in this run. */
+  private _showKeptCard(): void {
+    const copy = this.offlineCard.restore((value) => readCurrentCard(value) !== undefined);
+    const card = copy && readCurrentCard(copy.value);
+    if (card && !this.hasCurrentCard) this.context?.userInfo.setMedicalCard(card);
+  }
+
   override dispose(): void {
     this.tabChangedSubscription?.cancel();
+    this.offlineCopy.dispose();
+    this.offlineCard.dispose();
     super.dispose();
   }
 }

@@ -35,6 +35,9 @@ export function BalanceCard() {
         keyText="住院余额 (元)"
         valueText={showBalances ? viewModel.inTreatBalance : noBalanceText}
       />
+      {showBalances && viewModel.balancesMayBeStale && (
+        <p className={styles.staleMark}>余额可能不是最新</p>
+      )}
     </section>
   );
 }

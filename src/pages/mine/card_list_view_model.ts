@@ -7,6 +7,7 @@ import { AppLook } from '../../common/app_look';
 import { Hud } from '../../platform/hud';
 import { PullToRefreshVM } from '../../view_model/pull_to_refresh_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 type CardListService = 'app.medicalCard.getMedicalCard';
 
@@ -67,6 +68,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   /** Deletes at once, without asking; the reload shows what the server kept. */
   deleteCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
+      if (refuseWithoutNetwork()) return;
       await this._send('app.medicalCard.delMedicalCard', card);
       if (this.disposed) return;
       this.notifyAfterReload = true;
@@ -77,6 +79,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   /** Makes the card the default one on the server once the user confirms. */
   switchDefaultCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
+      if (refuseWithoutNetwork()) return;
       const confirmed = await this._confirm(switchDefaultCardQuestion, card);
       if (!confirmed || this.disposed) return;
       await this._send('app.medicalCard.switchMedicalCard', card);

@@ -8,6 +8,7 @@ import { SingleFlight } from '../../view_model/single_flight';
 import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { withElderConfirmation } from '../../widgets/elder_confirmation';
 import { showLogInPage } from '../account/log_in_opener';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 /** How long "注销成功" stays before the deleted account is signed out. */
 export const signOutDelayAfterDestroyMs = 1500;
@@ -58,7 +59,7 @@ export function destroyAccountAction(
   context: AppContext,
   deletion: SingleFlight = new SingleFlight(),
 ): Promise<unknown> {
-  if (deletion.running) return Promise.resolve();
+  if (deletion.running || refuseWithoutNetwork()) return Promise.resolve();
   return pushTamoAlertDialog(
     context,
     {

@@ -8,6 +8,8 @@ import { MineServiceItem } from './mine_service_item';
 import { mineServices } from './mine_services';
 import { UserInfoWidget } from './user_info_widget';
 import styles from './mine_page.module.css';
+import { RouteNames } from '../../common/route_names';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 /** The personal centre, the second tab. */
 export function MinePage() {
@@ -16,6 +18,7 @@ export function MinePage() {
   const openService = (tag: number) => {
     const service = mineServices.find((candidate) => candidate.tag === tag);
     if (!service) return;
+    if (service.routeName === RouteNames.webInLogin && refuseWithoutNetwork()) return;
     void context.navigator.pushNamed(
       service.routeName,
       service.arguments ? { arguments: service.arguments } : undefined,

@@ -6,7 +6,12 @@ import { setUpViewModel } from '../../view_model/base_view_model';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from './mine_test_fixture';
+import { recordHud } from '../../testing/recording_hud';
 import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
+import { Utils } from '../../common/utils';
+import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
+import { Connectivity } from '../../network/connectivity';
+import { StaleSections } from '../../view_model/offline_copy_keeper';
 
 const service = 'app.patient.info';
 const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
@@ -188,5 +193,58 @@ describe('MinePageBalanceViewModel', () => {
     await api.idle();
     expect(api.calls).toHaveLength(0);
     expect(userInfo.hasListeners).toBe(false);
+  });
+
+  describe('when the server cannot be reached', () => {
+    // A port nothing listens on: every call gets no answer at all.
+    const serverGone = () => configureTestUnifiedApi('http://127.0.0.1:1', { platform: 'web' });
+    afterEach(() => {
+      // Nothing left waits for the server; the app-wide state starts over.
+      viewModel.dispose();
+      Connectivity.shared.reportAnswered();
+    });
+
+    it('shows the balances last sent for this card, marked, and says no unknown error', async () => {
+      await start('session-a');
+      const hud = recordHud();
+      await loadBalances({ outTreatBalance: '125.50', inTreatBalance: '0.00', cardNo: 'A-1' });
+      expect(viewModel.balancesMayBeStale).toBe(false);
+      serverGone();
+      await viewModel.startIfLogin();
+      expect(balances()).toEqual(['125.50', '0.00']);
+      expect(viewModel.balancesMayBeStale).toBe(true);
+      expect(StaleSections.shared.oldest(['balances'])).toBeLessThanOrEqual(Date.now());
+      expect(hud.texts('error')).toEqual([]);
+      expect(logged.take()).toEqual([expect.stringContaining('app.patient.info failed')]);
+
+      // The server back: the next answer is shown and the mark goes.
+      const before = hud.calls.length;
+      api.connect({ platform: 'web' });
+      Connectivity.shared.reportAnswered();
+      await api.idle();
+      await api.release(service, replies.success({ outTreatBalance: '99.00', cardNo: 'A-1' }));
+      expect(balances()).toEqual(['99.00', '---']);
+      expect(viewModel.balancesMayBeStale).toBe(false);
+      // Refreshed by itself: no loading box over the page.
+      expect(hud.calls.slice(before).filter((call) => call.kind === 'loading')).toEqual([]);
+    });
+
+    it('shows nothing of another card or another session, and says the call failed', async () => {
+      await start('session-a');
+      const hud = recordHud();
+      await loadBalances({ outTreatBalance: '125.50', inTreatBalance: '0.00', cardNo: 'A-1' });
+      serverGone();
+      userInfo.setMedicalCard(cardB);
+      await viewModel.startIfLogin();
+      expect(balances()).toEqual(['---', '---']);
+      expect(viewModel.balancesMayBeStale).toBe(false);
+
+      userInfo.setMedicalCard(cardA);
+      await Utils.shared.setSessionId('session-b');
+      await viewModel.startIfLogin();
+      expect(balances()).toEqual(['---', '---']);
+      expect(hud.texts('error')).toEqual(['发生未知错误', '发生未知错误']);
+      expect(logged.take()).toHaveLength(2);
+    });
   });
 });

@@ -6,7 +6,24 @@ import { noBoundCardCode, type ResponseModel } from '../../network/response_mode
 import type { ServiceAnswer } from '../../network/services';
 import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
+import { LoadingType } from '../../view_model/network_view_model';
+import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
 import { noBalanceText } from './balance_text';
+
+interface KeptBalances {
+  readonly cardNo: string | undefined;
+  readonly outTreatBalance: string;
+  readonly inTreatBalance: string;
+}
+
+const isKeptBalances = (value: unknown): value is KeptBalances => {
+  const kept = value as Partial<KeptBalances> | null;
+  return (
+    typeof kept?.outTreatBalance === 'string' &&
+    typeof kept.inTreatBalance === 'string' &&
+    (kept.cardNo === undefined || typeof kept.cardNo === 'string')
+  );
+};
 
 type BalanceService = 'app.patient.info';
 
@@ -22,6 +39,20 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   reloadBalanceEvent?: Subscription;
   private _logoutSubscription?: Subscription;
   private _heldCard: MedicalCardModel | undefined;
+  readonly offlineCopy = new OfflineCopyKeeper('balances', async () => this._reload());
+
+  /** The balances shown are the device's copy: they may have changed since. */
+  get balancesMayBeStale(): boolean {
+    return this.offlineCopy.staleSince !== undefined;
+  }
+
+  override get loadingType(): LoadingType {
+    return this.offlineCopy.refreshingByItself ? LoadingType.hide : LoadingType.showNone;
+  }
+
+  override get showErrorMessage(): boolean {
+    return !this.offlineCopy.refreshingByItself;
+  }
 
   constructor(private readonly userInfo: UserInfoModel) {
     super();
@@ -60,6 +91,23 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     if (!info || !this._belongsToCurrentCard(info.cardNo)) return;
     this.outTreatBalance = info.outTreatBalance ?? noBalanceText;
     this.inTreatBalance = info.inTreatBalance ?? noBalanceText;
+    const kept: KeptBalances = {
+      cardNo: info.cardNo ?? this.userInfo.medicalCard?.cardNo,
+      outTreatBalance: this.outTreatBalance,
+      inTreatBalance: this.inTreatBalance,
+    };
+    this.offlineCopy.keep(kept);
+  }
+
+  /** No answer: the balances last sent for this card in this session, marked as possibly old. */
+  override handleUnreachable(): boolean {
+    const kept = this.offlineCopy.restore(
+      (value) => isKeptBalances(value) && this._belongsToCurrentCard(value.cardNo),
+    )?.value;
+    if (!isKeptBalances(kept)) return false;
+    this.outTreatBalance = kept.outTreatBalance;
+    this.inTreatBalance = kept.inTreatBalance;
+    return true;
   }
 
   // No card bound: the one held (restored from the store, say) is not this account's.
@@ -88,6 +136,7 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   };
 
   private _resetBalances(): void {
+    this.offlineCopy.forget();
     if (this.outTreatBalance === noBalanceText && this.inTreatBalance === noBalanceText) return;
     this.outTreatBalance = noBalanceText;
     this.inTreatBalance = noBalanceText;
@@ -98,6 +147,7 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     this.loginSuccessSubscription?.cancel();
     this.reloadBalanceEvent?.cancel();
     this._logoutSubscription?.cancel();
+    this.offlineCopy.dispose();
     this.userInfo.removeListener(this._onUserInfoChanged);
     super.dispose();
   }

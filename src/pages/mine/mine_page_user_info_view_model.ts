@@ -8,6 +8,8 @@ import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { mineHeaderTexts } from './mine_header_texts';
 import { isSignedIn } from '../route_gate';
+import { LoadingType } from '../../view_model/network_view_model';
+import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
 
 const personalCentreTab = 1;
 
@@ -16,6 +18,15 @@ type CurrentCardService = 'app.medicalCard.getCurrMedicalCard';
 /** Keeps the personal centre's current card fresh and tells the balances when it arrived. */
 export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardService> {
   tabChangedSubscription?: Subscription;
+  readonly offlineCopy = new OfflineCopyKeeper('currentCard', () => this.startIfLogin());
+
+  override get loadingType(): LoadingType {
+    return this.offlineCopy.refreshingByItself ? LoadingType.hide : LoadingType.showNone;
+  }
+
+  override get showErrorMessage(): boolean {
+    return !this.offlineCopy.refreshingByItself;
+  }
 
   constructor(private readonly userInfo: UserInfoModel) {
     super();
@@ -41,8 +52,18 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
     // An unreadable card leaves the current one in place.
     const card = readCurrentCard(response.param);
     if (!card) return;
+    this.offlineCopy.keep(response.param);
     this.userInfo.setMedicalCard(card);
     eventBus.fire(new _ReloadBalanceEvent());
+  }
+
+  /** No answer: the current card the server last named for this session; the balances try theirs. */
+  override handleUnreachable(): boolean {
+    const copy = this.offlineCopy.restore((value) => readCurrentCard(value) !== undefined);
+    const card = copy && readCurrentCard(copy.value);
+    if (card) this.userInfo.setMedicalCard(card);
+    eventBus.fire(new _ReloadBalanceEvent());
+    return card !== undefined;
   }
 
   /**
@@ -77,6 +98,7 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
 
   override dispose(): void {
     this.tabChangedSubscription?.cancel();
+    this.offlineCopy.dispose();
     super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
 import { RechargeCardInfoModel } from './recharge_card_info_model';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 import type { RechargedCard } from './recharge_param_view_model';
 
 type BalanceService = 'app.patient.info' | 'app.patient.in.info';
@@ -162,6 +163,7 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   /** A tap on the balance card: the account's cards in a sheet, fetched on first use. */
   switchCardAction(): Promise<void> {
     return this._cardChoice.run(async () => {
+      if (refuseWithoutNetwork()) return;
       if (this._medicalCardList.length === 0) {
         Hud.showLoading('clear', this.context?.route);
         const answer = await requestWithServiceId('app.medicalCard.getMedicalCard');
@@ -179,7 +181,9 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
 
   /** Makes the chosen card the default on the server, then reloads what the server holds. */
   switchDefaultCard(card: MedicalCardModel): Promise<void> {
-    return this._cardChoice.run(() => this._switch(card));
+    return this._cardChoice.run(async () => {
+      if (!refuseWithoutNetwork()) await this._switch(card);
+    });
   }
 
   private async _switch(card: MedicalCardModel): Promise<void> {

@@ -282,6 +282,8 @@ describe('amount and channels', () => {
     expect(tabStops('充值金额')).toEqual(['100元']);
     expect(tabStops('支付方式')).toEqual(['支付宝']);
 
+    // From the page's start, once the page has taken the focus.
+    await waitFor(() => expect(screen.getByRole('heading', { name: '门诊充值' })).toHaveFocus());
     await userEvent.tab();
     await userEvent.tab();
     expect(group('充值金额').getByRole('radio', { name: '100元' })).toHaveFocus();

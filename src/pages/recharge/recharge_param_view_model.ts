@@ -16,6 +16,7 @@ import { SingleFlight } from '../../view_model/single_flight';
 import { decimalTextOf, isAtLeastOneCent, moneyText } from './recharge_amount';
 import { RechargeParamModel } from './recharge_param_model';
 import { paymentFailedMessage, paymentOutcome } from './recharge_result_codes';
+import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 type ChargeService = 'app.charge.charge';
 
@@ -75,6 +76,10 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     super();
   }
 
+  override get isUserAction(): boolean {
+    return true;
+  }
+
   override get serviceId(): ChargeService {
     return 'app.charge.charge';
   }
@@ -130,6 +135,8 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
       Hud.error('请输入充值金额');
       return;
     }
+    // Before the confirmation: the order could not be sent.
+    if (refuseWithoutNetwork()) return;
     const session = Utils.shared.sessionId;
     if (confirm) {
       const confirmed = await confirm(money);

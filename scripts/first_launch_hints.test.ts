@@ -1,0 +1,49 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { firstLaunchHintScript } from './first_launch_hints';
+
+const hints = [
+  { kind: 'module', href: '/assets/guidance_page-x.js' },
+  { kind: 'style', href: '/assets/guidance_page-x.css' },
+  { kind: 'image', href: '/assets/images/guidance_1.png' },
+] as const;
+
+/** Runs the script against a stand-in document and store; answers the links it added. */
+function run(stored: Record<string, string>, extra: Record<string, unknown> = {}) {
+  const added: Record<string, string>[] = [];
+  const window: Record<string, unknown> = { ...extra };
+  runInNewContext(firstLaunchHintScript(hints), {
+    window,
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
+    },
+    ...extra,
+  });
+  return added;
+}
+
+describe('first launch hints', () => {
+  it('ask for the guidance code and picture only while the guidance was never left', () => {
+    expect(run({})).toEqual([
+      { rel: 'modulepreload', href: '/assets/guidance_page-x.js' },
+      { rel: 'preload', as: 'style', href: '/assets/guidance_page-x.css' },
+      { rel: 'preload', as: 'image', href: '/assets/images/guidance_1.png' },
+    ]);
+    expect(run({ 'CapacitorStorage.IsShowedGuidanceKey': 'true' })).toEqual([]);
+  });
+
+  it('ask for nothing in a phone shell, nor where local storage is refused', () => {
+    expect(run({}, { Capacitor: { isNativePlatform: () => true } })).toEqual([]);
+    const refused = () =>
+      runInNewContext(firstLaunchHintScript(hints), {
+        window: {},
+        get localStorage(): never {
+          throw new Error('SecurityError');
+        },
+        document: {},
+      });
+    expect(refused).not.toThrow();
+  });
+});
