@@ -133,8 +133,11 @@ test('cards bound against the register’s order are listed as bound and switche
   await bindCard(page, holder, loginPhone, 1);
   await expect(balances(page)).toHaveText(/^门诊余额 \(元\)36\.80/);
   await openWallet(page);
+  // The wallet's first list may still be on its way: wait for the one that lists both cards.
   const relisted = page.waitForResponse(
-    (response) => serviceIdOf(response.request()) === 'app.medicalCard.getMedicalCard',
+    async (response) =>
+      serviceIdOf(response.request()) === 'app.medicalCard.getMedicalCard' &&
+      ((await response.json()) as { param?: unknown[] }).param?.length === 2,
   );
   await page.getByRole('button', { name: '添加就诊卡' }).click();
   await bindCard(page, holder, loginPhone, 0);
