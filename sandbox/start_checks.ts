@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { relative } from 'node:path';
+import { isAbsolute, relative, resolve } from 'node:path';
 import { DatabaseOpenError, openDatabase } from './db/open_database';
 import { repositoryPath } from './config';
 
@@ -36,7 +36,12 @@ function portTaken(places: StartPlaces, key: PortKey): StartProblem {
 
 function databaseUnusable(error: DatabaseOpenError): StartProblem {
   const reason = error.cause instanceof Error ? error.cause.message : String(error.cause);
-  const shown = relative(process.cwd(), error.path) || error.path;
+  // Short when the file is under the folder the start ran in; whole when a relative path would climb out.
+  const fromHere = relative(process.cwd(), error.path);
+  const shown =
+    fromHere && !fromHere.startsWith('..') && !isAbsolute(fromHere)
+      ? fromHere
+      : resolve(error.path);
   return new StartProblem(
     `cannot open the database ${shown} (SANDBOX_DB): ${reason}. ` +
       'Set SANDBOX_DB to a file in a folder you may write to (both are made when missing), ' +
