@@ -1,3 +1,5 @@
+import { wallClock, wallClockDigits, type WallClock } from '../src/common/wall_clock';
+
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 export const defaultTimeZone = 'Asia/Shanghai';
@@ -23,48 +25,6 @@ export function sandboxTimeZone(): string {
   return zone;
 }
 
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  ms: number;
-}
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function wallClock(date: Date, timeZone: string): WallClock {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formats.set(timeZone, format);
-  }
-  const parts: Record<string, number> = {};
-  for (const part of format.formatToParts(date)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  return {
-    year: parts.year!,
-    month: parts.month!,
-    day: parts.day!,
-    hour: parts.hour!,
-    minute: parts.minute!,
-    second: parts.second!,
-    ms: date.getUTCMilliseconds(),
-  };
-}
-
 const utcOf = (wall: WallClock): number =>
   Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.ms);
 
@@ -77,16 +37,7 @@ function instantOf(wall: WallClock, timeZone: string): number {
 
 /** Wall-clock time in the sandbox's zone as 17 digits, the form of the envelopes and the session parameter. */
 export function timestamp17(date: Date, timeZone = zone): string {
-  const wall = wallClock(date, timeZone);
-  return (
-    pad(wall.year, 4) +
-    pad(wall.month) +
-    pad(wall.day) +
-    pad(wall.hour) +
-    pad(wall.minute) +
-    pad(wall.second) +
-    pad(wall.ms, 3)
-  );
+  return wallClockDigits(date, timeZone);
 }
 
 /** The time a 17-digit timestamp of the zone writes, or undefined when it is not a real time there. */
