@@ -35,11 +35,11 @@ function appImages(): Plugin {
   };
 }
 
-// The built files are served precompressed (brotli and gzip copies beside them).
-function precompressBuild(): Plugin {
+/** Runs `work` on the written build, after every other plug-in's own last step. */
+function onWrittenBuild(name: string, work: (outDir: string) => void): Plugin {
   let outDir = 'dist';
   return {
-    name: 'precompress-build',
+    name,
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
@@ -48,30 +48,17 @@ function precompressBuild(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        precompressDir(outDir);
+        work(outDir);
       },
     },
   };
 }
 
 // The service worker that keeps the app's files on the device, with the list of this build's files.
-function appShellWorker(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'app-shell-worker',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = outDirOf(config);
-    },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        writeAppShellWorker(outDir);
-      },
-    },
-  };
-}
+const appShellWorker = () => onWrittenBuild('app-shell-worker', writeAppShellWorker);
+
+// The built files are served precompressed (brotli and gzip copies beside them).
+const precompressBuild = () => onWrittenBuild('precompress-build', precompressDir);
 
 // .env.development carries the sandbox's deployment settings; a deployment overrides them with
 // .env.<mode> (e.g. .env.production). Every mode starts from the sandbox's values.
