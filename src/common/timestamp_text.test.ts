@@ -29,3 +29,24 @@ describe('StringHelper.baseFormartDateString of those times', () => {
     );
   });
 });
+
+describe('timestampText in a run of calls', () => {
+  // Los Angeles leaves summer time at 2024-11-03 09:00:00 UTC: 01:59:59 PDT is followed by 01:00:00 PST.
+  const lastSummerSecond = Date.UTC(2024, 10, 3, 8, 59, 59);
+
+  it.each([
+    ['later in the same second', lastSummerSecond + 998, '20241103015959998'],
+    ['the second after, across the change of offset', lastSummerSecond + 1000, '20241103010000000'],
+    ['a second before', lastSummerSecond - 1000 + 3, '20241103015958003'],
+  ])('reads %s on its own clock', (_name, instant, digits) => {
+    expect(timestampText(new Date(lastSummerSecond + 1), phoneTimeZone)).toBe('20241103015959001');
+    expect(timestampText(new Date(instant), phoneTimeZone)).toBe(digits);
+  });
+
+  it('keeps each zone to its own clock when calls alternate between zones in one second', () => {
+    const instant = Date.UTC(2024, 0, 5, 6, 7, 9, 5);
+    expect(timestampText(new Date(instant), hospitalTimeZone)).toBe('20240105140709005');
+    expect(timestampText(new Date(instant + 7), phoneTimeZone)).toBe('20240104220709012');
+    expect(timestampText(new Date(instant + 9), hospitalTimeZone)).toBe('20240105140709014');
+  });
+});

@@ -29,20 +29,31 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+// The last reading of each zone, by the UTC second it was taken in. A zone's offset changes only
+// at whole seconds, so every time within that second reads the same but for its milliseconds; a
+// run of calls (each stamps its envelope) asks the zone's rules once instead of once per call.
+const lastReadings = new Map<string, { second: number; wall: WallClock }>();
+
 export function wallClock(date: Date, timeZone: string): WallClock {
+  const ms = date.getUTCMilliseconds();
+  const second = Math.floor(date.getTime() / 1000);
+  const last = lastReadings.get(timeZone);
+  if (last?.second === second) return { ...last.wall, ms };
   const parts: Record<string, number> = {};
   for (const part of formatIn(timeZone).formatToParts(date)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  return {
+  const wall: WallClock = {
     year: parts.year!,
     month: parts.month!,
     day: parts.day!,
     hour: parts.hour!,
     minute: parts.minute!,
     second: parts.second!,
-    ms: date.getUTCMilliseconds(),
+    ms,
   };
+  lastReadings.set(timeZone, { second, wall });
+  return { ...wall };
 }
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
