@@ -90,7 +90,10 @@ export const defaultHospitalTimeZone = 'Asia/Shanghai';
 
 /** A zone the platform knows by that name, or the hospital's default. */
 export function resolveTimeZone(setting: string): string {
-  if (setting === '') return defaultHospitalTimeZone;
+  // The default needs no check: asking the platform about a zone is its first date formatting,
+  // which loads its locale data (about a tenth of a second on a mid-range phone) before the
+  // first frame; the first timestamp pays that later, after the first frame.
+  if (setting === '' || setting === defaultHospitalTimeZone) return defaultHospitalTimeZone;
   try {
     return new Intl.DateTimeFormat('en-US', { timeZone: setting }).resolvedOptions().timeZone;
   } catch {
