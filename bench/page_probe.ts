@@ -29,13 +29,14 @@ export interface ContentMatch {
 
 /**
  * Runs before any page script. Paints of the tab bar come from Element Timing; a tap's result
- * is the first frame that shows the awaited content, stamped when that frame has been handed on
- * (a task posted from its animation frame callback, at the highest priority, runs right after
- * that frame). The probe stays
- * out of what it measures: a mutation only asks for a look in the next frame's animation
- * callback, where the style it reads is the one that frame computes anyway, never inside the
- * page's own task. Plain source: the TypeScript loader would wrap a serialised function in
- * helpers the page lacks.
+ * is the first frame that shows the awaited content, stamped with that frame's own paint: the
+ * probe adds a one-pixel mark in the animation callback of the frame it found the content in,
+ * and Element Timing reports when that frame was presented. (A task posted from the callback
+ * would wait behind whatever the page's later frames and loads queue meanwhile, such as the
+ * frames of an entrance animation.) The probe stays out of what it measures: a mutation only
+ * asks for a look in the next frame's animation callback, where the style it reads is the one
+ * that frame computes anyway, never inside the page's own task. Plain source: the TypeScript
+ * loader would wrap a serialised function in helpers the page lacks.
  */
 export const probeScript = `
 (() => {
@@ -82,14 +83,29 @@ export const probeScript = `
     }
     return false;
   };
+  let marks = 0;
+  // A dot too small and faint to see, painted in the frame being drawn; its paint is that frame's.
+  const markFrame = () => {
+    const identifier = 'bench-frame-' + (marks += 1);
+    const mark = document.createElement('span');
+    mark.setAttribute('elementtiming', identifier);
+    mark.setAttribute('aria-hidden', 'true');
+    mark.textContent = '.';
+    mark.style.cssText =
+      'position:fixed;left:0;top:0;font-size:1px;line-height:1px;color:#fefefe;pointer-events:none;z-index:2147483647';
+    document.documentElement.append(mark);
+    return state.whenMarked({ [identifier]: 1 }).then((paintedAt) => {
+      mark.remove();
+      return paintedAt;
+    });
+  };
   state.paintOf = (selector, text) => new Promise((resolve) => {
     let looking = false;
     const look = () => {
       looking = false;
       if (!shows(selector, text)) return;
       observer.disconnect();
-      // Ahead of the tasks the page queued from this frame, which would otherwise delay the stamp.
-      scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
+      resolve(markFrame());
     };
     const observer = new MutationObserver(() => {
       if (looking) return;
