@@ -7,7 +7,7 @@ import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
 import { AppUpdateManager } from '../other/app_update_manager';
-import { setUpAccountDevice, type AccountDevice } from './account_test_fixture';
+import { setUpAccountDevice, type AccountDevice } from '../../testing/account_test_fixture';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
