@@ -6,7 +6,7 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
-import { AppUpdateManager } from '../other/app_update_manager';
+import { AppUpdateManager } from '../shared/app_update_manager';
 import { setUpAccountDevice, type AccountDevice } from '../../testing/account_test_fixture';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
