@@ -44,14 +44,22 @@ const sharedPagesFolder = 'shared';
 const pageAreas = readdirSync(new URL('src/pages/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== sharedPagesFolder)
   .map((entry) => entry.name);
-const areaFence = (area) => ({
-  group: pageAreas
-    .filter((other) => other !== area)
-    .flatMap((other) => [`../${other}/*`, `**/pages/${other}/*`]),
-  message: area
-    ? `A page area imports no other area's files: move what both use into pages/${sharedPagesFolder}/ or lower.`
-    : `pages/${sharedPagesFolder}/ lies below the page areas: it imports none of them.`,
-});
+// The files that put the areas together; an area that imported one would import every area.
+const pagesComposition = ['pages_router', 'route_pages', 'main_tab_page'];
+const areaFence = (area) => [
+  {
+    group: pageAreas
+      .filter((other) => other !== area)
+      .flatMap((other) => [`../${other}/*`, `**/pages/${other}/*`]),
+    message: area
+      ? `A page area imports no other area's files: move what both use into pages/${sharedPagesFolder}/ or lower.`
+      : `pages/${sharedPagesFolder}/ lies below the page areas: it imports none of them.`,
+  },
+  {
+    group: pagesComposition.flatMap((name) => [`../${name}`, `**/pages/${name}`]),
+    message: 'Only the pages root puts the areas together: open pages by route name.',
+  },
+];
 const pageViewPatterns = [httpClientPattern, capacitorPattern, testingPattern];
 const pageLogicPatterns = [
   httpClientPattern,
@@ -66,7 +74,7 @@ const pageLogicFiles = (folder) =>
 /** The import rules of one pages folder: its views and its logic files (view models, page states). */
 function pageFolderRules(folder, fence) {
   const restrict = (patterns) => ({
-    'no-restricted-imports': ['error', { patterns: fence ? [...patterns, fence] : patterns }],
+    'no-restricted-imports': ['error', { patterns: [...patterns, ...(fence ?? [])] }],
   });
   return [
     { files: [`${folder}/**/*.{ts,tsx}`], rules: restrict(pageViewPatterns) },
@@ -219,7 +227,7 @@ export default tseslint.config(
     .filter(([, fence]) => fence)
     .map(([folder, fence]) => ({
       files: [`${folder}/**/*.test.{ts,tsx}`],
-      rules: { 'no-restricted-imports': ['error', { patterns: [fence] }] },
+      rules: { 'no-restricted-imports': ['error', { patterns: fence }] },
     })),
   {
     // A promise left unhandled loses its failure: await it, chain it, or mark it `void` on purpose.
