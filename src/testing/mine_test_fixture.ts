@@ -1,5 +1,6 @@
-// Test support for the personal centre and profile: the real unified requester posting to the
-// fake unified API, which keeps every call waiting until the test answers it.
+// Test support for the screens of one device (personal centre, profile, home, recharge):
+// the real unified requester posting to the fake unified API, which keeps every call waiting until
+// the test answers it.
 import { onTestFinished } from 'vitest';
 import { MedicalCardModel } from '../common/medical_card_model';
 import { Hud } from '../platform/hud';
