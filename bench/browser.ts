@@ -180,6 +180,31 @@ export class BenchTab {
     return Math.max(paint, idle);
   }
 
+  /**
+   * Whether the page registered a service worker; if so, waits until its install has ended, so
+   * its fetching of the files to keep (the worker's own traffic, which this tab does not count)
+   * does not overlap what is timed next.
+   */
+  async serviceWorkerInstalled(): Promise<boolean> {
+    return withTimeout(
+      this.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (!registration) return false;
+        const worker = registration.installing ?? registration.waiting;
+        if (worker)
+          await new Promise<void>((resolve) => {
+            const check = () => {
+              if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+            };
+            worker.addEventListener('statechange', check);
+            check();
+          });
+        return registration.active !== null;
+      }),
+      'the service worker did not finish installing',
+    );
+  }
+
   /** Latest render time of the marked elements, once each has painted as often as counted. */
   whenMarked(counts: Readonly<Record<string, number>>): Promise<number> {
     return withTimeout(

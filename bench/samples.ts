@@ -20,6 +20,8 @@ export interface StartSample {
   readonly secondOpen: Readonly<Record<string, number>>;
   readonly warmPaint: number;
   readonly warmReady: number;
+  /** The page registered a service worker, which was in control at the reload. */
+  readonly workerInControl: boolean;
 }
 
 export async function startSample(browser: Browser, target: Target): Promise<StartSample> {
@@ -32,6 +34,8 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.settledAfter(paint);
     const wire = tab.wireBytes;
     const jsCssBeforeFirstCall = tab.jsCssBeforeFirstCall;
+    // The start registers its worker last; its install fetches the build's files in the worker.
+    const registered = await tab.serviceWorkerInstalled();
     const tabSwitch = await tab.tapToPaint(target.secondTab.tap, target.secondTab.content);
     const firstOpen: Record<string, number> = {};
     const secondOpen: Record<string, number> = {};
@@ -51,6 +55,8 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.reload();
     const warmPaint = await tab.whenMarked(target.tabBarMarks);
     const warmReady = await tab.readyAfter(warmPaint);
+    const workerInControl =
+      registered && (await tab.page.evaluate(() => navigator.serviceWorker?.controller != null));
     return {
       paint,
       ready,
@@ -62,6 +68,7 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
       secondOpen,
       warmPaint,
       warmReady,
+      workerInControl,
     };
   } finally {
     await tab.close();
