@@ -181,28 +181,19 @@ export class BenchTab {
   }
 
   /**
-   * Whether the page registered a service worker; if so, waits until its install has ended, so
-   * its fetching of the files to keep (the worker's own traffic, which this tab does not count)
-   * does not overlap what is timed next.
+   * Waits until the service worker the page registers is active: its install (the worker's own
+   * fetching of the files it keeps, which this tab does not count) has ended.
    */
-  async serviceWorkerInstalled(): Promise<boolean> {
-    return withTimeout(
-      this.page.evaluate(async () => {
-        const registration = await navigator.serviceWorker?.getRegistration();
-        if (!registration) return false;
-        const worker = registration.installing ?? registration.waiting;
-        if (worker)
-          await new Promise<void>((resolve) => {
-            const check = () => {
-              if (worker.state === 'activated' || worker.state === 'redundant') resolve();
-            };
-            worker.addEventListener('statechange', check);
-            check();
-          });
-        return registration.active !== null;
-      }),
-      'the service worker did not finish installing',
+  async serviceWorkerActive(): Promise<void> {
+    await withTimeout(
+      this.page.evaluate(async () => void (await navigator.serviceWorker.ready)),
+      'the page registered no service worker, or its install did not end',
     );
+  }
+
+  /** Whether a service worker serves the page. */
+  serviceWorkerInControl(): Promise<boolean> {
+    return this.page.evaluate(() => navigator.serviceWorker?.controller != null);
   }
 
   /** Latest render time of the marked elements, once each has painted as often as counted. */

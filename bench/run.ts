@@ -99,8 +99,8 @@ async function startRounds(browser: Browser, targets: Targets, builds: BenchBuil
   const start = async (name: 'app' | 'bare') => {
     const sample = await startSample(browser, targets[name]);
     // The app runs as a browser runs it: the worker its start registers serves its reload.
-    if (name === 'app' && !sample.workerInControl)
-      throw new Error('the app shell worker did not register, or did not serve the reload');
+    if (targets[name].registersWorker && !sample.workerInControl)
+      throw new Error(`the worker of ${name} did not serve its reload`);
     samples[name].push(sample);
     samples.servedBeforeCall[name].push(servedBytes(builds[name], sample.jsCssBeforeFirstCall));
   };
