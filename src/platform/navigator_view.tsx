@@ -69,6 +69,27 @@ function useFirstWaitingRoute(routes: readonly ActiveRoute[]): number {
   return index < 0 ? routes.length : index;
 }
 
+/**
+ * A page pushed over a focused control takes the focus off it at the push itself, before the
+ * page's elements are in the document: letting go of the focus brings the document's style up to
+ * date, which then covers none of them (the page's layout effect finds nothing left to let go
+ * of). A page whose code is still on its way lets go when it is shown, as its layout effect does.
+ */
+function letGoOfFocusOnPagePush(navigator: NavigatorState): () => void {
+  const seen = new WeakSet<ActiveRoute>(navigator.routes);
+  const onChange = () => {
+    const top = navigator.top;
+    const isNew = top !== undefined && !seen.has(top);
+    for (const route of navigator.routes) seen.add(route);
+    if (!isNew || top.isFirst || isOverlayKind(top.kind)) return;
+    if (preloadableIn(top.content)?.isLoaded === false) return;
+    const beneath = document.activeElement;
+    if (beneath instanceof HTMLElement && beneath !== document.body) beneath.blur();
+  };
+  navigator.addListener(onChange);
+  return () => navigator.removeListener(onChange);
+}
+
 const defaultDocumentTitle: DocumentTitle = (heading) => heading ?? document.title;
 
 export interface NavigatorViewProps {
@@ -92,6 +113,8 @@ export function NavigatorView({
     () => secondPressGuard.watch(document, () => navigator.routes.length),
     [secondPressGuard, navigator],
   );
+
+  useEffect(() => letGoOfFocusOnPagePush(navigator), [navigator]);
 
   // A modal outside the navigator (a plug-in's dialog) whose opener is gone returns the focus here.
   useEffect(() => {
