@@ -1,7 +1,7 @@
 import { Hud } from '../platform/hud';
 import { NetworkConfig } from './network_config';
 import { NetworkManager } from './network_manager';
-import { RequestMethod } from './network_requester';
+import { RequestMethod, type NetworkRequester } from './network_requester';
 import type { AppUpdateInfoJson } from '../common/app_update_info_model';
 import type { HomeMenuParamJson } from '../common/home_menu_param_model';
 import type { HomepageHealthInfoJson } from '../common/homepage_health_info_model';
@@ -86,6 +86,18 @@ export type ServiceId = keyof ServiceMap;
 export type ServiceParam<K extends ServiceId> = ServiceMap[K]['param'];
 export type ServiceAnswer<K extends ServiceId> = ServiceMap[K]['answer'];
 
+/** The requester of the unified API, as registered at start-up. */
+export function unifiedRequester(): NetworkRequester {
+  return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
+}
+
+export interface OneOffCallOptions {
+  readonly signal?: AbortSignal;
+  readonly onUnreachable?: () => void;
+  /** The unified requester unless given. */
+  readonly requester?: NetworkRequester;
+}
+
 /**
  * A one-off call outside view models: no HUD, no error message, the caller shows what it wants.
  * Without `param` the envelope has no "param" key. Completes with the answer model or with nothing.
@@ -96,9 +108,9 @@ export type ServiceAnswer<K extends ServiceId> = ServiceMap[K]['answer'];
 export async function requestWithServiceId<K extends ServiceId>(
   serviceId: K,
   param?: ServiceParam<K>,
-  options: { readonly signal?: AbortSignal; readonly onUnreachable?: () => void } = {},
+  options: OneOffCallOptions = {},
 ): Promise<ResponseModel<ServiceAnswer<K>> | undefined> {
-  const requester = NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
+  const requester = options.requester ?? unifiedRequester();
   const envelope = requester.assembleRequestParams({ serviceId }, param);
   let dropped = false;
   const answer = (await requester.request(RequestMethod.post, envelope, {

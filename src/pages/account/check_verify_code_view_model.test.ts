@@ -17,6 +17,7 @@ import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
 import { rememberCodeSend, resendSecondsLeft } from './code_send_record';
+import { appSignInFollowUp } from './sign_in_follow_up';
 
 const login = 'app.user.loginByVerifyCodeWithRegister';
 const currentCard = 'app.medicalCard.getCurrMedicalCard';
@@ -39,7 +40,7 @@ describe('CheckVerifyCodeViewModel', () => {
     userInfo.phone = '13800000001';
     userInfo.setMedicalCard(heldCard);
     context = accountContext(userInfo, 2);
-    viewModel = setUpViewModel(new CheckVerifyCodeViewModel(), context);
+    viewModel = setUpViewModel(new CheckVerifyCodeViewModel(appSignInFollowUp), context);
   }
 
   async function submit(code = '123456') {

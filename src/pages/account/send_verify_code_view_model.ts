@@ -5,6 +5,7 @@ import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { RouteNames } from '../../common/route_names';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 import { rememberCodeSend, resendSecondsLeft, resendWaitSeconds } from './code_send_record';
 
 export const phoneNumberLength = 11;
@@ -15,13 +16,11 @@ type SendCodeService = 'app.user.sendVerifyCode';
 export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   readonly phoneFocusNode = this.own(new FocusNode());
   readonly phoneController: TextEditingController;
-  /** The number the last request was sent for. */
-  phone = '';
 
   private readonly _onFieldChange = () => this.updateView();
 
-  constructor(storedPhone = '') {
-    super();
+  constructor(storedPhone = '', deps?: ViewModelDeps) {
+    super(deps);
     this.phoneController = this.own(new TextEditingController(storedPhone));
   }
 
@@ -31,10 +30,6 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
 
   override get serviceId(): SendCodeService {
     return 'app.user.sendVerifyCode';
-  }
-
-  override get param(): ServiceParam<SendCodeService> {
-    return { verifyCodeType: 'LOGIN', phone: this.phone };
   }
 
   override get loadingType(): LoadingType {
@@ -62,17 +57,16 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     else void this.startRequest();
   }
 
+  /** Sends the number typed now; a start while the request runs sends nothing. */
   override startRequest(): Promise<void> {
-    // A start while the request runs sends nothing; the number it went out with stays.
-    if (!this.requestInFlight) this.phone = this.phoneController.text;
-    return super.startRequest();
+    return this.run({ verifyCodeType: 'LOGIN', phone: this.phoneController.text });
   }
 
-  override handleSuccessResponse(): void {
-    rememberCodeSend(this.phone);
+  override handleSuccessResponse(_model: unknown, sent: ServiceParam<SendCodeService>): void {
+    rememberCodeSend(sent.phone);
     if (!this.context) return;
     Hud.success('发送验证码成功');
-    this._openCodePage(this.phone, resendWaitSeconds);
+    this._openCodePage(sent.phone, resendWaitSeconds);
   }
 
   private _openCodePage(phone: string, secondsLeft: number): void {
