@@ -9,7 +9,7 @@ import { isFirstRoute } from '../../platform/navigator';
 import { currentPlatform } from '../../platform/platform';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { RouteNames } from '../../common/route_names';
-import { forgetCodeSend } from './code_send_record';
+import { CodeSendRecord } from './code_send_record';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -94,7 +94,7 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     const context = this.context;
     if (!context) return;
     // The server has used the code up; a sign-in after a sign-out must not be sent back to it.
-    forgetCodeSend();
+    new CodeSendRecord(this.session.preferences).forget();
     // Only a session that is really held counts as signed in.
     const sessionId = sessionIdOf(model.param);
     if (sessionId) await this.session.setSessionId(sessionId);

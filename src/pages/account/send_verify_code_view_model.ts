@@ -6,7 +6,7 @@ import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { RouteNames } from '../../common/route_names';
 import type { ViewModelDeps } from '../../view_model/view_model_deps';
-import { rememberCodeSend, resendSecondsLeft, resendWaitSeconds } from './code_send_record';
+import { CodeSendRecord, resendWaitSeconds } from './code_send_record';
 
 export const phoneNumberLength = 11;
 
@@ -18,6 +18,10 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   readonly phoneController: TextEditingController;
 
   private readonly _onFieldChange = () => this.updateView();
+
+  private get _codeSends(): CodeSendRecord {
+    return new CodeSendRecord(this.session.preferences);
+  }
 
   constructor(storedPhone = '', deps?: ViewModelDeps) {
     super(deps);
@@ -52,7 +56,7 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   requestCode(): void {
     if (this.requestInFlight || !this.btnEnabled) return;
     const phone = this.phoneController.text;
-    const secondsLeft = resendSecondsLeft(phone);
+    const secondsLeft = this._codeSends.secondsLeft(phone);
     if (secondsLeft > 0) this._openCodePage(phone, secondsLeft);
     else void this.startRequest();
   }
@@ -63,7 +67,7 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   }
 
   override handleSuccessResponse(_model: unknown, sent: ServiceParam<SendCodeService>): void {
-    rememberCodeSend(sent.phone);
+    this._codeSends.remember(sent.phone);
     if (!this.context) return;
     Hud.success('发送验证码成功');
     this._openCodePage(sent.phone, resendWaitSeconds);

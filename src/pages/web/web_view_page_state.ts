@@ -13,6 +13,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view_controller';
 import { BaseViewModel } from '../../view_model/base_view_model';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 import { RouteNames } from '../../common/route_names';
 import type { WebPageSettings } from './web_page_settings';
 import { JsBridgeUtil } from './js_bridge_util';
@@ -48,7 +49,11 @@ interface ResolvedAddress {
  * The address and title a web page opens with, from its route arguments: a map of texts with
  * "url", "title" and "needLogin", or one text that is the whole address.
  */
-export function resolveWebPageAddress(args: unknown, pageNeedLogin: string): ResolvedAddress {
+export function resolveWebPageAddress(
+  args: unknown,
+  pageNeedLogin: string,
+  sessionId: string | undefined = Utils.shared.sessionId,
+): ResolvedAddress {
   if (typeof args === 'string') return { url: args, needLogin: pageNeedLogin };
   if (typeof args !== 'object' || args === null || Array.isArray(args)) {
     return { needLogin: pageNeedLogin };
@@ -64,7 +69,7 @@ export function resolveWebPageAddress(args: unknown, pageNeedLogin: string): Res
     // The look goes last but for the session parameter.
     const address = withLookParameter(new UrlHelper(url).getHttpUrl(), AppLook.shared.look);
     resolved.url = needsSession(resolved.needLogin)
-      ? new UrlHelper(address).addSession(Utils.shared.sessionId)
+      ? new UrlHelper(address).addSession(sessionId)
       : address;
   }
   return resolved;
@@ -86,8 +91,9 @@ export class WebViewPageState extends BaseViewModel {
   constructor(
     page: WebPageSettings,
     private readonly _arguments: unknown,
+    deps?: ViewModelDeps,
   ) {
-    super();
+    super(deps);
     this._title = page.title;
     this._needLogin = page.needLogin;
   }
@@ -112,7 +118,11 @@ export class WebViewPageState extends BaseViewModel {
   override initData(): void {
     this._userAgent = webViewUserAgent();
     MapHelper.prepare();
-    const resolved = resolveWebPageAddress(this._arguments, this._needLogin);
+    const resolved = resolveWebPageAddress(
+      this._arguments,
+      this._needLogin,
+      this.session.sessionId,
+    );
     if (resolved.title !== undefined) this._title = resolved.title;
     if (resolved.needLogin !== undefined) this._needLogin = resolved.needLogin;
     if (resolved.url !== undefined) this._url = resolved.url;
@@ -171,6 +181,7 @@ export class WebViewPageState extends BaseViewModel {
       context,
       this._webViewController,
       JsBridgeUtil.parseJson(message),
+      this.deps,
     );
   }
 
