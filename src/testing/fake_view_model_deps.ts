@@ -4,11 +4,13 @@ import type { NetworkRequester } from '../network/network_requester';
 import { EventBus } from '../platform/event_bus';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { ViewModelDeps, ViewModelSession } from '../view_model/view_model_deps';
+import { testPackageInfo } from './fake_utils_platform';
 
 /** A session over a memory store, as a view model sees it: no start-up, no device. */
 export class FakeSession implements ViewModelSession {
   readonly preferences: MemoryPreferenceStore;
   readonly deviceId: string | undefined;
+  readonly packageInfo = testPackageInfo;
 
   constructor(options: { sessionId?: string; deviceId?: string } = {}) {
     this.preferences = new MemoryPreferenceStore(

@@ -4,13 +4,15 @@ import { Connectivity } from '../network/connectivity';
 import type { NetworkRequester } from '../network/network_requester';
 import { unifiedRequester } from '../network/services';
 import type { EventBus } from '../platform/event_bus';
+import type { PackageInfo } from '../platform/device_info';
 import type { PreferenceStore } from '../platform/preference_store';
 
-/** The stored session and the device's store, as a view model reads and changes them. */
+/** The stored session and what the device told at start-up, as a view model uses them. */
 export interface ViewModelSession {
   readonly sessionId: string | undefined;
   readonly deviceId: string | undefined;
   readonly preferences: PreferenceStore | undefined;
+  readonly packageInfo: PackageInfo | undefined;
   setSessionId(value: string | undefined): Promise<boolean>;
 }
 
@@ -33,6 +35,9 @@ const sharedSession: ViewModelSession = {
   },
   get preferences() {
     return Utils.shared.preferences;
+  },
+  get packageInfo() {
+    return Utils.shared.packageInfo;
   },
   setSessionId: (value) => Utils.shared.setSessionId(value),
 };

@@ -9,7 +9,11 @@ import { NetworkConfig } from '../../network/network_config';
 import { NavigatorState, type RouteSpec } from '../../platform/navigator';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import type { WebViewController } from '../../platform/web_view_controller';
-import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
+import {
+  fakeUtilsPlatform,
+  installTestUtils,
+  testPackageInfo,
+} from '../../testing/fake_utils_platform';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import {
   resolveWebPageAddress,
@@ -94,7 +98,7 @@ describe('resolveWebPageAddress', () => {
     ['a title alone', { title: '只有标题' }, '0', { title: '只有标题', session: false }],
     ['no arguments', undefined, '0', { session: false }],
   ])('%s', (_name, args, needLogin, expected) => {
-    const resolved = resolveWebPageAddress(args, needLogin);
+    const resolved = resolveWebPageAddress(args, needLogin, 'session-a');
     expect(resolved.title).toBe(expected.title);
     if (expected.url === undefined) expect(resolved.url).toBeUndefined();
     else if (expected.session) expect(resolved.url?.startsWith(expected.url)).toBe(true);
@@ -108,8 +112,10 @@ describe('the elder look', () => {
 
   it('is named in the address, before the session parameter', async () => {
     await AppLook.shared.setLook('elder');
-    expect(resolveWebPageAddress({ url: '/#/a' }, '0').url).toBe(`${root}/#/a?appLook=elder`);
-    expect(resolveWebPageAddress({ url: '/#/a?id=1' }, '1').url).toMatch(
+    expect(resolveWebPageAddress({ url: '/#/a' }, '0', 'session-a').url).toBe(
+      `${root}/#/a?appLook=elder`,
+    );
+    expect(resolveWebPageAddress({ url: '/#/a?id=1' }, '1', 'session-a').url).toMatch(
       new RegExp(`^${root}/#/a\\?id=1&appLook=elder&PWEBAPPLOGIN=[A-Za-z0-9%]+$`),
     );
   });
@@ -117,7 +123,7 @@ describe('the elder look', () => {
 
 describe('webViewUserAgent and stripQuotes', () => {
   it('is the app mark and the version, with nothing after it', () => {
-    expect(webViewUserAgent()).toBe(';COM_VERIVI(ZOR);TamoShellAPP Qifeng/1.2.3');
+    expect(webViewUserAgent(testPackageInfo)).toBe(';COM_VERIVI(ZOR);TamoShellAPP Qifeng/1.2.3');
   });
 
   it.each([

@@ -2,8 +2,7 @@ import { AppLook, withLookParameter } from '../../common/app_look';
 import { appUserAgent } from '../../common/app_user_agent';
 import { CommonConfig } from '../../common/common_config';
 import { UrlHelper } from '../../network/url_helper';
-import { Utils } from '../../common/utils';
-import { webPackageInfo } from '../../platform/device_info';
+import { webPackageInfo, type PackageInfo } from '../../platform/device_info';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
 import { isBlockedAddress, type FrameWorkerConfig } from '../../platform/frame_worker';
 import type {
@@ -25,9 +24,9 @@ export const needsSession = (needLogin: string | undefined): boolean =>
   needLogin === '1' || needLogin === '2';
 
 /** The web view's user agent: the app's mark and its version, and nothing else. */
-export function webViewUserAgent(): string {
+export function webViewUserAgent(packageInfo: PackageInfo | undefined): string {
   // Before the package information is read, the version this build was made as.
-  const version = Utils.shared.packageInfo?.version ?? webPackageInfo().version;
+  const version = packageInfo?.version ?? webPackageInfo().version;
   return appUserAgent(version);
 }
 
@@ -52,7 +51,7 @@ interface ResolvedAddress {
 export function resolveWebPageAddress(
   args: unknown,
   pageNeedLogin: string,
-  sessionId: string | undefined = Utils.shared.sessionId,
+  sessionId: string | undefined,
 ): ResolvedAddress {
   if (typeof args === 'string') return { url: args, needLogin: pageNeedLogin };
   if (typeof args !== 'object' || args === null || Array.isArray(args)) {
@@ -116,7 +115,7 @@ export class WebViewPageState extends BaseViewModel {
 
   /** The address is computed once, as the page opens, from the session held at that moment. */
   override initData(): void {
-    this._userAgent = webViewUserAgent();
+    this._userAgent = webViewUserAgent(this.session.packageInfo);
     MapHelper.prepare();
     const resolved = resolveWebPageAddress(
       this._arguments,
