@@ -3,6 +3,7 @@ import type { AppContext } from '../common/app_context';
 import { eventBus, LoginEvent, RequestLogoutEvent } from '../common/events';
 import { Utils } from '../common/utils';
 import type { CommonHttpRequester } from '../network/common_http_requester';
+import { NetworkManager } from '../network/network_manager';
 import type { ResponseModel } from '../network/response_model';
 import type { ServiceFailure } from '../network/service_result';
 import type { ServiceParam } from '../network/services';
@@ -124,6 +125,12 @@ describe('a request', () => {
     expect(vm.events).toEqual(['success:success', 'update:success']);
     expect(vm.successModel?.param).toEqual({ a: 1 });
     expect(api.server.jsonBody()).toMatchObject({ serviceId: 'app.patient.info', param: {} });
+  });
+
+  it('goes through the requester it was handed, not the app registry', async () => {
+    NetworkManager.resetShared();
+    await make(new ProbeViewModel()).startRequest();
+    expect(api.server.requests).toHaveLength(1);
   });
 
   it('sends the parameters it was started with and hands them to its hook', async () => {

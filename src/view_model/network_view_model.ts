@@ -140,7 +140,6 @@ export abstract class NetworkViewModel<K extends ServiceId>
   }
 
   private _runs = 0;
-  private _failedOffline = false;
   private _runAgain = false;
 
   get requester(): NetworkRequester {
@@ -224,7 +223,6 @@ export abstract class NetworkViewModel<K extends ServiceId>
       this.updateView();
       return;
     }
-    this._failedOffline = result.kind === 'unreachable' && this.deps.connectivity.deviceOffline;
     await this.didReceiveResponseData(result, param);
   }
 
@@ -240,8 +238,7 @@ export abstract class NetworkViewModel<K extends ServiceId>
       return;
     }
     this.requestState = RequestState.failure;
-    const failedOffline = this._failedOffline;
-    this._failedOffline = false;
+    const failedOffline = result.kind === 'unreachable' && this.deps.connectivity.deviceOffline;
     if (this.showErrorMessage) {
       const answered = result.kind === 'failureCode' ? result.model.respMsg : undefined;
       // Nothing left the device: that is what to say, not an unknown error.
