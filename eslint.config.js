@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -19,6 +20,10 @@ const viewPattern = {
   group: ['react', 'react-dom', 'react-dom/*', '**/widgets/*', '**/pages/*', '**/pages/**'],
   message: 'Logic layers stay free of views: they are tested without a DOM.',
 };
+const testingPattern = {
+  group: ['**/testing/*'],
+  message: 'src/testing/ holds test support: product code imports none of it.',
+};
 const appPattern = {
   group: [
     '**/common/*',
@@ -31,6 +36,58 @@ const appPattern = {
   ],
   message: 'platform/ knows nothing of the app.',
 };
+
+// Each folder of src/pages/ but shared/ is a page area. An area imports no other area's files:
+// what two areas use lives in pages/shared/ (or lower), and only the pages root (route table
+// pages, router, tab page) puts areas together.
+const sharedPagesFolder = 'shared';
+const pageAreas = readdirSync(new URL('src/pages/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== sharedPagesFolder)
+  .map((entry) => entry.name);
+// The files that put the areas together; an area that imported one would import every area.
+const pagesComposition = ['pages_router', 'route_pages', 'main_tab_page'];
+const areaFence = (area) => [
+  {
+    group: pageAreas
+      .filter((other) => other !== area)
+      .flatMap((other) => [`../${other}/*`, `**/pages/${other}/*`]),
+    message: area
+      ? `A page area imports no other area's files: move what both use into pages/${sharedPagesFolder}/ or lower.`
+      : `pages/${sharedPagesFolder}/ lies below the page areas: it imports none of them.`,
+  },
+  {
+    group: pagesComposition.flatMap((name) => [`../${name}`, `**/pages/${name}`]),
+    message: 'Only the pages root puts the areas together: open pages by route name.',
+  },
+];
+const pageViewPatterns = [httpClientPattern, capacitorPattern, testingPattern];
+const pageLogicPatterns = [
+  httpClientPattern,
+  capacitorPattern,
+  antdPattern,
+  testingPattern,
+  { group: ['react', 'react-dom', 'react-dom/*', '**/widgets/*'], message: viewPattern.message },
+];
+const pageLogicFiles = (folder) =>
+  ['*_view_model.ts', '*_vm.ts', '*_state.ts'].map((name) => `${folder}/**/${name}`);
+
+/** The import rules of one pages folder: its views and its logic files (view models, page states). */
+function pageFolderRules(folder, fence) {
+  const restrict = (patterns) => ({
+    'no-restricted-imports': ['error', { patterns: [...patterns, ...(fence ?? [])] }],
+  });
+  return [
+    { files: [`${folder}/**/*.{ts,tsx}`], rules: restrict(pageViewPatterns) },
+    // The view models and page states beside their pages: logic, tested without a DOM.
+    { files: pageLogicFiles(folder), rules: restrict(pageLogicPatterns) },
+  ];
+}
+
+const pageFolders = [
+  ['src/pages', undefined],
+  ...pageAreas.map((area) => [`src/pages/${area}`, areaFence(area)]),
+  [`src/pages/${sharedPagesFolder}`, areaFence(undefined)],
+];
 
 export default tseslint.config(
   {
@@ -67,7 +124,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [httpClientPattern, capacitorPattern, antdPattern] },
+        { patterns: [httpClientPattern, capacitorPattern, antdPattern, testingPattern] },
       ],
     },
   },
@@ -76,7 +133,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [capacitorPattern, antdPattern, viewPattern] },
+        { patterns: [capacitorPattern, antdPattern, viewPattern, testingPattern] },
       ],
     },
   },
@@ -85,7 +142,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [httpClientPattern, capacitorPattern, antdPattern, viewPattern] },
+        {
+          patterns: [httpClientPattern, capacitorPattern, antdPattern, viewPattern, testingPattern],
+        },
       ],
     },
   },
@@ -101,6 +160,7 @@ export default tseslint.config(
             capacitorPattern,
             antdPattern,
             viewPattern,
+            testingPattern,
             {
               group: ['**/network/*'],
               message: 'common/ lies below network/: it imports none of it.',
@@ -113,24 +173,23 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [httpClientPattern, appPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [httpClientPattern, appPattern, testingPattern] },
+      ],
     },
   },
   {
     files: ['src/plugins/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [httpClientPattern, antdPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [httpClientPattern, antdPattern, testingPattern] },
+      ],
     },
   },
   {
-    files: ['src/widgets/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [httpClientPattern, capacitorPattern] }],
-    },
-  },
-  {
-    // The view models and page states beside their pages: logic, tested without a DOM.
-    files: ['src/pages/**/*_view_model.ts', 'src/pages/**/*_vm.ts', 'src/pages/**/*_state.ts'],
+    files: ['src/widgets/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -138,16 +197,14 @@ export default tseslint.config(
           patterns: [
             httpClientPattern,
             capacitorPattern,
-            antdPattern,
-            {
-              group: ['react', 'react-dom', 'react-dom/*', '**/widgets/*'],
-              message: viewPattern.message,
-            },
+            testingPattern,
+            { group: ['**/pages/*', '**/pages/**'], message: 'widgets/ lies below pages/.' },
           ],
         },
       ],
     },
   },
+  ...pageFolders.flatMap(([folder, fence]) => pageFolderRules(folder, fence)),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/route_names.ts', 'src/**/*.test.{ts,tsx}'],
@@ -165,6 +222,13 @@ export default tseslint.config(
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Tests may use src/testing/, but an area's tests take no other area's files either.
+  ...pageFolders
+    .filter(([, fence]) => fence)
+    .map(([folder, fence]) => ({
+      files: [`${folder}/**/*.test.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns: fence }] },
+    })),
   {
     // A promise left unhandled loses its failure: await it, chain it, or mark it `void` on purpose.
     files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],

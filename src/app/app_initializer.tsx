@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { eventBus, UserAuthorizedEvent } from '../common/events';
 import { Utils, UtilsInitEvent } from '../common/utils';
-import { UserAgreementHelper } from '../pages/guidance/user_agreement_helper';
+import { UserAgreementHelper } from '../pages/shared/user_agreement_helper';
 import { currentPlatform } from '../platform/platform';
 import { setStatusBarDarkContent } from '../platform/status_bar';
 import { SharedStates, type SharedStateEntry } from './shared_states';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MedicalCardModel } from '../common/medical_card_model';
 import { UserInfoModel } from '../common/user_info_model';
-import { setUpDevice } from '../pages/mine/mine_test_fixture';
+import { setUpDevice } from '../testing/mine_test_fixture';
 import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { replies, type FakeUnifiedApi } from '../testing/fake_unified_api';
 import { currentCardNoKey, followAccountOfOtherTabs } from './follow_other_tabs';

@@ -8,12 +8,12 @@ import { captureConsole } from '../testing/console_capture';
 import { renderWithApp } from '../testing/render_with_app';
 import { LogInRoutePage } from './account/account_routes';
 import { TabBarPage } from './main_tab_page';
-import { AppUpdateManager } from './other/app_update_manager';
+import { AppUpdateManager } from './shared/app_update_manager';
 import { CardListRoutePage, WebViewRoutePage } from './route_pages';
 
 // The home tab's own content and requests are tested with it.
 vi.mock('./home/homepage', () => ({ Homepage: () => <p>首页内容</p> }));
-vi.mock('./other/app_update_manager', () => ({
+vi.mock('./shared/app_update_manager', () => ({
   AppUpdateManager: { checkAppUpdate: vi.fn(async () => {}) },
 }));
 const checkAppUpdate = vi.mocked(AppUpdateManager.checkAppUpdate);

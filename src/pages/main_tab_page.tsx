@@ -12,11 +12,11 @@ import { LogInRoutePage } from './account/account_routes';
 import { guidanceDueAtStart } from './guidance/guidance_at_start';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
 import { offerElderLookOnce } from './guidance/elder_look_offer';
-import { UserAgreementHelper } from './guidance/user_agreement_helper';
+import { UserAgreementHelper } from './shared/user_agreement_helper';
 import { Homepage } from './home/homepage';
 import { lazyPage } from './lazy_page';
 import styles from './main_tab_page.module.css';
-import { AppUpdateManager } from './other/app_update_manager';
+import { AppUpdateManager } from './shared/app_update_manager';
 import { isSignedIn, RouteNames } from './route_gate';
 import { CardListRoutePage, WebViewRoutePage } from './route_pages';
 

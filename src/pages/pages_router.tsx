@@ -8,7 +8,7 @@ import type { AbstractPagesRouter } from '../widgets/abstract_pages_router';
 import type { RouteArguments, RouteName } from '../common/route_names';
 import { decideRoute, isBound, isSignedIn, RouteNames, type RouteDecision } from './route_gate';
 import { accountRouteBuilders, gateBindCardRoute, logInRoute } from './account/account_routes';
-import { showLogInPage } from './account/log_in_opener';
+import { showLogInPage } from './shared/log_in_opener';
 import {
   AboutRoutePage,
   CardListRoutePage,

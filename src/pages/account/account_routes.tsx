@@ -5,7 +5,7 @@ import {
 } from '../../common/route_names';
 import type { RouteSettings, RouteSpec } from '../../platform/navigator';
 import { lazyPage } from '../lazy_page';
-import { asLogInRoute } from './log_in_opener';
+import { asLogInRoute } from '../shared/log_in_opener';
 import type { LogInPageProps } from './log_in_page';
 
 // The sign-in pages as their openers see them: loaded on first use, so no opener imports a page.

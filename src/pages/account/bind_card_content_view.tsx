@@ -15,7 +15,7 @@ import { lookUpHospitalCards } from './hospital_card_lookup';
 import type { HospitalMedicalCardModel } from '../../common/hospital_medical_card_model';
 import { LogInTextField } from './log_in_text_field';
 import { PhoneTextField } from './phone_text_field';
-import { idNumberOf } from './typed_digits';
+import { idNumberOf } from '../../common/typed_digits';
 import type { PatientInfo } from './patient_info';
 import hidden from '../../widgets/visually_hidden.module.css';
 import styles from './account_form.module.css';

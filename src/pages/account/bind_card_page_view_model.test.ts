@@ -10,7 +10,7 @@ import {
   countLoginEvents,
   setUpAccountDevice,
   type AccountDevice,
-} from './account_test_fixture';
+} from '../../testing/account_test_fixture';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';

@@ -5,13 +5,13 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { AppUpdateManager } from '../other/app_update_manager';
+import { AppUpdateManager } from '../shared/app_update_manager';
 import {
   accountContext,
   countLoginEvents,
   setUpAccountDevice,
   type AccountDevice,
-} from './account_test_fixture';
+} from '../../testing/account_test_fixture';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';

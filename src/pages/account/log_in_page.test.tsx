@@ -5,7 +5,11 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { renderWithApp } from '../../testing/render_with_app';
-import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
+import {
+  pushLogInPage,
+  setUpAccountDevice,
+  type AccountDevice,
+} from '../../testing/account_test_fixture';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';

@@ -6,7 +6,7 @@ import { useAppContext } from '../../widgets/app_context_view';
 import { AutoHideKeyboardGestureDetector } from '../../widgets/auto_hide_keyboard_gesture_detector';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { NavigationBarButton } from '../../widgets/navigation_bar_button';
-import { UserAgreementHelper } from '../guidance/user_agreement_helper';
+import { UserAgreementHelper } from '../shared/user_agreement_helper';
 import { LogInBanner } from './log_in_banner';
 import { LoginContentView } from './login_content_view';
 import styles from './log_in_page.module.css';

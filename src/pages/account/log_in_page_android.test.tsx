@@ -2,7 +2,11 @@ import { screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../testing/render_with_app';
-import { pushLogInPage, setUpAccountDevice, type AccountDevice } from './account_test_fixture';
+import {
+  pushLogInPage,
+  setUpAccountDevice,
+  type AccountDevice,
+} from '../../testing/account_test_fixture';
 import { LogInPage } from './log_in_page';
 
 // Its own file: the platform is read once per run.

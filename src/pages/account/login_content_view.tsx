@@ -1,7 +1,7 @@
 import { useAppContext } from '../../widgets/app_context_view';
 import { ActionButton } from '../../widgets/action_button';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
-import { UserAgreementHelper } from '../guidance/user_agreement_helper';
+import { UserAgreementHelper } from '../shared/user_agreement_helper';
 import { PhoneTextField } from './phone_text_field';
 import { phoneNumberLength, SendVerifyCodeViewModel } from './send_verify_code_view_model';
 import { UserAgreementText } from './user_agreement_text';

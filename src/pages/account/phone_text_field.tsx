@@ -1,7 +1,7 @@
 import type { FocusNode } from '../../platform/focus_node';
 import { LogInTextField, type LogInTextFieldProps } from './log_in_text_field';
 import type { TextEditingController } from '../../platform/text_editing_controller';
-import { phoneDigitsOf } from './typed_digits';
+import { phoneDigitsOf } from '../../common/typed_digits';
 
 export interface PhoneTextFieldProps {
   controller: TextEditingController;

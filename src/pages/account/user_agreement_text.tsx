@@ -1,7 +1,7 @@
 import { Constant } from '../../common/constant';
 import { useAppContext } from '../../widgets/app_context_view';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
-import { UserAgreementHelper } from '../guidance/user_agreement_helper';
+import { UserAgreementHelper } from '../shared/user_agreement_helper';
 import { _UserAgreementTextVM } from './user_agreement_text_vm';
 import styles from './user_agreement_text.module.css';
 

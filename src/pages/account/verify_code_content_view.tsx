@@ -4,7 +4,7 @@ import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
 import { CountdownButton } from './countdown_button';
 import { appSignInFollowUp } from './sign_in_follow_up';
 import { LogInTextField } from './log_in_text_field';
-import { digitsOf } from './typed_digits';
+import { digitsOf } from '../../common/typed_digits';
 import styles from './account_form.module.css';
 
 /** The code form of the code page. */

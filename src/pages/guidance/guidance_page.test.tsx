@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render_with_app';
-import { AppUpdateManager } from '../other/app_update_manager';
+import { AppUpdateManager } from '../shared/app_update_manager';
 import { GuidancePage } from './guidance_page';
 
-vi.mock('../other/app_update_manager', () => ({
+vi.mock('../shared/app_update_manager', () => ({
   AppUpdateManager: { checkAppUpdate: vi.fn(async () => {}) },
 }));
 

@@ -3,7 +3,7 @@ import { Constant } from '../../common/constant';
 import { Utils } from '../../common/utils';
 import { useAppContext } from '../../widgets/app_context_view';
 import { PageHeading } from '../../widgets/page_heading';
-import { AppUpdateManager } from '../other/app_update_manager';
+import { AppUpdateManager } from '../shared/app_update_manager';
 import { GuidanceContent } from './guidance_content';
 import { isShowedGuidanceKey } from './guidance_keys';
 import styles from './guidance_page.module.css';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render_with_app';
-import { setUpDevice } from '../mine/mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { HomepageContentView } from './homepage_content_view';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -10,7 +10,7 @@ import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { setUpDevice } from '../mine/mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { HomepageHealthInfoViewModel } from './homepage_health_info_view_model';
 import { HomepageMenuViewModel } from './homepage_menu_view_model';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { UserAgreementHelper } from '../guidance/user_agreement_helper';
-import { AppUpdateManager } from '../other/app_update_manager';
+import { UserAgreementHelper } from '../shared/user_agreement_helper';
+import { AppUpdateManager } from '../shared/app_update_manager';
 import { useAppContext } from '../../widgets/app_context_view';
 import { AboutTag } from './about_items';
 import { IconRow } from '../../widgets/icon_row';

@@ -10,7 +10,7 @@ import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { recordEvents } from '../../testing/record_events';
 import { renderWithApp } from '../../testing/render_with_app';
 import { CardListPage } from './card_list_page';
-import { setUpDevice } from './mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 
 const listService = 'app.medicalCard.getMedicalCard';
 const defaultCard = {

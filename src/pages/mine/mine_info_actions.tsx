@@ -7,7 +7,7 @@ import { StringHelper } from '../../common/string_helper';
 import { SingleFlight } from '../../view_model/single_flight';
 import { pushTamoAlertDialog, type ActionConfig } from '../../widgets/alert_dialog';
 import { withElderConfirmation } from '../../widgets/elder_confirmation';
-import { showLogInPage } from '../account/log_in_opener';
+import { showLogInPage } from '../shared/log_in_opener';
 import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 
 /** How long "注销成功" stays before the deleted account is signed out. */

@@ -8,7 +8,7 @@ import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies } from '../../testing/fake_unified_api';
-import { profileCard as card, setUpDevice } from './mine_test_fixture';
+import { profileCard as card, setUpDevice } from '../../testing/mine_test_fixture';
 import { MineInfoPage } from './mine_info_page';
 
 const logged = captureConsole();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { mineInfoContent, type MineInfoContent } from './mine_info_rows';
-import { profileCard as card } from './mine_test_fixture';
+import { profileCard as card } from '../../testing/mine_test_fixture';
 
 const valueOf = (content: MineInfoContent, title: string) =>
   content.sections.flat().find((row) => row.title === title);

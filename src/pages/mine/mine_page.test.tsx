@@ -8,7 +8,7 @@ import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
-import { setUpDevice } from './mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { MinePage } from './mine_page';
 
 const logged = captureConsole();

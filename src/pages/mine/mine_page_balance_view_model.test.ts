@@ -7,7 +7,7 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
-import { setUpDevice } from './mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { recordHud } from '../../testing/recording_hud';
 import { MinePageBalanceViewModel } from './mine_page_balance_view_model';
 import { Utils } from '../../common/utils';

@@ -7,7 +7,7 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
-import { setUpDevice } from './mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
 
 // A bus of this test's own: its events reach only the view models under test.

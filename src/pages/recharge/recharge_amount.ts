@@ -1,4 +1,4 @@
-import { plainDigits } from '../account/typed_digits';
+import { plainDigits } from '../../common/typed_digits';
 
 /**
  * Amounts in yuan as decimal text. The order's "money" is rounded from the text the user typed

@@ -11,7 +11,7 @@ import { recordEvents } from '../../testing/record_events';
 import { renderWithApp } from '../../testing/render_with_app';
 import type { TestReply } from '../../testing/test_server';
 import { enterText, type Entry } from '../../testing/enter_text';
-import { setUpDevice } from '../mine/mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { RechargePage } from './recharge_page';
 
 const outBalance = 'app.patient.info';

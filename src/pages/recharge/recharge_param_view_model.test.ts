@@ -13,7 +13,7 @@ import { captureConsole } from '../../testing/console_capture';
 import { replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { setUpViewModel } from '../../view_model/base_view_model';
-import { setUpDevice } from '../mine/mine_test_fixture';
+import { setUpDevice } from '../../testing/mine_test_fixture';
 import { RechargeParamViewModel } from './recharge_param_view_model';
 
 // The plug-in's native side lies outside the app: the test plays it.

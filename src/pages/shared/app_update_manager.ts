@@ -5,7 +5,7 @@ import { Hud } from '../../platform/hud';
 import { currentPlatform } from '../../platform/platform';
 import { Version } from '../../plugins/version_update/version_update_definitions';
 import { VersionUpdate } from '../../plugins/version_update/version_update';
-import { UserAgreementHelper } from '../guidance/user_agreement_helper';
+import { UserAgreementHelper } from './user_agreement_helper';
 import { AppUpdateInfoModel } from '../../common/app_update_info_model';
 import { isNewerVersion } from './version_code';
 

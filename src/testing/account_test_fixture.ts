@@ -1,14 +1,14 @@
 import { createElement } from 'react';
-import type { AppContext } from '../../common/app_context';
-import { eventBus, LoginEvent } from '../../common/events';
-import { UserInfoModel } from '../../common/user_info_model';
-import type { Utils } from '../../common/utils';
-import { NavigatorState, type ActiveRoute } from '../../platform/navigator';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
-import type { PlatformName } from '../../platform/platform';
-import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
-import { FakeUnifiedApi } from '../../testing/fake_unified_api';
-import { LogInPage } from './log_in_page';
+import type { AppContext } from '../common/app_context';
+import { eventBus, LoginEvent } from '../common/events';
+import { UserInfoModel } from '../common/user_info_model';
+import type { Utils } from '../common/utils';
+import { NavigatorState, type ActiveRoute } from '../platform/navigator';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import type { PlatformName } from '../platform/platform';
+import { fakeUtilsPlatform, installTestUtils } from './fake_utils_platform';
+import { FakeUnifiedApi } from './fake_unified_api';
+import { LogInPage } from '../pages/account/log_in_page';
 
 export interface AccountDevice {
   api: FakeUnifiedApi;

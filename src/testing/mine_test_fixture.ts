@@ -1,13 +1,14 @@
-// Test support for the personal centre and profile: the real unified requester posting to the
-// fake unified API, which keeps every call waiting until the test answers it.
+// Test support for the screens of one device (personal centre, profile, home, recharge):
+// the real unified requester posting to the fake unified API, which keeps every call waiting until
+// the test answers it.
 import { onTestFinished } from 'vitest';
-import { MedicalCardModel } from '../../common/medical_card_model';
-import { Hud } from '../../platform/hud';
-import { setPlatformOverrideForTest } from '../../platform/platform';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
-import { FakeUnifiedApi } from '../../testing/fake_unified_api';
-import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
-import { recordHud } from '../../testing/recording_hud';
+import { MedicalCardModel } from '../common/medical_card_model';
+import { Hud } from '../platform/hud';
+import { setPlatformOverrideForTest } from '../platform/platform';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { FakeUnifiedApi } from './fake_unified_api';
+import { fakeUtilsPlatform, installTestUtils } from './fake_utils_platform';
+import { recordHud } from './recording_hud';
 
 /** A man's card with every field the profile shows. */
 export const profileCard = new MedicalCardModel({
