@@ -26,7 +26,9 @@ export class BaseViewModel extends ChangeNotifier {
   /** Listens for an app event until this view model is disposed (or the subscription cancelled). */
   protected listen<T>(eventClass: EventClass<T>, onEvent: (event: T) => void): Subscription {
     const subscription = this.deps.bus.on(eventClass).listen(onEvent);
-    this._subscriptions.push(subscription);
+    // Taken after the end (a late callback of a gone page): it hears nothing.
+    if (this.disposed) subscription.cancel();
+    else this._subscriptions.push(subscription);
     return subscription;
   }
 

@@ -290,6 +290,9 @@ describe('dispose', () => {
     class ListeningViewModel extends ProbeViewModel {
       heard = 0;
       override initData(): void {
+        this.listenForLogins();
+      }
+      listenForLogins(): void {
         this.listen(LoginEvent, () => (this.heard += 1));
       }
     }
@@ -299,6 +302,8 @@ describe('dispose', () => {
     deps.bus.fire(new LoginEvent());
     await Promise.resolve();
     vm.dispose();
+    // One taken after the end, by a late callback, hears nothing either.
+    vm.listenForLogins();
     deps.bus.fire(new LoginEvent());
     await Promise.resolve();
     expect([vm.heard, others]).toEqual([1, 2]);
