@@ -3,6 +3,7 @@ import type { JsonObject } from '../../common/json_object';
 import type { BindCardSuccessCallback } from '../../common/route_names';
 import { readBoundCard, readCurrentCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
+import type { ServiceFailure } from '../../network/service_result';
 import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
@@ -126,7 +127,7 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
    * is the chosen card, the bind is taken as made.
    */
   override async handleFailureResponse(
-    _failure: unknown,
+    _failure: ServiceFailure<ServiceAnswer<AddCardService>>,
     sent: ServiceParam<AddCardService>,
   ): Promise<void> {
     const chosenCardNo = sent.list[0].cardNo;

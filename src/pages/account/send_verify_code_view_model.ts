@@ -1,5 +1,6 @@
 import { Hud } from '../../platform/hud';
-import type { ServiceParam } from '../../network/services';
+import type { ResponseModel } from '../../network/response_model';
+import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from '../../platform/focus_node';
@@ -66,7 +67,10 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
     return this.run({ verifyCodeType: 'LOGIN', phone: this.phoneController.text });
   }
 
-  override handleSuccessResponse(_model: unknown, sent: ServiceParam<SendCodeService>): void {
+  override handleSuccessResponse(
+    _model: ResponseModel<ServiceAnswer<SendCodeService>>,
+    sent: ServiceParam<SendCodeService>,
+  ): void {
     this._codeSends.remember(sent.phone);
     if (!this.context) return;
     Hud.success('发送验证码成功');
