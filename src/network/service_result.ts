@@ -22,6 +22,11 @@ export type ServiceFailure<P = unknown> = Exclude<
   { readonly kind: 'success' } | { readonly kind: 'dropped' }
 >;
 
+/** The answer model, when the server answered (with success or a failure code). */
+export function answerOf<P>(result: ServiceResult<P>): ResponseModel<P> | undefined {
+  return 'model' in result ? result.model : undefined;
+}
+
 /** The answer model of a failure that has one. */
 export function failureModelOf<P>(failure: ServiceFailure<P>): ResponseModel<P> | undefined {
   return failure.kind === 'failureCode' ? failure.model : undefined;

@@ -4,8 +4,9 @@ import type { NetworkRequester } from '../network/network_requester';
 import { unknownErrorMessage, type ResponseModel } from '../network/response_model';
 import { postEnvelope, type ServiceFailure, type ServiceResult } from '../network/service_result';
 import {
-  requestWithServiceId,
+  callServiceOnce,
   type OneOffCallOptions,
+  type OneOffResult,
   type ServiceAnswer,
   type ServiceId,
   type ServiceParam,
@@ -173,13 +174,13 @@ export abstract class NetworkViewModel<K extends ServiceId>
     }
   }
 
-  /** A one-off call through this view model's requester (see `requestWithServiceId`). */
+  /** A one-off call through this view model's requester (see `callServiceOnce`). */
   protected callService<S extends ServiceId>(
     serviceId: S,
     param?: ServiceParam<S>,
     options: Omit<OneOffCallOptions, 'requester'> = {},
-  ): Promise<ResponseModel<ServiceAnswer<S>> | undefined> {
-    return requestWithServiceId(serviceId, param, { ...options, requester: this.requester });
+  ): Promise<OneOffResult<ServiceAnswer<S>>> {
+    return callServiceOnce(serviceId, param, { ...options, requester: this.requester });
   }
 
   /** Says so and answers true when the device has no network; see `isUserAction`. */

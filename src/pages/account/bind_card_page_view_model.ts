@@ -132,13 +132,13 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
   ): Promise<void> {
     const chosenCardNo = sent.list[0].cardNo;
     if (!chosenCardNo) return;
-    const answer = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
       signal: this.cancelToken.signal,
     });
-    if (this.disposed || !answer?.isSuccess) return;
-    const card = readCurrentCard(answer.param);
+    if (this.disposed || result.kind !== 'success') return;
+    const card = readCurrentCard(result.model.param);
     if (card?.cardNo !== chosenCardNo || this._selectedCard?.cardNo !== chosenCardNo) return;
-    this._bound(card, answer.param as JsonObject);
+    this._bound(card, result.model.param as JsonObject);
   }
 
   private _bound(card: MedicalCardModel, json: JsonObject): void {

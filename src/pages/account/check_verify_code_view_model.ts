@@ -3,6 +3,7 @@ import { isUsableSessionId } from '../../common/utils';
 import { isJsonObject } from '../../common/json_object';
 import { readCurrentCard } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
+import { answerOf } from '../../network/service_result';
 import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
@@ -105,12 +106,12 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     Hud.success('登录成功');
     this._followUp.agreementAccepted();
 
-    const answer = await this.callService('app.medicalCard.getCurrMedicalCard');
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard');
     // Whatever card the app still holds, in memory or kept in the store by a binding of an
     // earlier session (a web page's sign-out leaves it), may be someone else's: the account's
     // card is the one the server names now.
     context.userInfo.removeMedicalCard();
-    if (answer?.respCode === noBoundCardCode) {
+    if (answerOf(result)?.respCode === noBoundCardCode) {
       this.fire(new LoginEvent());
       if (!this.disposed)
         void context.navigator.pushNamed(RouteNames.bindCard, {
@@ -118,13 +119,17 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
         });
       return;
     }
-    const card = answer?.isSuccess ? readCurrentCard(answer.param) : undefined;
+    const card = result.kind === 'success' ? readCurrentCard(result.model.param) : undefined;
     if (card) {
       context.userInfo.setMedicalCard(card);
     } else {
       // Signed in all the same: the session is stored and the code is used. The card is fetched
       // again by the personal centre, and the gates send an account without one to binding.
-      Hud.error(answer?.isSuccess ? unreadableCardMessage : (answer?.respMsg ?? '未知错误'));
+      Hud.error(
+        result.kind === 'success'
+          ? unreadableCardMessage
+          : (answerOf(result)?.respMsg ?? '未知错误'),
+      );
     }
     this.fire(new LoginEvent());
     context.navigator.popUntil(isFirstRoute);

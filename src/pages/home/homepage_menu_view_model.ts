@@ -3,6 +3,7 @@ import type { HomeMenuParamModel } from '../../common/home_menu_param_model';
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
 import { readCurrentCard, readHomeMenu } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
+import { answerOf } from '../../network/service_result';
 import type { ServiceAnswer } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
@@ -83,25 +84,22 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
     if (this.hasCurrentCard) return;
     const sessionId = this.session.sessionId;
     if (!sessionId) return;
-    let unreachable = false;
-    const answer = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
-      onUnreachable: () => (unreachable = true),
-    });
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard');
     // An answer for a session that has ended since, or for a menu that has gone, changes nothing.
     if (this.disposed || this.session.sessionId !== sessionId) return;
-    if (unreachable) {
+    if (result.kind === 'unreachable') {
       this._showKeptCard();
       return;
     }
     // No card bound: the one held (restored from the store, say) is not this account's.
-    if (answer?.respCode === noBoundCardCode) {
+    if (answerOf(result)?.respCode === noBoundCardCode) {
       this.context?.userInfo.removeMedicalCard();
       return;
     }
-    if (!answer?.isSuccess) return;
-    const card = readCurrentCard(answer.param);
+    if (result.kind !== 'success') return;
+    const card = readCurrentCard(result.model.param);
     if (!card) return;
-    this.offlineCard.keep(answer.param);
+    this.offlineCard.keep(result.model.param);
     this.context?.userInfo.setMedicalCard(card);
     this.hasCurrentCard = card.cardId !== undefined;
   }

@@ -2,6 +2,7 @@ import { TabBarPageChangedEvent } from '../../common/events';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { readCardList } from '../../network/answer_readers';
 import { unknownErrorMessage, type ResponseModel } from '../../network/response_model';
+import { answerOf } from '../../network/service_result';
 import type { ServiceAnswer } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -167,10 +168,10 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
       if (this.refuseWithoutNetwork()) return;
       if (this._medicalCardList.length === 0) {
         Hud.showLoading('clear', this.context?.route);
-        const answer = await this.callService('app.medicalCard.getMedicalCard');
+        const result = await this.callService('app.medicalCard.getMedicalCard');
         Hud.dismiss(this.context?.route);
-        if (this.disposed || !answer?.isSuccess) return;
-        this._medicalCardList = readCardList(answer.param) ?? [];
+        if (this.disposed || result.kind !== 'success') return;
+        this._medicalCardList = readCardList(result.model.param) ?? [];
       }
       const cards = this._medicalCardList;
       if (cards.length === 0) return;
@@ -191,19 +192,20 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     // Whatever the previous card's balance request still brings is no longer this page's.
     this.dropAnswersInFlight();
     Hud.showLoading('clear', this.context?.route);
-    const answer = await this.callService('app.medicalCard.switchMedicalCard', {
+    const result = await this.callService('app.medicalCard.switchMedicalCard', {
       id: card.id ?? '',
     });
     Hud.dismiss(this.context?.route);
     if (this.disposed) return;
+    const switched = result.kind === 'success';
     // A refused switch keeps the card the server kept, and its name with it.
-    if (answer?.isSuccess) this.switchedCardName = card.name;
+    if (switched) this.switchedCardName = card.name;
     const reloaded = this.startRequest();
     this.fire(new TabBarPageChangedEvent(personalCentreTab));
-    if (answer?.isSuccess) return;
+    if (switched) return;
     // Said once the reload is over, or its loading box would take the message's place at once.
     await reloaded;
-    if (!this.disposed) Hud.error(answer?.respMsg ?? unknownErrorMessage);
+    if (!this.disposed) Hud.error(answerOf(result)?.respMsg ?? unknownErrorMessage);
   }
 
   /**

@@ -4,6 +4,7 @@ import type { MedicalCardModel } from '../../common/medical_card_model';
 import { StringHelper } from '../../common/string_helper';
 import { readCurrentCard } from '../../network/answer_readers';
 import { unknownErrorMessage, type ResponseModel } from '../../network/response_model';
+import { answerOf } from '../../network/service_result';
 import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { hudMessageDurationMs } from '../../platform/hud_overlay_model';
@@ -198,16 +199,16 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   /** The server's current card, or undefined once a failure was shown. */
   private async _readCurrentCard(): Promise<MedicalCardModel | undefined> {
     Hud.showLoading('clear');
-    const answer = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
       signal: this.cancelToken.signal,
     });
     Hud.dismiss();
     if (this.disposed) return undefined;
-    if (!answer?.isSuccess) {
-      Hud.error(answer?.respMsg ?? unknownErrorMessage);
+    if (result.kind !== 'success') {
+      Hud.error(answerOf(result)?.respMsg ?? unknownErrorMessage);
       return undefined;
     }
-    const card = readCurrentCard(answer.param);
+    const card = readCurrentCard(result.model.param);
     if (!card?.hasCardNo) {
       Hud.error(missingCardMessage);
       return undefined;
