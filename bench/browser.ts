@@ -180,6 +180,22 @@ export class BenchTab {
     return Math.max(paint, idle);
   }
 
+  /**
+   * Waits until the service worker the page registers is active: its install (the worker's own
+   * fetching of the files it keeps, which this tab does not count) has ended.
+   */
+  async serviceWorkerActive(): Promise<void> {
+    await withTimeout(
+      this.page.evaluate(async () => void (await navigator.serviceWorker.ready)),
+      'the page registered no service worker, or its install did not end',
+    );
+  }
+
+  /** Whether a service worker serves the page. */
+  serviceWorkerInControl(): Promise<boolean> {
+    return this.page.evaluate(() => navigator.serviceWorker?.controller != null);
+  }
+
   /** Latest render time of the marked elements, once each has painted as often as counted. */
   whenMarked(counts: Readonly<Record<string, number>>): Promise<number> {
     return withTimeout(

@@ -98,6 +98,9 @@ async function startRounds(browser: Browser, targets: Targets, builds: BenchBuil
   };
   const start = async (name: 'app' | 'bare') => {
     const sample = await startSample(browser, targets[name]);
+    // The app runs as a browser runs it: the worker its start registers serves its reload.
+    if (targets[name].registersWorker && !sample.workerInControl)
+      throw new Error(`the worker of ${name} did not serve its reload`);
     samples[name].push(sample);
     samples.servedBeforeCall[name].push(servedBytes(builds[name], sample.jsCssBeforeFirstCall));
   };
@@ -382,7 +385,7 @@ async function main(): Promise<void> {
           `load average ${loadAtStart[0]!.toFixed(1)} at start, ${loadavg()[0]!.toFixed(1)} at end`,
         `browser: Chromium ${browser.version()}, 375×812 at device scale 3, touch, CPU ${cpuThrottlingRate}× slower; ` +
           `node ${process.version}`,
-        `${rounds} rounds${rounds < minimumRounds || only.size < allStages.length ? ' (a trial: too few or not all figures)' : ''}, each loading app (later start, first launch), bare page (same), floor, ` +
+        `${rounds} rounds${rounds < minimumRounds || only.size < allStages.length ? ' (a trial: too few or not all figures)' : ''}, each loading app (later start, first launch; app shell worker on: none yet at a fresh context's start, in control at the reload), bare page (same), floor, ` +
           `and the app back to its home tab with the demo menu and with ${longHomeEntries} entries, in turn; ` +
           `phone networks (${phoneNetworks.map((n) => `${n.name}: ${n.downloadMbit} Mbit/s, ${n.roundTripMs} ms round trip`).join('; ')}): the same rounds of later start and first launch paints; ` +
           `${unifiedCalls} calls of each kind per harness load; heap: ${heapRuns} runs of ${heapCycles} cycles after warm-up, unthrottled`,

@@ -20,6 +20,8 @@ export interface StartSample {
   readonly secondOpen: Readonly<Record<string, number>>;
   readonly warmPaint: number;
   readonly warmReady: number;
+  /** A service worker served the reload. */
+  readonly workerInControl: boolean;
 }
 
 export async function startSample(browser: Browser, target: Target): Promise<StartSample> {
@@ -32,6 +34,9 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.settledAfter(paint);
     const wire = tab.wireBytes;
     const jsCssBeforeFirstCall = tab.jsCssBeforeFirstCall;
+    // The start registers its worker last, and its install fetches the build's files: that ends
+    // before anything else is timed.
+    if (target.registersWorker) await tab.serviceWorkerActive();
     const tabSwitch = await tab.tapToPaint(target.secondTab.tap, target.secondTab.content);
     const firstOpen: Record<string, number> = {};
     const secondOpen: Record<string, number> = {};
@@ -51,6 +56,7 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
     await tab.reload();
     const warmPaint = await tab.whenMarked(target.tabBarMarks);
     const warmReady = await tab.readyAfter(warmPaint);
+    const workerInControl = await tab.serviceWorkerInControl();
     return {
       paint,
       ready,
@@ -62,6 +68,7 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
       secondOpen,
       warmPaint,
       warmReady,
+      workerInControl,
     };
   } finally {
     await tab.close();
@@ -130,6 +137,7 @@ export async function tabReturnSample(browser: Browser, target: Target): Promise
   try {
     await tab.goto(target.url);
     await tab.settledAfter(await tab.whenMarked(target.tabBarMarks));
+    if (target.registersWorker) await tab.serviceWorkerActive();
     await tab.tapUntilShown(target.secondTab.tap, target.secondTab.content);
     await tab.settledAfter(0);
     return await tab.tapToPaint(firstTab.tap, firstTab.content);

@@ -28,6 +28,8 @@ export interface Target {
   readonly firstTab?: { readonly tap: string; readonly content: ContentMatch };
   readonly secondTab: { readonly tap: string; readonly content: ContentMatch };
   readonly pages: readonly PushedPage[];
+  /** Its start registers a service worker (as its last idle task), which serves what follows. */
+  readonly registersWorker?: boolean;
 }
 
 const tabBarMarks = { 'tab-bar-label': 2, 'tab-bar-icon': 2 };
@@ -38,6 +40,7 @@ export function appTarget(url: string): Target {
     name: 'app',
     url,
     tabBarMarks,
+    registersWorker: true,
     laterStartStorage: {
       'CapacitorStorage.IsShowedGuidanceKey': 'true',
       'CapacitorStorage.qifeng_app_user_agreement_0': 'true',
