@@ -27,14 +27,9 @@ export function answerOf<P>(result: ServiceResult<P>): ResponseModel<P> | undefi
   return 'model' in result ? result.model : undefined;
 }
 
-/** The answer model of a failure that has one. */
-export function failureModelOf<P>(failure: ServiceFailure<P>): ResponseModel<P> | undefined {
-  return failure.kind === 'failureCode' ? failure.model : undefined;
-}
-
 /** The server's code of a failure answered with one. */
 export function failureCodeOf(failure: ServiceFailure): string | undefined {
-  return failureModelOf(failure)?.respCode;
+  return answerOf(failure)?.respCode;
 }
 
 /** Posts one envelope and tells how the call ended; never rejects. */
