@@ -4,12 +4,18 @@ import { Connectivity } from './connectivity';
 import { HttpError, isCancel } from './http_client';
 import { HttpNetworkRequester } from './http_network_requester';
 import { NetworkConfig, type RequestParams } from './network_config';
-import type { RequestMethod, RequestOptions } from './network_requester';
+import type { NoAnswerReason, RequestMethod, RequestOptions } from './network_requester';
 import { ResponseModel } from './response_model';
 import { PreviousSessionAnswer } from './session_interceptor';
 
 const serviceIdOf = (data: unknown): string =>
   String((data as { serviceId?: unknown } | undefined)?.serviceId ?? '');
+
+function noAnswerReasonOf(error: unknown): NoAnswerReason {
+  if (error instanceof HttpError && error.failure === 'status') return 'status';
+  if (error instanceof HttpError && error.failure === 'timeout') return 'timeout';
+  return 'undecodable';
+}
 
 /** The requester of the unified API: builds envelopes and answers with `ResponseModel`s. */
 export class CommonHttpRequester extends HttpNetworkRequester {
@@ -62,6 +68,9 @@ export class CommonHttpRequester extends HttpNetworkRequester {
       } else {
         const reason = error instanceof Error ? error.message : String(error);
         console.warn(`unified call ${serviceIdOf(data)} failed: ${reason}`);
+        if (!(error instanceof HttpError && error.failure === 'network')) {
+          options?.onNoAnswer?.(noAnswerReasonOf(error));
+        }
       }
       return undefined;
     }

@@ -21,7 +21,12 @@ export interface RequestOptions {
   readonly onDropped?: () => void;
   /** Told when the call got no answer at all: no network, or the server cannot be reached. */
   readonly onUnreachable?: () => void;
+  /** Told when the server was there but its answer cannot be used: why, as `NoAnswerReason`. */
+  readonly onNoAnswer?: (reason: NoAnswerReason) => void;
 }
+
+/** An answer that came to nothing: a refused HTTP status, too late, or a body no step could read. */
+export type NoAnswerReason = 'status' | 'timeout' | 'undecodable';
 
 /** Something that can send a request; the registry hands requesters out by their key. */
 export abstract class NetworkRequester {

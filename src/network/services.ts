@@ -1,7 +1,8 @@
 import { Hud } from '../platform/hud';
 import { NetworkConfig } from './network_config';
 import { NetworkManager } from './network_manager';
-import { RequestMethod } from './network_requester';
+import type { NetworkRequester } from './network_requester';
+import { answerOf, postEnvelope, type ServiceResult } from './service_result';
 import type { AppUpdateInfoJson } from '../common/app_update_info_model';
 import type { HomeMenuParamJson } from '../common/home_menu_param_model';
 import type { HomepageHealthInfoJson } from '../common/homepage_health_info_model';
@@ -86,27 +87,47 @@ export type ServiceId = keyof ServiceMap;
 export type ServiceParam<K extends ServiceId> = ServiceMap[K]['param'];
 export type ServiceAnswer<K extends ServiceId> = ServiceMap[K]['answer'];
 
+/** The requester of the unified API, as registered at start-up. */
+export function unifiedRequester(): NetworkRequester {
+  return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
+}
+
+export interface OneOffCallOptions {
+  readonly signal?: AbortSignal;
+  /** The unified requester unless given. */
+  readonly requester?: NetworkRequester;
+}
+
+/** How a one-off call ended; a dropped one never ends (see `callServiceOnce`). */
+export type OneOffResult<P> = Exclude<ServiceResult<P>, { readonly kind: 'dropped' }>;
+
 /**
- * A one-off call outside view models: no HUD, no error message, the caller shows what it wants.
- * Without `param` the envelope has no "param" key. Completes with the answer model or with nothing.
- * A call with nothing to act on (cancelled through `signal`, or answered for a session that is
- * no longer stored) never completes: the caller's next steps belong to a page or an account
- * that is gone. Only the loading HUD it may have shown is dismissed.
+ * A one-off call: no HUD, no error message, the caller shows what it wants. Without `param` the
+ * envelope has no "param" key. A call with nothing to act on (cancelled through `signal`, or
+ * answered for a session that is no longer stored) never completes: the caller's next steps
+ * belong to a page or an account that is gone. Only the loading HUD it may have shown is dismissed.
+ */
+export async function callServiceOnce<K extends ServiceId>(
+  serviceId: K,
+  param?: ServiceParam<K>,
+  options: OneOffCallOptions = {},
+): Promise<OneOffResult<ServiceAnswer<K>>> {
+  const requester = options.requester ?? unifiedRequester();
+  const envelope = requester.assembleRequestParams({ serviceId }, param);
+  const result = await postEnvelope<ServiceAnswer<K>>(requester, envelope, options.signal);
+  if (result.kind !== 'dropped') return result;
+  Hud.dismiss();
+  return new Promise<never>(() => {});
+}
+
+/**
+ * `callServiceOnce` outside view models, for a caller that needs only the answer: the model, or
+ * nothing when none came.
  */
 export async function requestWithServiceId<K extends ServiceId>(
   serviceId: K,
   param?: ServiceParam<K>,
-  options: { readonly signal?: AbortSignal; readonly onUnreachable?: () => void } = {},
+  options: OneOffCallOptions = {},
 ): Promise<ResponseModel<ServiceAnswer<K>> | undefined> {
-  const requester = NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
-  const envelope = requester.assembleRequestParams({ serviceId }, param);
-  let dropped = false;
-  const answer = (await requester.request(RequestMethod.post, envelope, {
-    signal: options.signal,
-    onDropped: () => (dropped = true),
-    onUnreachable: options.onUnreachable,
-  })) as ResponseModel<ServiceAnswer<K>> | undefined;
-  if (!dropped) return answer;
-  Hud.dismiss();
-  return new Promise<never>(() => {});
+  return answerOf(await callServiceOnce(serviceId, param, options));
 }

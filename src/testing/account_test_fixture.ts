@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { AppContext } from '../common/app_context';
 import { eventBus, LoginEvent } from '../common/events';
+import type { EventBus } from '../platform/event_bus';
 import { UserInfoModel } from '../common/user_info_model';
 import type { Utils } from '../common/utils';
 import { NavigatorState, type ActiveRoute } from '../platform/navigator';
@@ -82,9 +83,12 @@ export function pushLogInPage(navigator: NavigatorState): void {
 }
 
 /** Counts the `LoginEvent`s delivered until `cancel`. */
-export function countLoginEvents(): { readonly count: number; cancel(): void } {
+export function countLoginEvents(bus: EventBus = eventBus): {
+  readonly count: number;
+  cancel(): void;
+} {
   let count = 0;
-  const subscription = eventBus.on(LoginEvent).listen(() => (count += 1));
+  const subscription = bus.on(LoginEvent).listen(() => (count += 1));
   return {
     get count() {
       return count;

@@ -1,20 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../common/app_context';
-import { eventBus, RequestLogoutEvent } from '../common/events';
+import { eventBus, LoginEvent, RequestLogoutEvent } from '../common/events';
 import { Utils } from '../common/utils';
+import type { CommonHttpRequester } from '../network/common_http_requester';
+import { NetworkManager } from '../network/network_manager';
 import type { ResponseModel } from '../network/response_model';
+import type { ServiceFailure } from '../network/service_result';
+import type { ServiceParam } from '../network/services';
 import { Hud } from '../platform/hud';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { fakeUtilsPlatform, installTestUtils } from '../testing/fake_utils_platform';
 import { captureConsole } from '../testing/console_capture';
 import { recordHud } from '../testing/recording_hud';
-import { jsonReply, type TestReply } from '../testing/test_server';
+import { jsonReply, refusingUrl, type TestReply } from '../testing/test_server';
 import { configureTestUnifiedApi, startUnifiedApiTestServer } from '../testing/unified_api_fixture';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { FakeSession, fakeConnectivity, fakeViewModelDeps } from '../testing/fake_view_model_deps';
 import { BaseViewModel, setUpViewModel } from './base_view_model';
 import { QifengNetworkVM } from './http/qifeng_network_vm';
 import { LoadingType, RequestState, type ServiceIdOrNone } from './network_view_model';
 import { PullToRefreshVM } from './pull_to_refresh_view_model';
+import type { ViewModelDeps } from './view_model_deps';
 
 type ProbeService = 'app.patient.info';
 
@@ -28,11 +34,14 @@ interface Knobs {
 class ProbeViewModel extends QifengNetworkVM<ProbeService> {
   readonly events: string[] = [];
   successModel: ResponseModel | undefined;
-  failureModel: ResponseModel | undefined | 'not called' = 'not called';
+  failure: ServiceFailure | 'not called' = 'not called';
   initCount = 0;
 
-  constructor(private readonly knobs: Knobs = {}) {
-    super();
+  constructor(
+    private readonly knobs: Knobs = {},
+    given: ViewModelDeps = deps,
+  ) {
+    super(given);
     this.addListener(() => this.events.push(`update:${this.requestState}`));
   }
   override get serviceId(): ServiceIdOrNone<ProbeService> {
@@ -51,13 +60,17 @@ class ProbeViewModel extends QifengNetworkVM<ProbeService> {
     this.successModel = model;
     this.events.push(`success:${this.requestState}`);
   }
-  override handleFailureResponse(model: ResponseModel | undefined): void {
-    this.failureModel = model;
+  override handleFailureResponse(failure: ServiceFailure): void {
+    this.failure = failure;
     this.events.push(`failure:${this.requestState}`);
   }
 }
 
 class ProbeListViewModel extends PullToRefreshVM<'app.medicalCard.getMedicalCard'> {
+  constructor() {
+    super(deps);
+  }
+
   override get serviceId(): 'app.medicalCard.getMedicalCard' {
     return 'app.medicalCard.getMedicalCard';
   }
@@ -65,6 +78,13 @@ class ProbeListViewModel extends PullToRefreshVM<'app.medicalCard.getMedicalCard
 
 const api = startUnifiedApiTestServer();
 let hud: ReturnType<typeof recordHud>;
+let requester: CommonHttpRequester;
+let deps: ReturnType<typeof fakeViewModelDeps>;
+
+/** The requester the view models are handed, posting to the test server. */
+function connect(options: { timeoutMs?: number; url?: string } = {}): void {
+  requester = configureTestUnifiedApi(options.url ?? api.server.url, options);
+}
 
 function answer(reply: TestReply): void {
   api.server.reply(() => reply);
@@ -84,7 +104,8 @@ function make<VM extends ProbeViewModel | ProbeListViewModel>(vm: VM): VM {
 
 beforeEach(() => {
   answer(jsonReply({ respCode: '000000', respMsg: '成功', param: { a: 1 } }));
-  configureTestUnifiedApi(api.server.url);
+  connect();
+  deps = fakeViewModelDeps(() => requester);
   hud = recordHud();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -104,6 +125,35 @@ describe('a request', () => {
     expect(vm.events).toEqual(['success:success', 'update:success']);
     expect(vm.successModel?.param).toEqual({ a: 1 });
     expect(api.server.jsonBody()).toMatchObject({ serviceId: 'app.patient.info', param: {} });
+  });
+
+  it('goes through the requester it was handed, not the app registry', async () => {
+    NetworkManager.resetShared();
+    await make(new ProbeViewModel()).startRequest();
+    expect(api.server.requests).toHaveLength(1);
+  });
+
+  it('sends the parameters it was started with and hands them to its hook', async () => {
+    type SendCode = 'app.user.sendVerifyCode';
+    class SendCodeProbe extends QifengNetworkVM<SendCode> {
+      readonly sent: ServiceParam<SendCode>[] = [];
+      override get serviceId(): SendCode {
+        return 'app.user.sendVerifyCode';
+      }
+      send(phone: string): Promise<void> {
+        return this.run({ verifyCodeType: 'LOGIN', phone });
+      }
+      override handleSuccessResponse(_model: ResponseModel, sent: ServiceParam<SendCode>): void {
+        this.sent.push(sent);
+      }
+    }
+    const vm = setUpViewModel(new SendCodeProbe(deps));
+    // The second start, while the first runs, sends nothing: the first one's number stays.
+    await Promise.all([vm.send('13800000001'), vm.send('13900000002')]);
+    const sent = { verifyCodeType: 'LOGIN', phone: '13800000001' };
+    expect(api.server.requests).toHaveLength(1);
+    expect(api.server.jsonBody().param).toEqual(sent);
+    expect(vm.sent).toEqual([sent]);
   });
 
   it('sends no "serviceId" when it names none, and its own top-level keys', async () => {
@@ -137,38 +187,65 @@ describe('a request', () => {
 });
 
 describe('a failure', () => {
-  it.each<[string, TestReply, string, string]>([
+  const failureCode = (respCode: string) => ({ kind: 'failureCode', model: { respCode } });
+  it.each<[string, TestReply, string, object]>([
     [
       'a failure code with its message',
       jsonReply({ respCode: '050033', respMsg: '未绑卡' }),
       '未绑卡',
-      '050033',
+      failureCode('050033'),
     ],
     [
       'a failure code without a message',
       jsonReply({ respCode: '050033' }),
       '发生未知错误',
-      '050033',
+      failureCode('050033'),
     ],
-    ['a malformed answer', jsonReply([]), '返回数据格式错误[[]]', '999999'],
-    ['no answer (HTTP 500)', { status: 500 }, '发生未知错误', '999999'],
-  ])('%s: error HUD, then the hook, then the update', async (_name, reply, shown, code) => {
+    ['a malformed answer', jsonReply([]), '返回数据格式错误[[]]', failureCode('999999')],
+    [
+      'no answer (HTTP 500)',
+      { status: 500 },
+      '发生未知错误',
+      { kind: 'noAnswer', reason: 'status' },
+    ],
+    [
+      'an answer that is no JSON',
+      { status: 200, contentType: 'text/html', body: '<html>oops' },
+      '发生未知错误',
+      { kind: 'noAnswer', reason: 'undecodable' },
+    ],
+  ])('%s: error HUD, then the hook, then the update', async (_name, reply, shown, failure) => {
     answer(reply);
     const vm = make(new ProbeViewModel());
     await vm.startRequest();
     expect(hud.texts('error')).toEqual([shown]);
     expect(vm.requestState).toBe(RequestState.failure);
     expect(vm.events).toEqual(['failure:failure', 'update:failure']);
-    expect(vm.failureModel).not.toBe('not called');
-    expect((vm.failureModel as ResponseModel).respCode).toBe(code);
+    expect(vm.failure).toMatchObject(failure);
   });
 
-  it('without error messages shows nothing and hands the hook no model for no answer', async () => {
+  it('without error messages shows nothing; the hook still learns what went wrong', async () => {
     answer({ status: 500 });
     const vm = make(new ProbeViewModel({ showErrorMessage: false }));
     await vm.startRequest();
     expect(hud.texts('error')).toEqual([]);
-    expect(vm.failureModel).toBeUndefined();
+    expect(vm.failure).toEqual({ kind: 'noAnswer', reason: 'status' });
+  });
+
+  it('of a server that cannot be reached is told as such; offline, the HUD says so', async () => {
+    connect({ url: await refusingUrl() });
+    const online = make(new ProbeViewModel());
+    await online.startRequest();
+    expect(online.failure).toEqual({ kind: 'unreachable' });
+    const offline = make(
+      new ProbeViewModel(
+        {},
+        fakeViewModelDeps(() => requester, { connectivity: fakeConnectivity(false) }),
+      ),
+    );
+    await offline.startRequest();
+    expect(offline.failure).toEqual({ kind: 'unreachable' });
+    expect(hud.texts('error')).toEqual(['发生未知错误', '网络不可用，请检查网络后重试']);
   });
 
   it('with a hidden HUD still shows the error', async () => {
@@ -178,7 +255,7 @@ describe('a failure', () => {
   });
 
   it('of a stalled server times out: the clear mask goes and the user is told', async () => {
-    configureTestUnifiedApi(api.server.url, { timeoutMs: 150 });
+    connect({ timeoutMs: 150 });
     answer('hang');
     const vm = make(new ProbeViewModel({ loadingType: LoadingType.showClear }));
     await vm.startRequest();
@@ -188,6 +265,7 @@ describe('a failure', () => {
       { kind: 'error', text: '发生未知错误' },
     ]);
     expect(vm.requestState).toBe(RequestState.failure);
+    expect(vm.failure).toEqual({ kind: 'noAnswer', reason: 'timeout' });
   });
 });
 
@@ -204,8 +282,31 @@ describe('dispose', () => {
     expect(vm.cancelToken.signal.aborted).toBe(true);
     expect(hud.calls).toEqual([{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]);
     expect(vm.events).toEqual([]);
-    expect(vm.failureModel).toBe('not called');
+    expect(vm.failure).toBe('not called');
     expect(vm.requestState).toBe(RequestState.loading);
+  });
+
+  it('ends the subscriptions taken through the view model, and only those', async () => {
+    class ListeningViewModel extends ProbeViewModel {
+      heard = 0;
+      override initData(): void {
+        this.listenForLogins();
+      }
+      listenForLogins(): void {
+        this.listen(LoginEvent, () => (this.heard += 1));
+      }
+    }
+    const vm = make(new ListeningViewModel());
+    let others = 0;
+    deps.bus.on(LoginEvent).listen(() => (others += 1));
+    deps.bus.fire(new LoginEvent());
+    await Promise.resolve();
+    vm.dispose();
+    // One taken after the end, by a late callback, hears nothing either.
+    vm.listenForLogins();
+    deps.bus.fire(new LoginEvent());
+    await Promise.resolve();
+    expect([vm.heard, others]).toEqual([1, 2]);
   });
 });
 
@@ -253,7 +354,7 @@ describe('an answer of a previous session', () => {
     expect(hud.calls).toEqual([{ kind: 'loading', mask: 'none' }, { kind: 'dismiss' }]);
     expect(vm.events).toEqual(['update:init']);
     expect(vm.successModel).toBeUndefined();
-    expect(vm.failureModel).toBe('not called');
+    expect(vm.failure).toBe('not called');
     expect(logouts).toBe(0);
     expect(logged.take()).toEqual(['dropped the answer of a previous session to app.patient.info']);
   });
@@ -284,13 +385,14 @@ describe('owned notifiers', () => {
 });
 
 describe('startIfLogin', () => {
-  it.each<[string, Record<string, string>, number]>([
-    ['signed out', {}, 0],
-    ['an empty stored session', { sessionIdKey: '' }, 0],
-    ['signed in', { sessionIdKey: 'S-9' }, 1],
-  ])('%s sends %i requests', async (_name, stored, count) => {
-    await installTestUtils(fakeUtilsPlatform({ store: new MemoryPreferenceStore(stored) }));
-    await make(new ProbeViewModel()).startIfLogin();
+  it.each<[string, string | undefined, number]>([
+    ['signed out', undefined, 0],
+    ['an empty stored session', '', 0],
+    ['signed in', 'S-9', 1],
+  ])('%s sends %i requests', async (_name, sessionId, count) => {
+    const session = new FakeSession({ sessionId });
+    const given = fakeViewModelDeps(() => requester, { session });
+    await make(new ProbeViewModel({}, given)).startIfLogin();
     expect(api.server.requests).toHaveLength(count);
   });
 });
@@ -340,7 +442,7 @@ describe('an asynchronous hook', () => {
     private readonly _hookMayFinish = new Promise<void>((resolve) => (this.finishHook = resolve));
 
     constructor() {
-      super();
+      super(deps);
       this.addListener(() => this.events.push('update'));
     }
     override get serviceId(): ProbeService {

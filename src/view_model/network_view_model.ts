@@ -1,12 +1,18 @@
 import { Hud } from '../platform/hud';
-import { NetworkConfig, type RequestParams } from '../network/network_config';
-import { NetworkManager } from '../network/network_manager';
-import { RequestMethod, type NetworkRequester } from '../network/network_requester';
-import { ResponseModel, unknownErrorMessage } from '../network/response_model';
-import type { ServiceAnswer, ServiceId, ServiceParam } from '../network/services';
+import type { RequestParams } from '../network/network_config';
+import type { NetworkRequester } from '../network/network_requester';
+import { unknownErrorMessage, type ResponseModel } from '../network/response_model';
+import { postEnvelope, type ServiceFailure, type ServiceResult } from '../network/service_result';
+import {
+  callServiceOnce,
+  type OneOffCallOptions,
+  type OneOffResult,
+  type ServiceAnswer,
+  type ServiceId,
+  type ServiceParam,
+} from '../network/services';
 import { BaseViewModel } from './base_view_model';
 import { networkUnavailableText, refuseWithoutNetwork } from './network_unavailable';
-import { Connectivity } from '../network/connectivity';
 
 export const RequestState = {
   init: 'init',
@@ -28,8 +34,14 @@ export interface NetworkVMSubclassApi<K extends ServiceId> {
   readonly param: ServiceParam<K>;
   readonly loadingType: LoadingType;
   readonly showErrorMessage: boolean;
-  handleSuccessResponse(model: ResponseModel<ServiceAnswer<K>>): void | Promise<void>;
-  handleFailureResponse(model: ResponseModel<ServiceAnswer<K>> | undefined): void | Promise<void>;
+  handleSuccessResponse(
+    model: ResponseModel<ServiceAnswer<K>>,
+    param: ServiceParam<K>,
+  ): void | Promise<void>;
+  handleFailureResponse(
+    failure: ServiceFailure<ServiceAnswer<K>>,
+    param: ServiceParam<K>,
+  ): void | Promise<void>;
 }
 
 /**
@@ -52,7 +64,10 @@ export abstract class NetworkViewModel<K extends ServiceId>
   /** "" sends no "serviceId". */
   abstract get serviceId(): ServiceIdOrNone<K>;
 
-  /** A service without parameters sends an empty object; one with parameters must override this. */
+  /**
+   * The parameters of a plain `startRequest`. A service without parameters sends an empty
+   * object; a view model whose parameters come from the user passes them to `run` instead.
+   */
   get param(): ServiceParam<K> {
     return {} as ServiceParam<K>;
   }
@@ -65,10 +80,16 @@ export abstract class NetworkViewModel<K extends ServiceId>
     return true;
   }
 
-  abstract handleSuccessResponse(model: ResponseModel<ServiceAnswer<K>>): void | Promise<void>;
+  /** `param` is what the call was sent with. */
+  abstract handleSuccessResponse(
+    model: ResponseModel<ServiceAnswer<K>>,
+    param: ServiceParam<K>,
+  ): void | Promise<void>;
 
+  /** Every failure but a dropped call; `failure.kind` says which, `param` what was sent. */
   handleFailureResponse(
-    _model: ResponseModel<ServiceAnswer<K>> | undefined,
+    _failure: ServiceFailure<ServiceAnswer<K>>,
+    _param: ServiceParam<K>,
   ): void | Promise<void> {}
 
   /** Called first thing at every start. */
@@ -120,36 +141,55 @@ export abstract class NetworkViewModel<K extends ServiceId>
   }
 
   private _runs = 0;
-  private _failedOffline = false;
   private _runAgain = false;
 
   get requester(): NetworkRequester {
-    return NetworkManager.shared.requesterForKey(NetworkConfig.commonRequesterKey);
+    return this.deps.requester();
   }
 
   /**
    * Resolves once the answer has been handled (its hook settled); never rejects for a failed call.
    * A start while a request runs is handled as `startWhileRunning` says.
    */
-  async startRequest(): Promise<void> {
+  startRequest(): Promise<void> {
+    return this.run(this.param);
+  }
+
+  /** `startRequest` with the parameters to send, for a call whose parameters are the user's. */
+  protected async run(param: ServiceParam<K>): Promise<void> {
     if (this._runs > 0 && !this.handlesLatestAnswerOnly) {
       if (this.startWhileRunning === 'runAfter') this._runAgain = true;
       return;
     }
     this._runs += 1;
     try {
-      await this._runRequest();
+      await this._runRequest(param);
     } finally {
       this._runs -= 1;
     }
     if (this._runAgain && this._runs === 0 && !this.disposed) {
       this._runAgain = false;
+      // The refresh asked for meanwhile: with the parameters as they are now.
       await this.startRequest();
     }
   }
 
-  private async _runRequest(): Promise<void> {
-    if (this.isUserAction && refuseWithoutNetwork()) return;
+  /** A one-off call through this view model's requester (see `callServiceOnce`). */
+  protected callService<S extends ServiceId>(
+    serviceId: S,
+    param?: ServiceParam<S>,
+    options: Omit<OneOffCallOptions, 'requester'> = {},
+  ): Promise<OneOffResult<ServiceAnswer<S>>> {
+    return callServiceOnce(serviceId, param, { ...options, requester: this.requester });
+  }
+
+  /** Says so and answers true when the device has no network; see `isUserAction`. */
+  protected refuseWithoutNetwork(): boolean {
+    return refuseWithoutNetwork(this.deps.connectivity);
+  }
+
+  private async _runRequest(param: ServiceParam<K>): Promise<void> {
+    if (this.isUserAction && this.refuseWithoutNetwork()) return;
     if (this.handlesLatestAnswerOnly) this.dropAnswersInFlight();
     const generation = this._requestGeneration;
     this.actionBeforeStart();
@@ -162,56 +202,50 @@ export abstract class NetworkViewModel<K extends ServiceId>
     if (loadingType !== LoadingType.hide) {
       Hud.showLoading(loadingType === LoadingType.showClear ? 'clear' : 'none', owner);
     }
-    const envelope = requester.assembleRequestParams(this.requestParams, this.param) ?? {};
-    let dropped = false;
-    let unreachable = false;
-    const answer = await requester.request(RequestMethod.post, envelope, {
-      path: '',
-      isUpload: false,
-      signal: this.cancelToken.signal,
-      onDropped: () => (dropped = true),
-      onUnreachable: () => (unreachable = true),
-    });
+    const envelope = requester.assembleRequestParams(this.requestParams, param) ?? {};
+    const result = await postEnvelope<ServiceAnswer<K>>(
+      requester,
+      envelope,
+      this.cancelToken.signal,
+    );
     if (loadingType !== LoadingType.hide) Hud.dismiss(owner);
     // The user has left the page: an answer or a cancellation is no failure to report.
     if (this.disposed) return;
     // A later request made this answer stale; that request's answer is the one handled.
     if (generation !== this._requestGeneration) return;
     // An answer of a previous session: as if the request had never been made.
-    if (dropped) {
+    if (result.kind === 'dropped') {
       this.requestState = stateBefore;
       this.updateView();
       return;
     }
-    if (unreachable && this.handleUnreachable()) {
+    if (result.kind === 'unreachable' && this.handleUnreachable()) {
       this.requestState = RequestState.failure;
       this.updateView();
       return;
     }
-    this._failedOffline = unreachable && Connectivity.shared.deviceOffline;
-    await this.didReceiveResponseData(
-      answer instanceof ResponseModel ? (answer as ResponseModel<ServiceAnswer<K>>) : undefined,
-    );
+    await this.didReceiveResponseData(result, param);
   }
 
   /** Resolves once the hook has settled and the view was told. */
-  async didReceiveResponseData(model: ResponseModel<ServiceAnswer<K>> | undefined): Promise<void> {
-    if (model?.isSuccess) {
+  async didReceiveResponseData(
+    result: Exclude<ServiceResult<ServiceAnswer<K>>, { readonly kind: 'dropped' }>,
+    param: ServiceParam<K>,
+  ): Promise<void> {
+    if (result.kind === 'success') {
       this.requestState = RequestState.success;
-      await this.handleSuccessResponse(model);
+      await this.handleSuccessResponse(result.model, param);
       this.updateView();
       return;
     }
     this.requestState = RequestState.failure;
-    const failedOffline = this._failedOffline;
-    this._failedOffline = false;
-    let failed = model;
+    const failedOffline = result.kind === 'unreachable' && this.deps.connectivity.deviceOffline;
     if (this.showErrorMessage) {
+      const answered = result.kind === 'failureCode' ? result.model.respMsg : undefined;
       // Nothing left the device: that is what to say, not an unknown error.
-      Hud.error(failedOffline ? networkUnavailableText : (model?.respMsg ?? unknownErrorMessage));
-      failed ??= new ResponseModel<ServiceAnswer<K>>();
+      Hud.error(failedOffline ? networkUnavailableText : (answered ?? unknownErrorMessage));
     }
-    await this.handleFailureResponse(failed);
+    await this.handleFailureResponse(result, param);
     this.updateView();
   }
 

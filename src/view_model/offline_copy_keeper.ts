@@ -1,7 +1,6 @@
 import { OfflineCopies, type OfflineCopy, type OfflineSection } from '../common/offline_copy';
-import { Utils } from '../common/utils';
-import { Connectivity } from '../network/connectivity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { sharedViewModelDeps, type ViewModelDeps } from './view_model_deps';
 
 /** The sections shown from the device's copy just now, with the time each copy was sent. */
 export class StaleSections extends ChangeNotifier {
@@ -40,8 +39,8 @@ export class OfflineCopyKeeper {
   constructor(
     readonly section: OfflineSection,
     private readonly _refresh: () => Promise<void>,
+    private readonly _deps: Pick<ViewModelDeps, 'session' | 'connectivity'> = sharedViewModelDeps,
     private readonly _stale: StaleSections = StaleSections.shared,
-    private readonly _connectivity: Connectivity = Connectivity.shared,
   ) {}
 
   get staleSince(): number | undefined {
@@ -50,7 +49,8 @@ export class OfflineCopyKeeper {
 
   /** The server answered: its answer is the copy now, and nothing shown is stale. */
   keep(value: unknown): void {
-    OfflineCopies.save(Utils.shared.preferences, Utils.shared.sessionId, this.section, value);
+    const { preferences, sessionId } = this._deps.session;
+    OfflineCopies.save(preferences, sessionId, this.section, value);
     this._stopWaiting();
     this._stale.set(this.section, undefined);
   }
@@ -62,7 +62,8 @@ export class OfflineCopyKeeper {
   restore(accepts: (value: unknown) => boolean = () => true): OfflineCopy | undefined {
     if (this._disposed) return undefined;
     this._waitForBack();
-    const copy = OfflineCopies.read(Utils.shared.preferences, Utils.shared.sessionId, this.section);
+    const { preferences, sessionId } = this._deps.session;
+    const copy = OfflineCopies.read(preferences, sessionId, this.section);
     if (!copy || !accepts(copy.value)) return undefined;
     this._stale.set(this.section, copy.savedAt);
     return copy;
@@ -81,7 +82,7 @@ export class OfflineCopyKeeper {
 
   private _waitForBack(): void {
     if (this._cancelBack) return;
-    this._cancelBack = this._connectivity.onBack(() => void this._refreshByItself());
+    this._cancelBack = this._deps.connectivity.onBack(() => void this._refreshByItself());
   }
 
   private _stopWaiting(): void {

@@ -1,5 +1,6 @@
 import type { ResponseModel } from '../network/response_model';
-import type { ServiceAnswer, ServiceId } from '../network/services';
+import type { ServiceFailure } from '../network/service_result';
+import type { ServiceAnswer, ServiceId, ServiceParam } from '../network/services';
 import { QifengNetworkVM } from './http/qifeng_network_vm';
 import { LoadingType, RequestState } from './network_view_model';
 import { RefreshController } from './refresh_controller';
@@ -24,11 +25,17 @@ export abstract class PullToRefreshVM<K extends ServiceId> extends QifengNetwork
   }
 
   /** Subclasses call this first, then take the data. */
-  override handleSuccessResponse(_model: ResponseModel<ServiceAnswer<K>>): void {
+  override handleSuccessResponse(
+    _model: ResponseModel<ServiceAnswer<K>>,
+    _param?: ServiceParam<K>,
+  ): void {
     if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
   }
 
-  override handleFailureResponse(_model: ResponseModel<ServiceAnswer<K>> | undefined): void {
+  override handleFailureResponse(
+    _failure: ServiceFailure<ServiceAnswer<K>>,
+    _param?: ServiceParam<K>,
+  ): void {
     if (this.refreshController.isRefreshing) this.refreshController.refreshFailed();
   }
 

@@ -5,6 +5,8 @@ import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
 import { recordHud } from '../../testing/recording_hud';
 import { setUpViewModel } from '../../view_model/base_view_model';
+import { EventBus } from '../../platform/event_bus';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import {
   accountContext,
   countLoginEvents,
@@ -36,12 +38,17 @@ describe('BindCardPageViewModel', () => {
   let context: ReturnType<typeof accountContext>;
   let viewModel: BindCardPageViewModel;
   let logins: ReturnType<typeof countLoginEvents>;
+  // The view model's bus is this test's own: the account changes counted are the binding's.
+  let bus: EventBus;
 
   async function start(successCallback?: BindCardSuccessCallback) {
     device = await setUpAccountDevice({ stored: { sessionIdKey: 'S-1' } });
     userInfo = new UserInfoModel();
     context = accountContext(userInfo, 3);
-    viewModel = setUpViewModel(new BindCardPageViewModel('13800000001', successCallback), context);
+    viewModel = setUpViewModel(
+      new BindCardPageViewModel('13800000001', successCallback, viewModelDeps({ bus })),
+      context,
+    );
   }
 
   function fill(phone: string, name: string, idNo: string) {
@@ -56,7 +63,8 @@ describe('BindCardPageViewModel', () => {
   }
 
   beforeEach(() => {
-    logins = countLoginEvents();
+    bus = new EventBus();
+    logins = countLoginEvents(bus);
   });
 
   afterEach(async () => {

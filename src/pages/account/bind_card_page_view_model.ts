@@ -1,13 +1,10 @@
-import { eventBus, LoginEvent } from '../../common/events';
+import { LoginEvent } from '../../common/events';
 import type { JsonObject } from '../../common/json_object';
 import type { BindCardSuccessCallback } from '../../common/route_names';
 import { readBoundCard, readCurrentCard } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
-import {
-  requestWithServiceId,
-  type ServiceAnswer,
-  type ServiceParam,
-} from '../../network/services';
+import type { ServiceFailure } from '../../network/service_result';
+import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
@@ -19,6 +16,7 @@ import type { MedicalCardModel } from '../../common/medical_card_model';
 import { PatientInfo } from './patient_info';
 import { phoneNumberLength } from './send_verify_code_view_model';
 import { TextEditingController } from '../../platform/text_editing_controller';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 export const idNoLength = 18;
 
@@ -48,8 +46,9 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
   constructor(
     loginPhone: string | undefined,
     readonly successCallback?: BindCardSuccessCallback,
+    deps?: ViewModelDeps,
   ) {
-    super();
+    super(deps);
     this.patientInfo = new PatientInfo(loginPhone ?? '');
   }
 
@@ -127,23 +126,26 @@ export class BindCardPageViewModel extends QifengNetworkVM<AddCardService> {
    * then every retry refused as a card already bound. The account's current card tells: when it
    * is the chosen card, the bind is taken as made.
    */
-  override async handleFailureResponse(): Promise<void> {
-    const chosenCardNo = this._selectedCard?.cardNo;
+  override async handleFailureResponse(
+    _failure: ServiceFailure<ServiceAnswer<AddCardService>>,
+    sent: ServiceParam<AddCardService>,
+  ): Promise<void> {
+    const chosenCardNo = sent.list[0].cardNo;
     if (!chosenCardNo) return;
-    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard', undefined, {
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
       signal: this.cancelToken.signal,
     });
-    if (this.disposed || !answer?.isSuccess) return;
-    const card = readCurrentCard(answer.param);
+    if (this.disposed || result.kind !== 'success') return;
+    const card = readCurrentCard(result.model.param);
     if (card?.cardNo !== chosenCardNo || this._selectedCard?.cardNo !== chosenCardNo) return;
-    this._bound(card, answer.param as JsonObject);
+    this._bound(card, result.model.param as JsonObject);
   }
 
   private _bound(card: MedicalCardModel, json: JsonObject): void {
     const context = this.context;
     if (!context) return;
     context.userInfo.saveMedicalCard(card);
-    eventBus.fire(new LoginEvent());
+    this.fire(new LoginEvent());
     if (this.successCallback) this.successCallback(json);
     else context.navigator.popUntil(isFirstRoute);
   }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, LoginEvent } from '../../common/events';
+import { LoginEvent } from '../../common/events';
+import { EventBus } from '../../platform/event_bus';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Hud } from '../../platform/hud';
@@ -17,6 +19,7 @@ import { failedCallWarning, replies } from '../../testing/fake_unified_api';
 import type { TestReply } from '../../testing/test_server';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
 import { rememberCodeSend, resendSecondsLeft } from './code_send_record';
+import { appSignInFollowUp } from './sign_in_follow_up';
 
 const login = 'app.user.loginByVerifyCodeWithRegister';
 const currentCard = 'app.medicalCard.getCurrMedicalCard';
@@ -32,6 +35,8 @@ describe('CheckVerifyCodeViewModel', () => {
   let context: ReturnType<typeof accountContext>;
   let viewModel: CheckVerifyCodeViewModel;
   let logins: ReturnType<typeof countLoginEvents>;
+  // The view model's bus is this test's own: the account changes counted are the sign-in's.
+  let bus: EventBus;
 
   async function start(platform: 'web' | 'android' | 'ios' = 'android', noStore = false) {
     device = await setUpAccountDevice({ platform, noStore });
@@ -39,7 +44,10 @@ describe('CheckVerifyCodeViewModel', () => {
     userInfo.phone = '13800000001';
     userInfo.setMedicalCard(heldCard);
     context = accountContext(userInfo, 2);
-    viewModel = setUpViewModel(new CheckVerifyCodeViewModel(), context);
+    viewModel = setUpViewModel(
+      new CheckVerifyCodeViewModel(appSignInFollowUp, viewModelDeps({ bus })),
+      context,
+    );
   }
 
   async function submit(code = '123456') {
@@ -49,7 +57,8 @@ describe('CheckVerifyCodeViewModel', () => {
   }
 
   beforeEach(() => {
-    logins = countLoginEvents();
+    bus = new EventBus();
+    logins = countLoginEvents(bus);
   });
 
   afterEach(async () => {
@@ -112,8 +121,8 @@ describe('CheckVerifyCodeViewModel', () => {
       );
     };
     // Delivery is asynchronous; the order that matters is when the event is fired.
-    const fire = eventBus.fire.bind(eventBus);
-    vi.spyOn(eventBus, 'fire').mockImplementation((event) => {
+    const fire = bus.fire.bind(bus);
+    vi.spyOn(bus, 'fire').mockImplementation((event) => {
       if (event instanceof LoginEvent)
         steps.push(`LoginEvent card=${userInfo.medicalCard?.cardNo}`);
       fire(event);

@@ -1,24 +1,20 @@
-import { eventBus, LoginEvent } from '../../common/events';
-import { isUsableSessionId, Utils } from '../../common/utils';
+import { LoginEvent } from '../../common/events';
+import { isUsableSessionId } from '../../common/utils';
 import { isJsonObject } from '../../common/json_object';
 import { readCurrentCard } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
-import {
-  requestWithServiceId,
-  type ServiceAnswer,
-  type ServiceParam,
-} from '../../network/services';
+import { answerOf } from '../../network/service_result';
+import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { isFirstRoute } from '../../platform/navigator';
 import { currentPlatform } from '../../platform/platform';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
-import { UserAgreementHelper } from '../shared/user_agreement_helper';
-import { AppUpdateManager } from '../shared/app_update_manager';
 import { RouteNames } from '../../common/route_names';
-import { forgetCodeSend } from './code_send_record';
+import { CodeSendRecord } from './code_send_record';
 import { unreadableCardMessage } from './current_card_answer';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 export const verifyCodeLength = 6;
 
@@ -30,14 +26,27 @@ function sessionIdOf(payload: unknown): string | undefined {
   return typeof sessionId === 'string' && isUsableSessionId(sessionId) ? sessionId : undefined;
 }
 
+/** What a sign-in by code leads to beyond the session: kept apart, as they open their own views. */
+export interface SignInFollowUp {
+  /** Signing in accepts the agreement shown on the number form. */
+  agreementAccepted(): void;
+  /** Offers a newer version, once the user is in with a card. */
+  offerUpdate(): Promise<void>;
+}
+
 /** The code form: signs the phone in (registering an unknown one) and loads its current card. */
 export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
   readonly codeFocusNode = this.own(new FocusNode());
   readonly codeController = this.own(new TextEditingController());
-  /** The code the last request was sent with. */
-  verifyCode = '';
 
   private readonly _onFieldChange = () => this.updateView();
+
+  constructor(
+    private readonly _followUp: SignInFollowUp,
+    deps?: ViewModelDeps,
+  ) {
+    super(deps);
+  }
 
   override get isUserAction(): boolean {
     return true;
@@ -54,17 +63,6 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     return '';
   }
 
-  override get param(): ServiceParam<LoginService> {
-    return {
-      phone: this.context?.userInfo.phone,
-      verifyCode: this.verifyCode,
-      password: '',
-      deviceId: Utils.shared.deviceId,
-      deviceType: this.deviceType,
-      deviceToken: '',
-    };
-  }
-
   get btnEnabled(): boolean {
     return this.codeController.text.length === verifyCodeLength;
   }
@@ -74,10 +72,20 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     this.codeController.addListener(this._onFieldChange);
   }
 
+  /** Sends the code typed now. "下一步" again while signing in sends nothing: a code is used once. */
   override startRequest(): Promise<void> {
-    // "下一步" again while signing in sends nothing: the code is used once.
-    if (!this.requestInFlight) this.verifyCode = this.codeController.text;
-    return super.startRequest();
+    return this.run(this._loginParam(this.codeController.text));
+  }
+
+  private _loginParam(verifyCode: string): ServiceParam<LoginService> {
+    return {
+      phone: this.context?.userInfo.phone,
+      verifyCode,
+      password: '',
+      deviceId: this.session.deviceId,
+      deviceType: this.deviceType,
+      deviceToken: '',
+    };
   }
 
   /** The sign-in steps after the answer; the request settles once they have all run. */
@@ -87,40 +95,44 @@ export class CheckVerifyCodeViewModel extends QifengNetworkVM<LoginService> {
     const context = this.context;
     if (!context) return;
     // The server has used the code up; a sign-in after a sign-out must not be sent back to it.
-    forgetCodeSend();
+    new CodeSendRecord(this.session.preferences).forget();
     // Only a session that is really held counts as signed in.
     const sessionId = sessionIdOf(model.param);
-    if (sessionId) await Utils.shared.setSessionId(sessionId);
-    if (!sessionId || Utils.shared.sessionId !== sessionId) {
+    if (sessionId) await this.session.setSessionId(sessionId);
+    if (!sessionId || this.session.sessionId !== sessionId) {
       Hud.error('发生未知错误');
       return;
     }
     Hud.success('登录成功');
-    UserAgreementHelper.saveAgreementStatus(true);
+    this._followUp.agreementAccepted();
 
-    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard');
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard');
     // Whatever card the app still holds, in memory or kept in the store by a binding of an
     // earlier session (a web page's sign-out leaves it), may be someone else's: the account's
     // card is the one the server names now.
     context.userInfo.removeMedicalCard();
-    if (answer?.respCode === noBoundCardCode) {
-      eventBus.fire(new LoginEvent());
+    if (answerOf(result)?.respCode === noBoundCardCode) {
+      this.fire(new LoginEvent());
       if (!this.disposed)
         void context.navigator.pushNamed(RouteNames.bindCard, {
           arguments: { showCloseBtn: false },
         });
       return;
     }
-    const card = answer?.isSuccess ? readCurrentCard(answer.param) : undefined;
+    const card = result.kind === 'success' ? readCurrentCard(result.model.param) : undefined;
     if (card) {
       context.userInfo.setMedicalCard(card);
     } else {
       // Signed in all the same: the session is stored and the code is used. The card is fetched
       // again by the personal centre, and the gates send an account without one to binding.
-      Hud.error(answer?.isSuccess ? unreadableCardMessage : (answer?.respMsg ?? '未知错误'));
+      Hud.error(
+        result.kind === 'success'
+          ? unreadableCardMessage
+          : (answerOf(result)?.respMsg ?? '未知错误'),
+      );
     }
-    eventBus.fire(new LoginEvent());
+    this.fire(new LoginEvent());
     context.navigator.popUntil(isFirstRoute);
-    if (card) await AppUpdateManager.showUpdateAlertIfNeed();
+    if (card) await this._followUp.offerUpdate();
   }
 }

@@ -1,11 +1,13 @@
 import { Hud } from '../../platform/hud';
-import type { ServiceParam } from '../../network/services';
+import type { ResponseModel } from '../../network/response_model';
+import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
 import { FocusNode } from '../../platform/focus_node';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { RouteNames } from '../../common/route_names';
-import { rememberCodeSend, resendSecondsLeft, resendWaitSeconds } from './code_send_record';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
+import { CodeSendRecord, resendWaitSeconds } from './code_send_record';
 
 export const phoneNumberLength = 11;
 
@@ -15,13 +17,15 @@ type SendCodeService = 'app.user.sendVerifyCode';
 export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   readonly phoneFocusNode = this.own(new FocusNode());
   readonly phoneController: TextEditingController;
-  /** The number the last request was sent for. */
-  phone = '';
 
   private readonly _onFieldChange = () => this.updateView();
 
-  constructor(storedPhone = '') {
-    super();
+  private get _codeSends(): CodeSendRecord {
+    return new CodeSendRecord(this.session.preferences);
+  }
+
+  constructor(storedPhone = '', deps?: ViewModelDeps) {
+    super(deps);
     this.phoneController = this.own(new TextEditingController(storedPhone));
   }
 
@@ -31,10 +35,6 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
 
   override get serviceId(): SendCodeService {
     return 'app.user.sendVerifyCode';
-  }
-
-  override get param(): ServiceParam<SendCodeService> {
-    return { verifyCodeType: 'LOGIN', phone: this.phone };
   }
 
   override get loadingType(): LoadingType {
@@ -57,22 +57,24 @@ export class SendVerifyCodeViewModel extends QifengNetworkVM<SendCodeService> {
   requestCode(): void {
     if (this.requestInFlight || !this.btnEnabled) return;
     const phone = this.phoneController.text;
-    const secondsLeft = resendSecondsLeft(phone);
+    const secondsLeft = this._codeSends.secondsLeft(phone);
     if (secondsLeft > 0) this._openCodePage(phone, secondsLeft);
     else void this.startRequest();
   }
 
+  /** Sends the number typed now; a start while the request runs sends nothing. */
   override startRequest(): Promise<void> {
-    // A start while the request runs sends nothing; the number it went out with stays.
-    if (!this.requestInFlight) this.phone = this.phoneController.text;
-    return super.startRequest();
+    return this.run({ verifyCodeType: 'LOGIN', phone: this.phoneController.text });
   }
 
-  override handleSuccessResponse(): void {
-    rememberCodeSend(this.phone);
+  override handleSuccessResponse(
+    _model: ResponseModel<ServiceAnswer<SendCodeService>>,
+    sent: ServiceParam<SendCodeService>,
+  ): void {
+    this._codeSends.remember(sent.phone);
     if (!this.context) return;
     Hud.success('发送验证码成功');
-    this._openCodePage(this.phone, resendWaitSeconds);
+    this._openCodePage(sent.phone, resendWaitSeconds);
   }
 
   private _openCodePage(phone: string, secondsLeft: number): void {

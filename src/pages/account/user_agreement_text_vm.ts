@@ -1,14 +1,13 @@
-import { eventBus, UserAuthorizedEvent } from '../../common/events';
-import type { Subscription } from '../../platform/event_bus';
+import { UserAuthorizedEvent } from '../../common/events';
 import { BaseViewModel } from '../../view_model/base_view_model';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 /** The tick of the agreement line. */
 export class _UserAgreementTextVM extends BaseViewModel {
   private _isSelected: boolean;
-  private _authorizedSubscription: Subscription | undefined;
 
-  constructor(isSelected: boolean) {
-    super();
+  constructor(isSelected: boolean, deps?: ViewModelDeps) {
+    super(deps);
     this._isSelected = isSelected;
   }
 
@@ -24,13 +23,8 @@ export class _UserAgreementTextVM extends BaseViewModel {
   // The frame may reset the stored answer after the line was first drawn (Android does on every
   // showing); the tick follows what is stored.
   override initData(): void {
-    this._authorizedSubscription = eventBus.on(UserAuthorizedEvent).listen((event) => {
+    this.listen(UserAuthorizedEvent, (event) => {
       if (event.accepted !== this._isSelected) this.isSelected = event.accepted;
     });
-  }
-
-  override dispose(): void {
-    this._authorizedSubscription?.cancel();
-    super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { ActionButton } from '../../widgets/action_button';
 import { useViewModel, ViewModelWidget } from '../../widgets/view_model_widget';
 import { CheckVerifyCodeViewModel } from './check_verify_code_view_model';
 import { CountdownButton } from './countdown_button';
+import { appSignInFollowUp } from './sign_in_follow_up';
 import { LogInTextField } from './log_in_text_field';
 import { digitsOf } from '../../common/typed_digits';
 import styles from './account_form.module.css';
@@ -9,7 +10,7 @@ import styles from './account_form.module.css';
 /** The code form of the code page. */
 export function VerifyCodeContentView({ secondsLeft }: { secondsLeft?: number }) {
   return (
-    <ViewModelWidget create={() => new CheckVerifyCodeViewModel()}>
+    <ViewModelWidget create={() => new CheckVerifyCodeViewModel(appSignInFollowUp)}>
       <VerifyCodeForm secondsLeft={secondsLeft} />
     </ViewModelWidget>
   );

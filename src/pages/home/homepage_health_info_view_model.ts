@@ -5,8 +5,7 @@ import type { ServiceAnswer } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
 import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
-import { eventBus, TabBarPageChangedEvent } from '../../common/events';
-import type { Subscription } from '../../platform/event_bus';
+import { TabBarPageChangedEvent } from '../../common/events';
 
 type HealthInfoService = 'app.medical.findHealthInfo';
 
@@ -21,8 +20,7 @@ export class HomepageHealthInfoViewModel extends QifengNetworkVM<HealthInfoServi
   }
 
   private _loaded = false;
-  private _tabChanged: Subscription | undefined;
-  readonly offlineCopy = new OfflineCopyKeeper('healthInfo', () => this.startRequest());
+  readonly offlineCopy = new OfflineCopyKeeper('healthInfo', () => this.startRequest(), this.deps);
 
   override get loadingType(): LoadingType {
     return this.offlineCopy.refreshingByItself ? LoadingType.hide : LoadingType.showNone;
@@ -35,7 +33,7 @@ export class HomepageHealthInfoViewModel extends QifengNetworkVM<HealthInfoServi
   override initData(): void {
     void this.startRequest();
     // Articles that never came are asked for again when the home tab is shown.
-    this._tabChanged = eventBus.on(TabBarPageChangedEvent).listen((event) => {
+    this.listen(TabBarPageChangedEvent, (event) => {
       if (event.index === homeTab && !this._loaded && this.requestState !== RequestState.loading)
         void this.startRequest();
     });
@@ -60,7 +58,6 @@ export class HomepageHealthInfoViewModel extends QifengNetworkVM<HealthInfoServi
   }
 
   override dispose(): void {
-    this._tabChanged?.cancel();
     this.offlineCopy.dispose();
     super.dispose();
   }

@@ -1,11 +1,10 @@
-import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import { TabBarPageChangedEvent } from '../../common/events';
 import type { HomeMenuParamModel } from '../../common/home_menu_param_model';
 import type { HomepageMenuModel } from '../../common/homepage_menu_model';
-import { Utils } from '../../common/utils';
 import { readCurrentCard, readHomeMenu } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
-import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
-import type { Subscription } from '../../platform/event_bus';
+import { answerOf } from '../../network/service_result';
+import type { ServiceAnswer } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
 import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
@@ -21,9 +20,12 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
   inMenuList: readonly HomepageMenuModel[] = [];
   outMenuList: readonly HomepageMenuModel[] = [];
   hasCurrentCard = false;
-  tabChangedSubscription: Subscription | undefined;
-  readonly offlineCopy = new OfflineCopyKeeper('homeMenu', () => this.startRequest());
-  readonly offlineCard = new OfflineCopyKeeper('currentCard', () => this._updateUserInfo());
+  readonly offlineCopy = new OfflineCopyKeeper('homeMenu', () => this.startRequest(), this.deps);
+  readonly offlineCard = new OfflineCopyKeeper(
+    'currentCard',
+    () => this._updateUserInfo(),
+    this.deps,
+  );
 
   override get serviceId(): MenuService {
     return 'app.medical.findMedicalMenuForApp';
@@ -43,7 +45,7 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
 
   override initData(): void {
     void this.startRequest();
-    this.tabChangedSubscription = eventBus.on(TabBarPageChangedEvent).listen((event) => {
+    this.listen(TabBarPageChangedEvent, (event) => {
       // A menu that never came (the server was down at start) is asked for again when the home
       // tab is shown, so the services do not stay missing until the app is restarted.
       if (event.index === homeTab && !this.paramModel && this.requestState !== RequestState.loading)
@@ -80,27 +82,24 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
   /** Asks for the current card, quietly, while none with an id has come. */
   async _updateUserInfo(): Promise<void> {
     if (this.hasCurrentCard) return;
-    const sessionId = Utils.shared.sessionId;
+    const sessionId = this.session.sessionId;
     if (!sessionId) return;
-    let unreachable = false;
-    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard', undefined, {
-      onUnreachable: () => (unreachable = true),
-    });
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard');
     // An answer for a session that has ended since, or for a menu that has gone, changes nothing.
-    if (this.disposed || Utils.shared.sessionId !== sessionId) return;
-    if (unreachable) {
+    if (this.disposed || this.session.sessionId !== sessionId) return;
+    if (result.kind === 'unreachable') {
       this._showKeptCard();
       return;
     }
     // No card bound: the one held (restored from the store, say) is not this account's.
-    if (answer?.respCode === noBoundCardCode) {
+    if (answerOf(result)?.respCode === noBoundCardCode) {
       this.context?.userInfo.removeMedicalCard();
       return;
     }
-    if (!answer?.isSuccess) return;
-    const card = readCurrentCard(answer.param);
+    if (result.kind !== 'success') return;
+    const card = readCurrentCard(result.model.param);
     if (!card) return;
-    this.offlineCard.keep(answer.param);
+    this.offlineCard.keep(result.model.param);
     this.context?.userInfo.setMedicalCard(card);
     this.hasCurrentCard = card.cardId !== undefined;
   }
@@ -113,7 +112,6 @@ export class HomepageMenuViewModel extends QifengNetworkVM<MenuService> {
   }
 
   override dispose(): void {
-    this.tabChangedSubscription?.cancel();
     this.offlineCopy.dispose();
     this.offlineCard.dispose();
     super.dispose();

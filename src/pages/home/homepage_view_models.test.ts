@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import { TabBarPageChangedEvent } from '../../common/events';
+import { EventBus } from '../../platform/event_bus';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
@@ -11,6 +13,10 @@ import { setUpViewModel } from '../../view_model/base_view_model';
 import { setUpDevice } from '../../testing/mine_test_fixture';
 import { HomepageHealthInfoViewModel } from './homepage_health_info_view_model';
 import { HomepageMenuViewModel } from './homepage_menu_view_model';
+
+// A bus of this test's own: its events reach only the view models under test.
+const bus = new EventBus();
+const deps = viewModelDeps({ bus });
 
 const menuService = 'app.medical.findMedicalMenuForApp';
 const cardService = 'app.medicalCard.getCurrMedicalCard';
@@ -49,7 +55,7 @@ async function menuViewModel(sessionId?: string) {
     onGenerateRoute: () => undefined,
     onUnknownRoute: () => ({ kind: 'page', build: () => null }),
   });
-  const viewModel = setUpViewModel(new HomepageMenuViewModel(), {
+  const viewModel = setUpViewModel(new HomepageMenuViewModel(deps), {
     navigator,
     userInfo,
     route: navigator.top,
@@ -108,15 +114,15 @@ describe('HomepageMenuViewModel', () => {
     const { api, viewModel } = await menuViewModel();
     await answer(api, menuService, replies.http500());
     expect(logged.take()).toEqual([failedCallWarning.http500(menuService)]);
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(menuService)).toHaveLength(1);
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await answer(api, menuService, replies.success([{ title: '列表' }]));
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await answer(api, menuService, replies.success(menuAnswer));
     expect(viewModel.commonMenuList.map((entry) => entry.title)).toEqual(menuTitles);
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(menuService)).toHaveLength(3);
   });
@@ -124,7 +130,7 @@ describe('HomepageMenuViewModel', () => {
   it('sends no card request for a user who is not signed in, on the answer or a tab change', async () => {
     const { api } = await menuViewModel();
     await answer(api, menuService, replies.success(menuAnswer));
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(cardService)).toHaveLength(0);
   });
@@ -134,10 +140,10 @@ describe('HomepageMenuViewModel', () => {
     await answer(api, menuService, replies.success(menuAnswer));
     await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1' }));
     expect(userInfo.medicalCard?.name).toBe('张三');
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await answer(api, cardService, replies.success({ name: '张三', cardNo: 'C1', cardId: '5' }));
-    eventBus.fire(new TabBarPageChangedEvent(1));
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(cardService)).toHaveLength(2);
     expect(userInfo.medicalCard?.cardId).toBe('5');
@@ -182,12 +188,12 @@ describe('HomepageMenuViewModel', () => {
     expect(viewModel.hasCurrentCard).toBe(false);
     expect(logged.take()).toEqual([`dropped the answer of a previous session to ${cardService}`]);
 
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     viewModel.dispose();
     await answer(api, cardService, replies.success({ name: '后一位', cardNo: 'C2', cardId: '2' }));
     expect(userInfo.medicalCard).toBeUndefined();
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(cardService)).toHaveLength(2);
   });
@@ -196,7 +202,7 @@ describe('HomepageMenuViewModel', () => {
 describe('HomepageHealthInfoViewModel', () => {
   async function articles() {
     const device = await setUpDevice();
-    const viewModel = setUpViewModel(new HomepageHealthInfoViewModel());
+    const viewModel = setUpViewModel(new HomepageHealthInfoViewModel(deps));
     disposables.push(viewModel);
     return { ...device, viewModel };
   }
@@ -225,13 +231,13 @@ describe('HomepageHealthInfoViewModel', () => {
     const { api, viewModel } = await articles();
     await answer(api, articleService, replies.notJson());
     expect(warned.mock.calls).toEqual([[failedCallWarning.notJson(articleService)]]);
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(articleService)).toHaveLength(1);
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await answer(api, articleService, replies.success([{ id: 1, title: 'A' }]));
     expect(viewModel.list.map((article) => article.title)).toEqual(['A']);
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(articleService)).toHaveLength(2);
   });

@@ -1,13 +1,13 @@
-import { eventBus, LoginEvent, TabBarPageChangedEvent } from '../../common/events';
+import { LoginEvent, TabBarPageChangedEvent } from '../../common/events';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { readCardList } from '../../network/answer_readers';
 import type { ResponseModel } from '../../network/response_model';
-import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
+import type { ServiceAnswer } from '../../network/services';
 import { AppLook } from '../../common/app_look';
 import { Hud } from '../../platform/hud';
 import { PullToRefreshVM } from '../../view_model/pull_to_refresh_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
-import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 type CardListService = 'app.medicalCard.getMedicalCard';
 
@@ -32,8 +32,11 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   // One delete or switch at a time, from the first tap to the reload it starts.
   private readonly _change = new SingleFlight();
 
-  constructor(private readonly _confirm: ConfirmDialog) {
-    super();
+  constructor(
+    private readonly _confirm: ConfirmDialog,
+    deps?: ViewModelDeps,
+  ) {
+    super(deps);
   }
 
   override get serviceId(): CardListService {
@@ -61,14 +64,14 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
     this._listLoaded = true;
     if (this.notifyAfterReload) {
       this.notifyAfterReload = false;
-      eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+      this.fire(new TabBarPageChangedEvent(personalCentreTab));
     }
   }
 
   /** Deletes at once, without asking; the reload shows what the server kept. */
   deleteCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
-      if (refuseWithoutNetwork()) return;
+      if (this.refuseWithoutNetwork()) return;
       await this._send('app.medicalCard.delMedicalCard', card);
       if (this.disposed) return;
       this.notifyAfterReload = true;
@@ -79,20 +82,20 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
   /** Makes the card the default one on the server once the user confirms. */
   switchDefaultCard(card: MedicalCardModel): Promise<void> {
     return this._change.run(async () => {
-      if (refuseWithoutNetwork()) return;
+      if (this.refuseWithoutNetwork()) return;
       const confirmed = await this._confirm(switchDefaultCardQuestion, card);
       if (!confirmed || this.disposed) return;
       await this._send('app.medicalCard.switchMedicalCard', card);
       if (this.disposed) {
         // The wallet was left while the switch was on the way: there is no list to reload, but
         // the account's current card changed all the same.
-        eventBus.fire(new LoginEvent());
-        eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+        this.fire(new LoginEvent());
+        this.fire(new TabBarPageChangedEvent(personalCentreTab));
         return;
       }
       this.notifyAfterReload = true;
       const reloaded = this.refreshByItself();
-      eventBus.fire(new LoginEvent());
+      this.fire(new LoginEvent());
       await reloaded;
     });
   }
@@ -105,7 +108,7 @@ export class CardListViewModel extends PullToRefreshVM<CardListService> {
     // The mask is the wallet's: leaving the wallet meanwhile takes it away.
     const wallet = this.context?.route;
     Hud.showLoading('clear', wallet);
-    await requestWithServiceId(serviceId, { id: card.id ?? '' });
+    await this.callService(serviceId, { id: card.id ?? '' });
     Hud.dismiss(wallet);
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
+import { LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
+import { EventBus } from '../../platform/event_bus';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
@@ -12,6 +14,10 @@ import { Utils } from '../../common/utils';
 import { configureTestUnifiedApi } from '../../testing/unified_api_fixture';
 import { Connectivity } from '../../network/connectivity';
 import { StaleSections } from '../../view_model/offline_copy_keeper';
+
+// A bus of this test's own: its events reach only the view models under test.
+const bus = new EventBus();
+const deps = viewModelDeps({ bus });
 
 const service = 'app.patient.info';
 const cardA = new MedicalCardModel({ name: '甲', cardNo: 'A-1' });
@@ -27,13 +33,13 @@ describe('MinePageBalanceViewModel', () => {
     ({ api } = await setUpDevice(sessionId));
     userInfo = new UserInfoModel();
     userInfo.setMedicalCard(card);
-    viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo));
+    viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo, deps));
   }
 
   const balances = () => [viewModel.outTreatBalance, viewModel.inTreatBalance];
 
   async function loadBalances(param: unknown) {
-    eventBus.fire(new _ReloadBalanceEvent());
+    bus.fire(new _ReloadBalanceEvent());
     await api.idle();
     await api.release(service, replies.success(param));
   }
@@ -45,8 +51,8 @@ describe('MinePageBalanceViewModel', () => {
 
   it('sends nothing on creation, nor on events while signed out', async () => {
     await start(undefined);
-    eventBus.fire(new LoginEvent());
-    eventBus.fire(new _ReloadBalanceEvent());
+    bus.fire(new LoginEvent());
+    bus.fire(new _ReloadBalanceEvent());
     await api.idle();
     expect(api.calls).toHaveLength(0);
     expect(balances()).toEqual(['---', '---']);
@@ -55,8 +61,8 @@ describe('MinePageBalanceViewModel', () => {
   it('asks nothing of a signed-in user without a current card: the balances stay "---"', async () => {
     await start('session-a');
     userInfo.removeMedicalCard();
-    eventBus.fire(new LoginEvent());
-    eventBus.fire(new _ReloadBalanceEvent());
+    bus.fire(new LoginEvent());
+    bus.fire(new _ReloadBalanceEvent());
     await api.idle();
     expect(api.calls).toHaveLength(0);
     expect(balances()).toEqual(['---', '---']);
@@ -65,9 +71,9 @@ describe('MinePageBalanceViewModel', () => {
   it('reloads on every LoginEvent and _ReloadBalanceEvent of a signed-in user, one at a time', async () => {
     await start('session-a');
     expect(api.calls).toHaveLength(0);
-    eventBus.fire(new LoginEvent());
-    eventBus.fire(new _ReloadBalanceEvent());
-    eventBus.fire(new _ReloadBalanceEvent());
+    bus.fire(new LoginEvent());
+    bus.fire(new _ReloadBalanceEvent());
+    bus.fire(new _ReloadBalanceEvent());
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
     // The reloads asked for meanwhile become one request after the answer.
@@ -91,7 +97,7 @@ describe('MinePageBalanceViewModel', () => {
     await start('session-a');
     await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
     await loadBalances([{ outTreatBalance: '1' }]);
-    eventBus.fire(new _ReloadBalanceEvent());
+    bus.fire(new _ReloadBalanceEvent());
     await api.idle();
     await api.release(service, replies.failure('100001', '查询失败'));
     expect(balances()).toEqual(['8.00', '9.00']);
@@ -102,8 +108,8 @@ describe('MinePageBalanceViewModel', () => {
     api = device.api;
     userInfo = new UserInfoModel();
     userInfo.saveMedicalCard(cardA);
-    viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo));
-    eventBus.fire(new LoginEvent());
+    viewModel = setUpViewModel(new MinePageBalanceViewModel(userInfo, deps));
+    bus.fire(new LoginEvent());
     await api.idle();
     await api.release(service, replies.failure('050033', '您还未绑定就诊卡'));
     expect(device.hud.texts('error')).toEqual(['您还未绑定就诊卡']);
@@ -137,7 +143,7 @@ describe('MinePageBalanceViewModel', () => {
     it('resets when a logout code ends the session', async () => {
       await start('session-a');
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
-      eventBus.fire(new RequestLogoutEvent());
+      bus.fire(new RequestLogoutEvent());
       await api.idle();
       expect(balances()).toEqual(['---', '---']);
     });
@@ -146,7 +152,7 @@ describe('MinePageBalanceViewModel', () => {
       await start('session-a');
       await loadBalances({ outTreatBalance: '8.00', inTreatBalance: '9.00' });
       userInfo.setMedicalCard(cardB);
-      eventBus.fire(new LoginEvent());
+      bus.fire(new LoginEvent());
       await api.idle();
       expect(balances()).toEqual(['---', '---']);
       await api.release(service, replies.http500());
@@ -156,11 +162,11 @@ describe('MinePageBalanceViewModel', () => {
 
     it('drops a slow answer about the previous card', async () => {
       await start('session-a');
-      eventBus.fire(new _ReloadBalanceEvent());
+      bus.fire(new _ReloadBalanceEvent());
       await api.idle();
       // Another user signs in meanwhile; their card is current when the old answer arrives.
       userInfo.setMedicalCard(cardB);
-      eventBus.fire(new LoginEvent());
+      bus.fire(new LoginEvent());
       await api.idle();
       await api.release(service, replies.success({ outTreatBalance: '8.00', cardNo: 'A-1' }));
       expect(balances()).toEqual(['---', '---']);
@@ -173,7 +179,7 @@ describe('MinePageBalanceViewModel', () => {
 
     it('drops an answer that arrives when no card is current', async () => {
       await start('session-a');
-      eventBus.fire(new _ReloadBalanceEvent());
+      bus.fire(new _ReloadBalanceEvent());
       await api.idle();
       userInfo.removeMedicalCard();
       await api.release(
@@ -188,8 +194,8 @@ describe('MinePageBalanceViewModel', () => {
   it('stops listening once disposed', async () => {
     await start('session-a');
     viewModel.dispose();
-    eventBus.fire(new LoginEvent());
-    eventBus.fire(new _ReloadBalanceEvent());
+    bus.fire(new LoginEvent());
+    bus.fire(new _ReloadBalanceEvent());
     await api.idle();
     expect(api.calls).toHaveLength(0);
     expect(userInfo.hasListeners).toBe(false);

@@ -1,13 +1,14 @@
-import { eventBus, LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
+import { LoginEvent, RequestLogoutEvent, _ReloadBalanceEvent } from '../../common/events';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import type { UserInfoModel } from '../../common/user_info_model';
 import { readPatientInfo } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
+import { failureCodeOf, type ServiceFailure } from '../../network/service_result';
 import type { ServiceAnswer } from '../../network/services';
-import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
 import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 import { noBalanceText } from './balance_text';
 
 interface KeptBalances {
@@ -35,11 +36,8 @@ type BalanceService = 'app.patient.info';
 export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   outTreatBalance = noBalanceText;
   inTreatBalance = noBalanceText;
-  loginSuccessSubscription?: Subscription;
-  reloadBalanceEvent?: Subscription;
-  private _logoutSubscription?: Subscription;
   private _heldCard: MedicalCardModel | undefined;
-  readonly offlineCopy = new OfflineCopyKeeper('balances', async () => this._reload());
+  readonly offlineCopy = new OfflineCopyKeeper('balances', async () => this._reload(), this.deps);
 
   /** The balances shown are the device's copy: they may have changed since. */
   get balancesMayBeStale(): boolean {
@@ -54,8 +52,11 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
     return !this.offlineCopy.refreshingByItself;
   }
 
-  constructor(private readonly userInfo: UserInfoModel) {
-    super();
+  constructor(
+    private readonly userInfo: UserInfoModel,
+    deps?: ViewModelDeps,
+  ) {
+    super(deps);
   }
 
   // A refresh asked for while one runs follows it, so the latest card or account wins.
@@ -70,12 +71,12 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   override initData(): void {
     this._heldCard = this.userInfo.medicalCard;
     this.userInfo.addListener(this._onUserInfoChanged);
-    this.loginSuccessSubscription = eventBus.on(LoginEvent).listen(() => {
+    this.listen(LoginEvent, () => {
       this._resetBalances();
       this._reload();
     });
-    this.reloadBalanceEvent = eventBus.on(_ReloadBalanceEvent).listen(() => this._reload());
-    this._logoutSubscription = eventBus.on(RequestLogoutEvent).listen(() => this._resetBalances());
+    this.listen(_ReloadBalanceEvent, () => this._reload());
+    this.listen(RequestLogoutEvent, () => this._resetBalances());
   }
 
   /**
@@ -111,10 +112,8 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   }
 
   // No card bound: the one held (restored from the store, say) is not this account's.
-  override handleFailureResponse(
-    response: ResponseModel<ServiceAnswer<BalanceService>> | undefined,
-  ): void {
-    if (response?.respCode === noBoundCardCode) this.userInfo.removeMedicalCard();
+  override handleFailureResponse(failure: ServiceFailure<ServiceAnswer<BalanceService>>): void {
+    if (failureCodeOf(failure) === noBoundCardCode) this.userInfo.removeMedicalCard();
   }
 
   /**
@@ -144,9 +143,6 @@ export class MinePageBalanceViewModel extends QifengNetworkVM<BalanceService> {
   }
 
   override dispose(): void {
-    this.loginSuccessSubscription?.cancel();
-    this.reloadBalanceEvent?.cancel();
-    this._logoutSubscription?.cancel();
     this.offlineCopy.dispose();
     this.userInfo.removeListener(this._onUserInfoChanged);
     super.dispose();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../common/events';
+import { TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../common/events';
+import { EventBus } from '../../platform/event_bus';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { setUpViewModel } from '../../view_model/base_view_model';
@@ -7,6 +9,10 @@ import { captureConsole } from '../../testing/console_capture';
 import { failedCallWarning, replies, type FakeUnifiedApi } from '../../testing/fake_unified_api';
 import { setUpDevice } from '../../testing/mine_test_fixture';
 import { MinePageUserInfoViewModel } from './mine_page_user_info_view_model';
+
+// A bus of this test's own: its events reach only the view models under test.
+const bus = new EventBus();
+const deps = viewModelDeps({ bus });
 
 const service = 'app.medicalCard.getCurrMedicalCard';
 const heldCard = new MedicalCardModel({ name: '旧卡人', cardNo: 'OLD-1', sex: '2' });
@@ -24,14 +30,14 @@ describe('MinePageUserInfoViewModel', () => {
     api = device.api;
     userInfo = new UserInfoModel();
     userInfo.setMedicalCard(card);
-    viewModel = setUpViewModel(new MinePageUserInfoViewModel(userInfo));
+    viewModel = setUpViewModel(new MinePageUserInfoViewModel(userInfo, deps));
     await api.idle();
     return device;
   }
 
   beforeEach(() => {
     reloads = 0;
-    const subscription = eventBus.on(_ReloadBalanceEvent).listen(() => (reloads += 1));
+    const subscription = bus.on(_ReloadBalanceEvent).listen(() => (reloads += 1));
     cancelReloads = () => subscription.cancel();
   });
 
@@ -43,7 +49,7 @@ describe('MinePageUserInfoViewModel', () => {
 
   it('sends nothing for a user who is not signed in, on creation or on tab 1', async () => {
     await start();
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.calls).toHaveLength(0);
   });
@@ -51,16 +57,16 @@ describe('MinePageUserInfoViewModel', () => {
   it('fetches the current card on creation and on tab-1 events, one at a time, never on tab 0', async () => {
     await start('session-a');
     expect(api.callsOf(service)).toHaveLength(1);
-    eventBus.fire(new TabBarPageChangedEvent(0));
+    bus.fire(new TabBarPageChangedEvent(0));
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
     await api.release(service, replies.success({ name: '张三', cardNo: 'C-9' }));
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(2);
     // Asked again twice while that one runs: one more request follows its answer.
-    eventBus.fire(new TabBarPageChangedEvent(1));
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(2);
     await api.release(service, replies.success({ name: '张三', cardNo: 'C-9' }));
@@ -132,7 +138,7 @@ describe('MinePageUserInfoViewModel', () => {
   it('stops listening to tab changes once disposed', async () => {
     await start('session-a');
     viewModel.dispose();
-    eventBus.fire(new TabBarPageChangedEvent(1));
+    bus.fire(new TabBarPageChangedEvent(1));
     await api.idle();
     expect(api.callsOf(service)).toHaveLength(1);
   });

@@ -1,15 +1,15 @@
-import { eventBus, TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../common/events';
+import { TabBarPageChangedEvent, _ReloadBalanceEvent } from '../../common/events';
 import type { UserInfoModel } from '../../common/user_info_model';
-import { Utils } from '../../common/utils';
 import { readCurrentCard } from '../../network/answer_readers';
 import { noBoundCardCode, type ResponseModel } from '../../network/response_model';
+import { failureCodeOf, type ServiceFailure } from '../../network/service_result';
 import type { ServiceAnswer } from '../../network/services';
-import type { Subscription } from '../../platform/event_bus';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { mineHeaderTexts } from './mine_header_texts';
 import { isSignedIn } from '../route_gate';
 import { LoadingType } from '../../view_model/network_view_model';
 import { OfflineCopyKeeper } from '../../view_model/offline_copy_keeper';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 const personalCentreTab = 1;
 
@@ -17,8 +17,7 @@ type CurrentCardService = 'app.medicalCard.getCurrMedicalCard';
 
 /** Keeps the personal centre's current card fresh and tells the balances when it arrived. */
 export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardService> {
-  tabChangedSubscription?: Subscription;
-  readonly offlineCopy = new OfflineCopyKeeper('currentCard', () => this.startIfLogin());
+  readonly offlineCopy = new OfflineCopyKeeper('currentCard', () => this.startIfLogin(), this.deps);
 
   override get loadingType(): LoadingType {
     return this.offlineCopy.refreshingByItself ? LoadingType.hide : LoadingType.showNone;
@@ -28,8 +27,11 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
     return !this.offlineCopy.refreshingByItself;
   }
 
-  constructor(private readonly userInfo: UserInfoModel) {
-    super();
+  constructor(
+    private readonly userInfo: UserInfoModel,
+    deps?: ViewModelDeps,
+  ) {
+    super(deps);
   }
 
   // A refresh asked for while one runs follows it, so the latest card or account wins.
@@ -42,7 +44,7 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
   }
 
   override initData(): void {
-    this.tabChangedSubscription = eventBus.on(TabBarPageChangedEvent).listen((event) => {
+    this.listen(TabBarPageChangedEvent, (event) => {
       if (event.index === personalCentreTab) void this.startIfLogin();
     });
     void this.startIfLogin();
@@ -54,7 +56,7 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
     if (!card) return;
     this.offlineCopy.keep(response.param);
     this.userInfo.setMedicalCard(card);
-    eventBus.fire(new _ReloadBalanceEvent());
+    this.fire(new _ReloadBalanceEvent());
   }
 
   /** No answer: the current card the server last named for this session; the balances try theirs. */
@@ -62,7 +64,7 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
     const copy = this.offlineCopy.restore((value) => readCurrentCard(value) !== undefined);
     const card = copy && readCurrentCard(copy.value);
     if (card) this.userInfo.setMedicalCard(card);
-    eventBus.fire(new _ReloadBalanceEvent());
+    this.fire(new _ReloadBalanceEvent());
     return card !== undefined;
   }
 
@@ -70,15 +72,13 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
    * An account without a card: the card held so far (restored from the store, say) is someone
    * else's or gone, so it goes, from the store too; the server's message says to bind one.
    */
-  override handleFailureResponse(
-    response: ResponseModel<ServiceAnswer<CurrentCardService>> | undefined,
-  ): void {
-    if (response?.respCode === noBoundCardCode) this.userInfo.removeMedicalCard();
+  override handleFailureResponse(failure: ServiceFailure<ServiceAnswer<CurrentCardService>>): void {
+    if (failureCodeOf(failure) === noBoundCardCode) this.userInfo.removeMedicalCard();
   }
 
   private get _headerTexts() {
     return mineHeaderTexts(
-      isSignedIn(Utils.shared.sessionId),
+      isSignedIn(this.session.sessionId),
       this.userInfo.medicalCard,
       this.userInfo.phone,
     );
@@ -97,7 +97,6 @@ export class MinePageUserInfoViewModel extends QifengNetworkVM<CurrentCardServic
   }
 
   override dispose(): void {
-    this.tabChangedSubscription?.cancel();
     this.offlineCopy.dispose();
     super.dispose();
   }

@@ -1,15 +1,16 @@
-import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import { TabBarPageChangedEvent } from '../../common/events';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { readCardList } from '../../network/answer_readers';
 import { unknownErrorMessage, type ResponseModel } from '../../network/response_model';
-import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
+import { answerOf } from '../../network/service_result';
+import type { ServiceAnswer } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType, RequestState } from '../../view_model/network_view_model';
 import { SingleFlight } from '../../view_model/single_flight';
 import { RechargeCardInfoModel } from './recharge_card_info_model';
-import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
 import type { RechargedCard } from './recharge_param_view_model';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 type BalanceService = 'app.patient.info' | 'app.patient.in.info';
 
@@ -44,8 +45,9 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   constructor(
     readonly isInHospital: boolean,
     private readonly _presenter: RechargeCardInfoPresenter,
+    deps?: ViewModelDeps,
   ) {
-    super();
+    super(deps);
     this._api = isInHospital ? 'app.patient.in.info' : 'app.patient.info';
   }
 
@@ -163,13 +165,13 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   /** A tap on the balance card: the account's cards in a sheet, fetched on first use. */
   switchCardAction(): Promise<void> {
     return this._cardChoice.run(async () => {
-      if (refuseWithoutNetwork()) return;
+      if (this.refuseWithoutNetwork()) return;
       if (this._medicalCardList.length === 0) {
         Hud.showLoading('clear', this.context?.route);
-        const answer = await requestWithServiceId('app.medicalCard.getMedicalCard');
+        const result = await this.callService('app.medicalCard.getMedicalCard');
         Hud.dismiss(this.context?.route);
-        if (this.disposed || !answer?.isSuccess) return;
-        this._medicalCardList = readCardList(answer.param) ?? [];
+        if (this.disposed || result.kind !== 'success') return;
+        this._medicalCardList = readCardList(result.model.param) ?? [];
       }
       const cards = this._medicalCardList;
       if (cards.length === 0) return;
@@ -182,7 +184,7 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
   /** Makes the chosen card the default on the server, then reloads what the server holds. */
   switchDefaultCard(card: MedicalCardModel): Promise<void> {
     return this._cardChoice.run(async () => {
-      if (!refuseWithoutNetwork()) await this._switch(card);
+      if (!this.refuseWithoutNetwork()) await this._switch(card);
     });
   }
 
@@ -190,19 +192,20 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     // Whatever the previous card's balance request still brings is no longer this page's.
     this.dropAnswersInFlight();
     Hud.showLoading('clear', this.context?.route);
-    const answer = await requestWithServiceId('app.medicalCard.switchMedicalCard', {
+    const result = await this.callService('app.medicalCard.switchMedicalCard', {
       id: card.id ?? '',
     });
     Hud.dismiss(this.context?.route);
     if (this.disposed) return;
+    const switched = result.kind === 'success';
     // A refused switch keeps the card the server kept, and its name with it.
-    if (answer?.isSuccess) this.switchedCardName = card.name;
+    if (switched) this.switchedCardName = card.name;
     const reloaded = this.startRequest();
-    eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
-    if (answer?.isSuccess) return;
+    this.fire(new TabBarPageChangedEvent(personalCentreTab));
+    if (switched) return;
     // Said once the reload is over, or its loading box would take the message's place at once.
     await reloaded;
-    if (!this.disposed) Hud.error(answer?.respMsg ?? unknownErrorMessage);
+    if (!this.disposed) Hud.error(answerOf(result)?.respMsg ?? unknownErrorMessage);
   }
 
   /**
@@ -214,7 +217,7 @@ export class RechargeCardInfoViewModel extends QifengNetworkVM<BalanceService> {
     const answered = info.cardNo;
     const current = this.card?.cardNo;
     if (!answered || !current || answered === current) return;
-    eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+    this.fire(new TabBarPageChangedEvent(personalCentreTab));
   }
 
   private async _endForDischargedPatient(): Promise<void> {

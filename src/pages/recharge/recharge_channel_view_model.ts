@@ -2,6 +2,7 @@ import type { ResponseModel } from '../../network/response_model';
 import type { ServiceAnswer } from '../../network/services';
 import { QifengNetworkVM } from '../../view_model/http/qifeng_network_vm';
 import { LoadingType } from '../../view_model/network_view_model';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 import { readChannelList, type RechargeChannelModel } from './recharge_channel_model';
 
 type ChannelService = 'app.charge.chargeChannel';
@@ -11,8 +12,8 @@ export class RechargeChannelViewModel extends QifengNetworkVM<ChannelService> {
   channelList: RechargeChannelModel[] = [];
   private _channelIndex = 0;
 
-  constructor() {
-    super();
+  constructor(deps?: ViewModelDeps) {
+    super(deps);
     // This one request names the app, not the platform, as its terminal type.
     this.requestParams.termType = 'APP';
   }

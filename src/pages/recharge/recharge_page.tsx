@@ -43,7 +43,7 @@ function openResultPage(
         isInHospital={isInHospital}
         userName={card?.name}
         cardNo={cardNo}
-        amountText={`${order.money ?? ''}元`}
+        amountText={`${order.orderedMoney ?? ''}元`}
         onShown={reloadBalance}
       />
     ),

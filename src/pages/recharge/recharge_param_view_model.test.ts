@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../common/app_context';
 import { ConstStrings } from '../../common/const_strings';
-import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import { TabBarPageChangedEvent } from '../../common/events';
+import { EventBus } from '../../platform/event_bus';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import { MedicalCardModel } from '../../common/medical_card_model';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
@@ -69,16 +71,18 @@ beforeEach(async () => {
   tabEvents = [];
   cardOnPage = { name: '张伟', cardNo: 'QF20230001' };
   currentCardReply = replies.success(cardJson);
-  const subscription = eventBus.on(TabBarPageChangedEvent).listen((e) => tabEvents.push(e.index));
+  // The view model's bus is this test's own: the tab events heard are the order's.
+  const bus = new EventBus();
+  bus.on(TabBarPageChangedEvent).listen((e) => tabEvents.push(e.index));
   const context = { navigator: {} as NavigatorState, userInfo } satisfies AppContext;
   viewModel = setUpViewModel(
     new RechargeParamViewModel(
       () => (reloads += 1),
       () => cardOnPage,
+      viewModelDeps({ bus }),
     ),
     context,
   );
-  return () => subscription.cancel();
 });
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { ConstStrings } from '../../common/const_strings';
-import { eventBus, TabBarPageChangedEvent } from '../../common/events';
+import { TabBarPageChangedEvent } from '../../common/events';
 import type { MedicalCardModel } from '../../common/medical_card_model';
 import { StringHelper } from '../../common/string_helper';
-import { Utils } from '../../common/utils';
 import { readCurrentCard } from '../../network/answer_readers';
 import { unknownErrorMessage, type ResponseModel } from '../../network/response_model';
-import { requestWithServiceId, type ServiceAnswer } from '../../network/services';
+import { answerOf } from '../../network/service_result';
+import type { ServiceAnswer, ServiceParam } from '../../network/services';
 import { Hud } from '../../platform/hud';
 import { hudMessageDurationMs } from '../../platform/hud_overlay_model';
 import { Quidra } from '../../plugins/quidra/quidra';
@@ -16,7 +16,7 @@ import { SingleFlight } from '../../view_model/single_flight';
 import { decimalTextOf, isAtLeastOneCent, moneyText } from './recharge_amount';
 import { RechargeParamModel } from './recharge_param_model';
 import { paymentFailedMessage, paymentOutcome } from './recharge_result_codes';
-import { refuseWithoutNetwork } from '../../view_model/network_unavailable';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 
 type ChargeService = 'app.charge.charge';
 
@@ -54,12 +54,12 @@ export function cardChangedMessage(card: RechargedCard): string {
  * reports the result. One order at a time: a second press meanwhile does nothing.
  */
 export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
-  money: string | undefined;
-  channel: string | undefined;
-  chargeType: string | undefined;
-  quidraFinishBlock: QuidraFinishBlock | undefined;
   /** The card the latest order credits, as the order answer or the check before it named it. */
   orderedCard: RechargedCard | undefined;
+  /** The amount of the latest order placed (yuan, two decimals). */
+  orderedMoney: string | undefined;
+  // Told of the paid result of the order placed now.
+  private _finishBlock: QuidraFinishBlock | undefined;
   private readonly _ordering = new SingleFlight();
   private _paying = false;
   private _sessionOfOrder: string | undefined;
@@ -72,8 +72,9 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   constructor(
     private readonly _reloadBalance: () => void,
     private readonly _cardOnPage: CardOnPage = () => undefined,
+    deps?: ViewModelDeps,
   ) {
-    super();
+    super(deps);
   }
 
   override get isUserAction(): boolean {
@@ -82,14 +83,6 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
 
   override get serviceId(): ChargeService {
     return 'app.charge.charge';
-  }
-
-  override get param() {
-    return {
-      money: this.money ?? '',
-      channel: this.channel ?? '',
-      chargeType: this.chargeType ?? '',
-    };
   }
 
   override get loadingType(): LoadingType {
@@ -136,17 +129,17 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
       return;
     }
     // Before the confirmation: the order could not be sent.
-    if (refuseWithoutNetwork()) return;
-    const session = Utils.shared.sessionId;
+    if (this.refuseWithoutNetwork()) return;
+    const session = this.session.sessionId;
     if (confirm) {
       const confirmed = await confirm(money);
       // Left the page or the account while asked: nothing is ordered.
-      if (!confirmed || this.disposed || Utils.shared.sessionId !== session) return;
+      if (!confirmed || this.disposed || this.session.sessionId !== session) return;
     }
     // The server credits its current card, which another page or device may have changed
     // since this page showed one: read it again, and order only for the card shown.
     const current = await this._readCurrentCard();
-    if (this.disposed || Utils.shared.sessionId !== session || !current) return;
+    if (this.disposed || this.session.sessionId !== session || !current) return;
     const shown = this._cardOnPage();
     this._followCurrentCard(current);
     if (shown?.cardNo !== undefined && shown.cardNo !== current.cardNo) {
@@ -158,18 +151,17 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
       cardNo: current.cardNo,
       inPcode: shown?.inPcode,
     };
-    this.money = money;
-    this.channel = channelId;
-    this.chargeType = isInHospital ? '02' : '01';
-    this.quidraFinishBlock = finishBlock;
-    this._sessionOfOrder = Utils.shared.sessionId;
-    await this.startRequest();
+    this._finishBlock = finishBlock;
+    this._sessionOfOrder = this.session.sessionId;
+    await this.run({ money, channel: channelId, chargeType: isInHospital ? '02' : '01' });
   }
 
   override async handleSuccessResponse(
     response: ResponseModel<ServiceAnswer<ChargeService>>,
+    sent: ServiceParam<ChargeService>,
   ): Promise<void> {
     const order = RechargeParamModel.fromJson(response.param);
+    this.orderedMoney = sent.money;
     if (!order) return;
     const checked = this.orderedCard;
     if (
@@ -179,7 +171,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     ) {
       // Changed again between the check and the order: this order is left unpaid.
       Hud.error(cardChangedMessage(order));
-      eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+      this.fire(new TabBarPageChangedEvent(personalCentreTab));
       return;
     }
     this.orderedCard = {
@@ -207,16 +199,16 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   /** The server's current card, or undefined once a failure was shown. */
   private async _readCurrentCard(): Promise<MedicalCardModel | undefined> {
     Hud.showLoading('clear');
-    const answer = await requestWithServiceId('app.medicalCard.getCurrMedicalCard', undefined, {
+    const result = await this.callService('app.medicalCard.getCurrMedicalCard', undefined, {
       signal: this.cancelToken.signal,
     });
     Hud.dismiss();
     if (this.disposed) return undefined;
-    if (!answer?.isSuccess) {
-      Hud.error(answer?.respMsg ?? unknownErrorMessage);
+    if (result.kind !== 'success') {
+      Hud.error(answerOf(result)?.respMsg ?? unknownErrorMessage);
       return undefined;
     }
-    const card = readCurrentCard(answer.param);
+    const card = readCurrentCard(result.model.param);
     if (!card?.hasCardNo) {
       Hud.error(missingCardMessage);
       return undefined;
@@ -233,9 +225,9 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
   private _handlePaymentResult(result: PayResultMap): void {
     const outcome = paymentOutcome(result);
     if (outcome.kind === 'paid') {
-      this.quidraFinishBlock?.(result);
+      this._finishBlock?.(result);
       this._later(
-        () => eventBus.fire(new TabBarPageChangedEvent(personalCentreTab)),
+        () => this.fire(new TabBarPageChangedEvent(personalCentreTab)),
         balanceRefreshDelayMs,
       );
       return;
@@ -246,14 +238,14 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     // centre once the message has had its time, so no loading indicator replaces it.
     this._reloadBalance();
     this._later(
-      () => eventBus.fire(new TabBarPageChangedEvent(personalCentreTab)),
+      () => this.fire(new TabBarPageChangedEvent(personalCentreTab)),
       hudMessageDurationMs,
     );
   }
 
   // A result for a page that was left, or a session that ended meanwhile, acts on nothing.
   private _stillHere(): boolean {
-    return !this.disposed && Utils.shared.sessionId === this._sessionOfOrder;
+    return !this.disposed && this.session.sessionId === this._sessionOfOrder;
   }
 
   private _later(action: () => void, delayMs: number): void {
@@ -270,7 +262,7 @@ export class RechargeParamViewModel extends QifengNetworkVM<ChargeService> {
     // The personal centre is still told of a payment that succeeded just before leaving.
     for (const timer of this._timers) {
       clearTimeout(timer);
-      eventBus.fire(new TabBarPageChangedEvent(personalCentreTab));
+      this.fire(new TabBarPageChangedEvent(personalCentreTab));
     }
     this._timers.clear();
     super.dispose();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../common/app_context';
-import { eventBus, LoginEvent } from '../../common/events';
+import { LoginEvent } from '../../common/events';
+import { EventBus } from '../../platform/event_bus';
+import { FakeSession } from '../../testing/fake_view_model_deps';
 import { RouteNames } from '../../common/route_names';
 import { UserInfoModel } from '../../common/user_info_model';
 import { Utils } from '../../common/utils';
@@ -159,14 +161,20 @@ describe('JsBridgeUtil.executeMethod', () => {
   });
 
   it('"logout" forgets the session, keeps the card, tells the account views and closes the page', async () => {
+    // The session and bus of the page state the bridge belongs to, as fakes.
+    const session = new FakeSession({ sessionId: 'session-1' });
+    const bus = new EventBus();
     let accountChanges = 0;
-    const subscription = eventBus.on(LoginEvent).listen(() => (accountChanges += 1));
-    const { names, scripts, context } = await run({ method: 'logout' });
+    bus.on(LoginEvent).listen(() => (accountChanges += 1));
+    const { names, scripts, context, controller } = webPageOnTop();
+    await JsBridgeUtil.executeMethod(context, controller, command({ method: 'logout' }), {
+      session,
+      bus,
+    });
     await Promise.resolve();
-    subscription.cancel();
     expect(accountChanges).toBe(1);
-    expect(Utils.shared.sessionId).toBeUndefined();
-    expect(store.getString('sessionIdKey')).toBeUndefined();
+    expect(session.sessionId).toBeUndefined();
+    expect(session.preferences.getString('sessionIdKey')).toBeUndefined();
     expect(context.userInfo.medicalCard).toBeUndefined();
     expect(names()).toEqual(['/', '/other']);
     expect(scripts).toEqual(["handleAppCallback({'method':'logout','data':'OK'})"]);

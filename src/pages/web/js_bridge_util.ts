@@ -1,10 +1,10 @@
 import type { AppContext } from '../../common/app_context';
-import { eventBus, LoginEvent } from '../../common/events';
-import { Utils } from '../../common/utils';
+import { LoginEvent } from '../../common/events';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
 import { RouteNames } from '../../common/route_names';
 import { Address } from './address';
 import { isJsonMap, JsBridge } from './js_bridge';
+import { sharedViewModelDeps, type ViewModelDeps } from '../../view_model/view_model_deps';
 
 /** What the bridge needs of the web view: running the callback script in the page. */
 export interface ScriptRunner {
@@ -61,12 +61,13 @@ export const JsBridgeUtil = {
   /**
    * Carries the command out and calls the page back with its result, without waiting for the
    * script, unless its callback is no function's name; the map is opened in the background.
-   * `context` is that of the web page.
+   * `context` is that of the web page; `deps` the session and bus of its page state.
    */
   async executeMethod(
     context: AppContext,
     controller: ScriptRunner | undefined,
     bridge: JsBridge | undefined,
+    deps: Pick<ViewModelDeps, 'session' | 'bus'> = sharedViewModelDeps,
   ): Promise<void> {
     if (!bridge) return;
     let result = okResult;
@@ -78,9 +79,9 @@ export const JsBridgeUtil = {
         context.navigator.popUntil((route) => route.settings.name === RouteNames.tabBar);
         break;
       case 'logout':
-        await Utils.shared.setSessionId(undefined);
+        await deps.session.setSessionId(undefined);
         // The card stays until the gate's next look; what shows the account follows at once.
-        eventBus.fire(new LoginEvent());
+        deps.bus.fire(new LoginEvent());
         context.userInfo.notifyListeners();
         closeWebPage(context);
         break;

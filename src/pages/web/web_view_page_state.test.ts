@@ -4,12 +4,12 @@ import { AppLook } from '../../common/app_look';
 import { CommonConfig } from '../../common/common_config';
 import { RouteNames } from '../../common/route_names';
 import { UserInfoModel } from '../../common/user_info_model';
-import { Utils } from '../../common/utils';
 import { NetworkConfig } from '../../network/network_config';
 import { NavigatorState, type RouteSpec } from '../../platform/navigator';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
 import type { WebViewController } from '../../platform/web_view_controller';
-import { fakeUtilsPlatform, installTestUtils } from '../../testing/fake_utils_platform';
+import { testPackageInfo } from '../../testing/fake_utils_platform';
+import { FakeSession } from '../../testing/fake_view_model_deps';
+import { viewModelDeps } from '../../view_model/view_model_deps';
 import { setUpViewModel } from '../../view_model/base_view_model';
 import {
   resolveWebPageAddress,
@@ -21,19 +21,17 @@ import {
 const root = 'http://127.0.0.1:8086/kvel-portal-app';
 const page = (name: string): RouteSpec => ({ kind: 'page', settings: { name }, build: () => null });
 
-let store: MemoryPreferenceStore;
+// The session the page state is handed.
+let session: FakeSession;
 
-beforeEach(async () => {
+beforeEach(() => {
   CommonConfig.baseUrl = 'http://127.0.0.1:8086';
   CommonConfig.appService = 'kvel-portal-app';
   CommonConfig.h5Service = 'kvel-portal-app';
   NetworkConfig.secret = '8fd51dec3905a5e10da5a38bb8d0da07';
   NetworkConfig.cipherIv = 'f33f2a6c946eb881';
-  store = new MemoryPreferenceStore({ sessionIdKey: 'session-a' });
-  await installTestUtils(fakeUtilsPlatform({ store }));
+  session = new FakeSession({ sessionId: 'session-a' });
 });
-
-afterEach(() => Utils.replaceShared(undefined));
 
 describe('resolveWebPageAddress', () => {
   it.each<[string, unknown, string, { title?: string; url?: string; session: boolean }]>([
@@ -94,7 +92,7 @@ describe('resolveWebPageAddress', () => {
     ['a title alone', { title: '只有标题' }, '0', { title: '只有标题', session: false }],
     ['no arguments', undefined, '0', { session: false }],
   ])('%s', (_name, args, needLogin, expected) => {
-    const resolved = resolveWebPageAddress(args, needLogin);
+    const resolved = resolveWebPageAddress(args, needLogin, 'session-a');
     expect(resolved.title).toBe(expected.title);
     if (expected.url === undefined) expect(resolved.url).toBeUndefined();
     else if (expected.session) expect(resolved.url?.startsWith(expected.url)).toBe(true);
@@ -108,8 +106,10 @@ describe('the elder look', () => {
 
   it('is named in the address, before the session parameter', async () => {
     await AppLook.shared.setLook('elder');
-    expect(resolveWebPageAddress({ url: '/#/a' }, '0').url).toBe(`${root}/#/a?appLook=elder`);
-    expect(resolveWebPageAddress({ url: '/#/a?id=1' }, '1').url).toMatch(
+    expect(resolveWebPageAddress({ url: '/#/a' }, '0', 'session-a').url).toBe(
+      `${root}/#/a?appLook=elder`,
+    );
+    expect(resolveWebPageAddress({ url: '/#/a?id=1' }, '1', 'session-a').url).toMatch(
       new RegExp(`^${root}/#/a\\?id=1&appLook=elder&PWEBAPPLOGIN=[A-Za-z0-9%]+$`),
     );
   });
@@ -117,7 +117,7 @@ describe('the elder look', () => {
 
 describe('webViewUserAgent and stripQuotes', () => {
   it('is the app mark and the version, with nothing after it', () => {
-    expect(webViewUserAgent()).toBe(';COM_VERIVI(ZOR);TamoShellAPP Qifeng/1.2.3');
+    expect(webViewUserAgent(testPackageInfo)).toBe(';COM_VERIVI(ZOR);TamoShellAPP Qifeng/1.2.3');
   });
 
   it.each([
@@ -142,7 +142,11 @@ function openWebPage(args: unknown, needLogin: '0' | '1' = '0') {
   void navigator.push(page(RouteNames.web));
   const context: AppContext = { navigator, userInfo: new UserInfoModel(), route: navigator.top };
   const state = setUpViewModel(
-    new WebViewPageState({ title: '', url: '', needLogin, local: false }, args),
+    new WebViewPageState(
+      { title: '', url: '', needLogin, local: false },
+      args,
+      viewModelDeps({ session }),
+    ),
     context,
   );
   const web = {
@@ -180,7 +184,7 @@ describe('WebViewPageState', () => {
     const { state, web } = openWebPage({ url: '/#/medicalGuide' }, '1');
     const opened = state.url;
     expect(opened).toContain('PWEBAPPLOGIN=');
-    await store.setString('sessionIdKey', 'session-b');
+    await session.setSessionId('session-b');
     state.webViewCreated(web as unknown as WebViewController);
     expect(web.loaded).toEqual([opened]);
     expect(state.url).toBe(opened);

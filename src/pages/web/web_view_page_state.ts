@@ -2,8 +2,7 @@ import { AppLook, withLookParameter } from '../../common/app_look';
 import { appUserAgent } from '../../common/app_user_agent';
 import { CommonConfig } from '../../common/common_config';
 import { UrlHelper } from '../../network/url_helper';
-import { Utils } from '../../common/utils';
-import { webPackageInfo } from '../../platform/device_info';
+import { webPackageInfo, type PackageInfo } from '../../platform/device_info';
 import { MapHelper } from '../../plugins/map_helper/map_helper';
 import { isBlockedAddress, type FrameWorkerConfig } from '../../platform/frame_worker';
 import type {
@@ -13,6 +12,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view_controller';
 import { BaseViewModel } from '../../view_model/base_view_model';
+import type { ViewModelDeps } from '../../view_model/view_model_deps';
 import { RouteNames } from '../../common/route_names';
 import type { WebPageSettings } from './web_page_settings';
 import { JsBridgeUtil } from './js_bridge_util';
@@ -24,9 +24,9 @@ export const needsSession = (needLogin: string | undefined): boolean =>
   needLogin === '1' || needLogin === '2';
 
 /** The web view's user agent: the app's mark and its version, and nothing else. */
-export function webViewUserAgent(): string {
+export function webViewUserAgent(packageInfo: PackageInfo | undefined): string {
   // Before the package information is read, the version this build was made as.
-  const version = Utils.shared.packageInfo?.version ?? webPackageInfo().version;
+  const version = packageInfo?.version ?? webPackageInfo().version;
   return appUserAgent(version);
 }
 
@@ -48,7 +48,11 @@ interface ResolvedAddress {
  * The address and title a web page opens with, from its route arguments: a map of texts with
  * "url", "title" and "needLogin", or one text that is the whole address.
  */
-export function resolveWebPageAddress(args: unknown, pageNeedLogin: string): ResolvedAddress {
+export function resolveWebPageAddress(
+  args: unknown,
+  pageNeedLogin: string,
+  sessionId: string | undefined,
+): ResolvedAddress {
   if (typeof args === 'string') return { url: args, needLogin: pageNeedLogin };
   if (typeof args !== 'object' || args === null || Array.isArray(args)) {
     return { needLogin: pageNeedLogin };
@@ -64,7 +68,7 @@ export function resolveWebPageAddress(args: unknown, pageNeedLogin: string): Res
     // The look goes last but for the session parameter.
     const address = withLookParameter(new UrlHelper(url).getHttpUrl(), AppLook.shared.look);
     resolved.url = needsSession(resolved.needLogin)
-      ? new UrlHelper(address).addSession(Utils.shared.sessionId)
+      ? new UrlHelper(address).addSession(sessionId)
       : address;
   }
   return resolved;
@@ -86,8 +90,9 @@ export class WebViewPageState extends BaseViewModel {
   constructor(
     page: WebPageSettings,
     private readonly _arguments: unknown,
+    deps?: ViewModelDeps,
   ) {
-    super();
+    super(deps);
     this._title = page.title;
     this._needLogin = page.needLogin;
   }
@@ -110,9 +115,13 @@ export class WebViewPageState extends BaseViewModel {
 
   /** The address is computed once, as the page opens, from the session held at that moment. */
   override initData(): void {
-    this._userAgent = webViewUserAgent();
+    this._userAgent = webViewUserAgent(this.session.packageInfo);
     MapHelper.prepare();
-    const resolved = resolveWebPageAddress(this._arguments, this._needLogin);
+    const resolved = resolveWebPageAddress(
+      this._arguments,
+      this._needLogin,
+      this.session.sessionId,
+    );
     if (resolved.title !== undefined) this._title = resolved.title;
     if (resolved.needLogin !== undefined) this._needLogin = resolved.needLogin;
     if (resolved.url !== undefined) this._url = resolved.url;
@@ -171,6 +180,7 @@ export class WebViewPageState extends BaseViewModel {
       context,
       this._webViewController,
       JsBridgeUtil.parseJson(message),
+      this.deps,
     );
   }
 

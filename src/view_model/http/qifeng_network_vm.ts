@@ -1,4 +1,3 @@
-import { Utils } from '../../common/utils';
 import type { ServiceId } from '../../network/services';
 import { NetworkViewModel } from '../network_view_model';
 
@@ -10,7 +9,7 @@ export abstract class QifengNetworkVM<K extends ServiceId> extends NetworkViewMo
 
   /** Starts only for a signed-in user. */
   startIfLogin(): Promise<void> {
-    const sessionId = Utils.shared.sessionId;
+    const sessionId = this.session.sessionId;
     if (!sessionId) return Promise.resolve();
     return this.startRequest();
   }
