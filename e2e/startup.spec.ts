@@ -100,6 +100,27 @@ test('a first start shows the guidance under the agreement and ends on the tab p
   await expectAccessible(page, { include: '[role="tablist"]' });
 });
 
+test('a first start whose guidance code is slow shows the tab bar meanwhile, then the guidance under the agreement', async ({
+  page,
+}) => {
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route(/\/assets\/guidance_page-[^/]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  // The start does not wait for ever: the tab bar comes while the guidance's code is held.
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(agreementDialog(page)).toHaveCount(0);
+  releaseCode();
+  await expect(agreementDialog(page)).toBeVisible();
+  await expect(page.getByText('在线一键预约名医就诊')).toBeVisible();
+  await agreementDialog(page).getByRole('button', { name: '同意并继续' }).click();
+  await skipElderLookOffer(page);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '33');
+});
+
 test('later starts go straight to the tab page and offer a newer version once', async ({
   page,
   sandbox,

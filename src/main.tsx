@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app/app_initializer';
 import { followAccountOfOtherTabs } from './app/follow_other_tabs';
@@ -24,10 +25,14 @@ import { followSystemTextSize } from './platform/text_size';
 import { setStatusBarTransparent } from './platform/status_bar';
 import './main.css';
 
+// How long a first launch holds its first frame back for the guidance's code (fetched beside the
+// start's own, so normally there before the start's code has run).
+const guidanceCodeWaitMs = 1000;
+
 function main(): void {
   // A first launch opens on the guidance: its code and first picture are asked for beside the
   // start's own, not after it. Should the fetch fail, the guidance asks again when shown.
-  if (guidanceDueAtStart()) GuidanceRoutePage.preload().catch(() => {});
+  const guidanceCode = guidanceDueAtStart() ? GuidanceRoutePage.preload() : undefined;
   followSystemTextSize();
   trackInputModality();
   Hud.install(installHudOverlay());
@@ -54,11 +59,27 @@ function main(): void {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(
+  const root = createRoot(container);
+  const app = (
     <StrictMode>
       <AntdLocaleScope>{initializer.build()}</AntdLocaleScope>
-    </StrictMode>,
+    </StrictMode>
   );
+  if (guidanceCode) {
+    // The first frame is the guidance itself rather than the tab bar it covers a moment later:
+    // once its code is there the app is built with its effects in one go, and the start's
+    // checks push the guidance before anything is drawn. Code that does not come soon is not
+    // waited for: the guidance then shows when it comes, or offers to try again.
+    let built = false;
+    const build = () => {
+      if (built) return;
+      built = true;
+      clearTimeout(notLonger);
+      flushSync(() => root.render(app));
+    };
+    const notLonger = setTimeout(build, guidanceCodeWaitMs);
+    guidanceCode.then(build, build);
+  } else root.render(app);
 
   if (currentPlatform() === 'android') setStatusBarTransparent();
   // No start shows an imperative antd-mobile overlay: its React 19 renderer comes when idle.
