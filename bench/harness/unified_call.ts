@@ -5,7 +5,8 @@ import { requestWithServiceId } from '../../src/network/services';
 import type { UnifiedCallResult } from './unified_call_result';
 
 // Runs in the browser, served by the sandbox: the app's unified call against a bare fetch of
-// the bytes that call sent, to the same address, both answered by the same service.
+// the envelope that call sent (the same bytes), to the same address, both answered by the same
+// service.
 const serviceId = 'app.medical.findHealthInfo';
 
 interface SentRequest {
@@ -89,11 +90,13 @@ async function run(
   await utilsReady();
   const sent = await captureSentRequest(viaClient);
   const contentType = sent.headers['content-type'] ?? 'application/json; charset=utf-8';
+  // The envelope the client sent, written out again on every call as any client writes its own.
+  const envelope = JSON.parse(sent.body) as unknown;
   const bareFetch = async (): Promise<void> => {
     const response = await fetch(sent.url, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
-      body: sent.body,
+      body: JSON.stringify(envelope),
     });
     const answer = (await response.json()) as { respCode?: unknown };
     if (!response.ok || answer.respCode !== '000000') throw new Error('the bare fetch failed');
