@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ReadAloud } from '../platform/speech';
 import { useAppLook } from './use_app_look';
 
 type Bar = (typeof import('./read_aloud_bar'))['ReadAloudBar'];
@@ -23,7 +24,7 @@ function loadBar(): Promise<Bar> {
  * Until then, and where that code could not be fetched, there is no button, as where no voice
  * can speak; the next page tries again.
  */
-export function ReadAloudButton() {
+export function ReadAloudButton(props: { readAloud?: ReadAloud }) {
   const elder = useAppLook().isElder;
   const [, arrived] = useState(false);
   useEffect(() => {
@@ -39,5 +40,5 @@ export function ReadAloudButton() {
   }, [elder]);
   if (!elder || !loadedBar) return null;
   const ReadAloudBar = loadedBar;
-  return <ReadAloudBar />;
+  return <ReadAloudBar {...props} />;
 }
