@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../testing/render_with_app';
 import { lazyPage } from './lazy_page';
@@ -106,6 +106,57 @@ describe('a lazily loaded page', () => {
     await arrive();
     expect(screen.getByRole('textbox', { name: '手机号' })).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  describe('as the content of a dialog', () => {
+    function dialogSetUp() {
+      let arrive: () => void = () => {};
+      const View = lazyPage(
+        () =>
+          new Promise<{ View: () => ReactNode }>((resolve) => {
+            arrive = () =>
+              resolve({
+                View: () => (
+                  <button type="button" onClick={() => {}}>
+                    知道了
+                  </button>
+                ),
+              });
+          }),
+        (module) => module.View,
+      );
+      const app = renderWithApp(<Counter />);
+      let closed = false;
+      act(() => {
+        void app.navigator
+          .push({ kind: 'dialog', label: '新版本', build: () => <View /> })
+          .then(() => (closed = true));
+      });
+      return { ...app, arrive: () => act(async () => arrive()), closed: () => closed };
+    }
+
+    it('asked for while its code is on its way, it shows once that is there, labelled and focused', async () => {
+      const { arrive, navigator } = dialogSetUp();
+      expect(navigator.routes).toHaveLength(2);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await arrive();
+      const dialog = screen.getByRole('dialog', { name: '新版本' });
+      expect(dialog).toBeVisible();
+      expect(dialog).toHaveFocus();
+      expect(screen.getByRole('button', { name: '知道了' })).toBeVisible();
+    });
+
+    it('removed before its code is there (its page or session gone), it never shows', async () => {
+      const { arrive, navigator, closed } = dialogSetUp();
+      const dialog = navigator.top!;
+      act(() => navigator.removeRoute(dialog));
+      await arrive();
+      expect(closed()).toBe(true);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.queryByRole('button', { name: '知道了' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '打开 0' }));
+      expect(screen.getByRole('button', { name: '打开 1' })).toBeVisible();
+    });
   });
 
   describe('with pictures', () => {

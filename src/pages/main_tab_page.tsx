@@ -11,7 +11,7 @@ import { useAppContext } from '../widgets/app_context_view';
 import { LogInRoutePage } from './account/account_routes';
 import { guidanceDueAtStart } from './guidance/guidance_at_start';
 import { isShowedGuidanceKey } from './guidance/guidance_keys';
-import { offerElderLookOnce } from './guidance/elder_look_offer';
+import { offerElderLookOnce, preloadElderLookOffer } from './guidance/elder_look_offer';
 import { UserAgreementHelper } from './shared/user_agreement_helper';
 import { Homepage } from './home/homepage';
 import { lazyPage } from './lazy_page';
@@ -92,6 +92,7 @@ function runStartChecks(
     return () => {};
   }
   void context.navigator.pushNamed(RouteNames.guidance);
+  preloadElderLookOffer();
   const stop = whenRemoved(context.navigator, context.navigator.top, onGuidanceClosed);
   if (!UserAgreementHelper.isUserAgreementChecked) {
     let accepted = false;

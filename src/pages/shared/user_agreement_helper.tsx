@@ -3,8 +3,18 @@ import { CommonConfig } from '../../common/common_config';
 import { eventBus, LoginEvent, UserAuthorizedEvent } from '../../common/events';
 import { Utils } from '../../common/utils';
 import type { ActiveRoute } from '../../platform/navigator';
+import { lazyPage } from '../lazy_page';
 import { RouteNames } from '../route_gate';
-import { UserAgreementView } from './user_agreement_view';
+import type { UserAgreementViewProps } from './user_agreement_view';
+
+// Asked once per version: its code is fetched when it is shown, not with every start.
+const UserAgreementView = lazyPage<
+  Awaited<typeof import('./user_agreement_view')>,
+  UserAgreementViewProps
+>(
+  () => import('./user_agreement_view'),
+  (m) => m.UserAgreementView,
+);
 
 const agreementVersionKey = 'qifeng_app_agreement_version';
 const agreementPrefKeyPrefix = 'qifeng_app_user_agreement_';
