@@ -180,3 +180,43 @@ test('a slow article answer that comes while the personal centre shows changes n
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(articles(page)).toHaveCount(articleTitles.length);
 });
+
+test('back on the home tab the menu titles show in every one of the first frames', async ({
+  page,
+  sandbox,
+}) => {
+  await openHome(page, sandbox.url);
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await expect(page.getByRole('main', { name: '个人中心' })).toBeVisible();
+  // From the tap on, right after each of the next frames is drawn, how many titles it drew.
+  await page.getByRole('tab', { name: '首页' }).evaluate((tab) => {
+    const frames: number[] = [];
+    (window as unknown as { titleFrames: number[] }).titleFrames = frames;
+    const afterFrame = (then: () => void) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = then;
+        channel.port2.postMessage(null);
+      });
+    const sample = () => {
+      const titles = document.querySelectorAll(
+        'nav[aria-label="医院服务"] button > span:last-child',
+      );
+      frames.push(
+        [...titles].filter((title) =>
+          title.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true }),
+        ).length,
+      );
+      if (frames.length < 6) afterFrame(sample);
+    };
+    tab.addEventListener('click', () => afterFrame(sample), { capture: true, once: true });
+  });
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { titleFrames: number[] }).titleFrames))
+    .toHaveLength(6);
+  const frames = await page.evaluate(
+    () => (window as unknown as { titleFrames: number[] }).titleFrames,
+  );
+  expect(frames).toEqual(Array(6).fill(menuTitles.length));
+});
