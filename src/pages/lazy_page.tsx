@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { Constant } from '../common/constant';
+import { loadedOnce } from '../platform/loaded_once';
 import type { Preloadable } from '../platform/preloadable';
 import { BasePageScaffold } from '../widgets/base_page_scaffold';
 import styles from './lazy_page.module.css';
@@ -48,36 +49,28 @@ export function lazyPage<M, P extends object = object>(
   pictures: readonly string[] = [],
   oneTapAway: () => readonly Preloadable[] = () => [],
 ): LazyPage<P> {
-  let Page: ComponentType<P> | undefined;
-  let loading: Promise<void> | undefined;
+  // The pages one tap away from it come with it, so it opens with them at hand; should one
+  // fail, it is asked for again when opened.
+  const code = loadedOnce(() =>
+    Promise.all([load(), ...oneTapAway().map((page) => page.preload().catch(() => {}))]).then(
+      ([module]) => pick(module),
+    ),
+  );
   let picturesAsked = false;
   const preload = (): Promise<void> => {
     if (!picturesAsked) {
       picturesAsked = true;
       warmPictures(pictures);
     }
-    // The pages one tap away from it come with it, so it opens with them at hand; should one
-    // fail, it is asked for again when opened.
-    loading ??= Promise.all([
-      load(),
-      ...oneTapAway().map((page) => page.preload().catch(() => {})),
-    ]).then(
-      ([module]) => {
-        Page = pick(module);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
+    return code.load().then(() => {});
   };
 
   function LazyRoutePage(props: P) {
+    const Page = code.value;
     const [, setLoaded] = useState(false);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Page || failed) return;
+      if (code.value || failed) return;
       let current = true;
       preload().then(
         () => current && setLoaded(true),
@@ -92,7 +85,7 @@ export function lazyPage<M, P extends object = object>(
   }
 
   const page = Object.assign(LazyRoutePage, { preload }) as LazyPage<P>;
-  Object.defineProperty(page, 'isLoaded', { get: () => Page !== undefined });
+  Object.defineProperty(page, 'isLoaded', { get: () => code.value !== undefined });
   allPages.push(page);
   return page;
 }

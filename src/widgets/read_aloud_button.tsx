@@ -1,22 +1,9 @@
 import { useEffect, useState } from 'react';
+import { loadedOnce } from '../platform/loaded_once';
 import type { ReadAloud } from '../platform/speech';
 import { useAppLook } from './use_app_look';
 
-type Bar = (typeof import('./read_aloud_bar'))['ReadAloudBar'];
-
-let loadedBar: Bar | undefined;
-let loading: Promise<Bar> | undefined;
-
-function loadBar(): Promise<Bar> {
-  loading ??= import('./read_aloud_bar').then(
-    (module) => (loadedBar = module.ReadAloudBar),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const bar = loadedOnce(() => import('./read_aloud_bar').then((module) => module.ReadAloudBar));
 
 /**
  * The elder look's "读给我听". Its code and the speech engine's come once the elder look is on,
@@ -28,9 +15,9 @@ export function ReadAloudButton(props: { readAloud?: ReadAloud }) {
   const elder = useAppLook().isElder;
   const [, arrived] = useState(false);
   useEffect(() => {
-    if (!elder || loadedBar) return;
+    if (!elder || bar.value) return;
     let current = true;
-    loadBar().then(
+    bar.load().then(
       () => current && arrived(true),
       () => {},
     );
@@ -38,7 +25,7 @@ export function ReadAloudButton(props: { readAloud?: ReadAloud }) {
       current = false;
     };
   }, [elder]);
-  if (!elder || !loadedBar) return null;
-  const ReadAloudBar = loadedBar;
+  const ReadAloudBar = bar.value;
+  if (!elder || !ReadAloudBar) return null;
   return <ReadAloudBar {...props} />;
 }
