@@ -85,21 +85,33 @@ function asClientError(error: unknown, config: HttpRequestConfig): unknown {
   return new HttpError('answer', message, config, undefined, { cause: error });
 }
 
-// One answer step, without a turn of its own when it answers at once (most do).
+type StepOutcome = { readonly response: HttpResponse } | { readonly failure: unknown };
+
+// One answer step; a step that answers at once (most do) takes no turn of its own.
 function stepOn(
   handler: ResponseHandler,
   response: HttpResponse,
-): HttpResponse | Promise<HttpResponse> {
+): StepOutcome | Promise<StepOutcome> {
   try {
     const next = handler(response);
-    return next instanceof Promise
-      ? next.catch((error: unknown) => {
-          throw asClientError(error, response.config);
-        })
-      : next;
+    if (!(next instanceof Promise)) return { response: next };
+    return next.then(
+      (answer) => ({ response: answer }),
+      (error: unknown) => ({ failure: asClientError(error, response.config) }),
+    );
   } catch (error) {
-    throw asClientError(error, response.config);
+    return { failure: asClientError(error, response.config) };
   }
+}
+
+// An error handler ends by throwing what the call fails with.
+function thrownBy(handler: ResponseErrorHandler, error: unknown): unknown {
+  try {
+    handler(error);
+  } catch (thrown) {
+    return thrown;
+  }
+  return error;
 }
 
 interface WireAnswer {
@@ -134,20 +146,6 @@ async function readWithProgress(response: Response, onProgress: ProgressCallback
     onProgress(loaded, total);
   }
   return text + decoder.decode();
-}
-
-async function sendByFetch(request: WireRequest): Promise<WireAnswer> {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    signal: request.signal,
-    redirect: 'follow',
-  });
-  const text = request.onReceiveProgress
-    ? await readWithProgress(response, request.onReceiveProgress)
-    : await response.text();
-  return { status: response.status, headers: response.headers, text };
 }
 
 function headersOf(xhr: XMLHttpRequest): Headers {
@@ -260,17 +258,18 @@ export class HttpClient {
       onSendProgress: call.onSendProgress,
       onReceiveProgress: call.onReceiveProgress,
     };
-    let answer = this.exchange(config);
-    for (const { onAnswer, onError } of this.responseHandlers) {
-      answer = answer.then(onAnswer && ((response) => stepOn(onAnswer, response)), onError);
-    }
-    return answer;
+    return this.exchange(config);
   }
 
-  /** The request handlers, the transport and the status check: the answer as the steps get it. */
+  /**
+   * One call, all its steps in one turn of its own: the request handlers, the transport, the
+   * status check and the answer handlers. A step that answers at once (most do) takes no further
+   * turn; after a failure only the error handlers see the call.
+   */
   private async exchange(initial: HttpRequestConfig): Promise<HttpResponse> {
     const defaults = this.defaults;
     let config = initial;
+    let outcome: StepOutcome;
     try {
       for (const handler of this.requestHandlers) {
         const next = handler(config);
@@ -300,17 +299,24 @@ export class HttpClient {
         answer.text,
         answer.headers.get('content-type') ?? undefined,
       );
-      return {
-        status: answer.status,
-        headers: answer.headers,
-        data: decoded instanceof Promise ? await decoded : decoded,
-        config,
-      };
+      const data: unknown = decoded instanceof Promise ? await decoded : decoded;
+      outcome = { response: { status: answer.status, headers: answer.headers, data, config } };
     } catch (error) {
-      throw asClientError(error, config);
+      outcome = { failure: asClientError(error, config) };
     }
+    for (const { onAnswer, onError } of this.responseHandlers) {
+      if ('failure' in outcome) {
+        if (onError) outcome = { failure: thrownBy(onError, outcome.failure) };
+      } else if (onAnswer) {
+        const next = stepOn(onAnswer, outcome.response);
+        outcome = next instanceof Promise ? await next : next;
+      }
+    }
+    if ('failure' in outcome) throw outcome.failure;
+    return outcome.response;
   }
 
+  /** The transport under the call's time-out and cancellation. */
   private async send(
     config: HttpRequestConfig,
     wire: Omit<WireRequest, 'signal' | 'onSendProgress' | 'onReceiveProgress'>,
@@ -327,14 +333,23 @@ export class HttpClient {
             controller.abort();
           })
         : undefined;
-    const request: WireRequest = {
-      ...wire,
-      signal: controller.signal,
-      onSendProgress: config.onSendProgress,
-      onReceiveProgress: config.onReceiveProgress,
-    };
     try {
-      return await (request.onSendProgress ? sendByXhr(request) : sendByFetch(request));
+      const { onSendProgress, onReceiveProgress } = config;
+      if (onSendProgress) {
+        const signal = controller.signal;
+        return await sendByXhr({ ...wire, signal, onSendProgress, onReceiveProgress });
+      }
+      const response = await fetch(wire.url, {
+        method: wire.method,
+        headers: wire.headers,
+        body: wire.body,
+        signal: controller.signal,
+        redirect: 'follow',
+      });
+      const text = onReceiveProgress
+        ? await readWithProgress(response, onReceiveProgress)
+        : await response.text();
+      return { status: response.status, headers: response.headers, text };
     } catch (error) {
       if (timedOut) throw new HttpError('timeout', `no answer within ${timeout} ms`, config);
       if (controller.signal.aborted) throw new RequestCancelledError(config);
