@@ -49,7 +49,7 @@ export class CommonHttpRequester extends HttpNetworkRequester {
       return undefined;
     }
     try {
-      const answer = await super.request(method, data, options);
+      const answer = (await this.send(method, data, options)).data;
       Connectivity.shared.reportAnswered();
       return answer instanceof ResponseModel ? answer : undefined;
     } catch (error) {

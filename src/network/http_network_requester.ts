@@ -1,5 +1,5 @@
 import { isJsonObject } from '../common/json_object';
-import { HttpClient } from './http_client';
+import { HttpClient, type HttpResponse } from './http_client';
 import type { RequestParams } from './network_config';
 import { NetworkRequester, type RequestMethod, type RequestOptions } from './network_requester';
 
@@ -34,8 +34,17 @@ export class HttpNetworkRequester extends NetworkRequester {
     data: unknown,
     options: RequestOptions = {},
   ): Promise<unknown> {
+    return (await this.send(method, data, options)).data;
+  }
+
+  /** The call through the client, answered with the whole answer. */
+  protected send(
+    method: RequestMethod,
+    data: unknown,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     const body = options.isUpload && isJsonObject(data) ? toFormData(data) : data;
-    const response = await this.httpClient.request({
+    return this.httpClient.request({
       method,
       path: options.path,
       data: body,
@@ -43,6 +52,5 @@ export class HttpNetworkRequester extends NetworkRequester {
       onSendProgress: options.onSendProgress,
       onReceiveProgress: options.onReceiveProgress,
     });
-    return response.data;
   }
 }
