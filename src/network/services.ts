@@ -112,12 +112,8 @@ export async function callServiceOnce<K extends ServiceId>(
   param?: ServiceParam<K>,
   options: OneOffCallOptions = {},
 ): Promise<OneOffResult<ServiceAnswer<K>>> {
-  const requester = options.requester ?? unifiedRequester();
-  const envelope = requester.assembleRequestParams({ serviceId }, param);
-  const result = await postEnvelope<ServiceAnswer<K>>(requester, envelope, options.signal);
-  if (result.kind !== 'dropped') return result;
-  Hud.dismiss();
-  return new Promise<never>(() => {});
+  const result = await postOnce(serviceId, param, options);
+  return result.kind === 'dropped' ? neverAfterDropped() : result;
 }
 
 /**
@@ -129,5 +125,22 @@ export async function requestWithServiceId<K extends ServiceId>(
   param?: ServiceParam<K>,
   options: OneOffCallOptions = {},
 ): Promise<ResponseModel<ServiceAnswer<K>> | undefined> {
-  return answerOf(await callServiceOnce(serviceId, param, options));
+  // Beside `callServiceOnce` rather than over it: each step of a call is a turn its caller waits for.
+  const result = await postOnce(serviceId, param, options);
+  return result.kind === 'dropped' ? neverAfterDropped() : answerOf(result);
+}
+
+function postOnce<K extends ServiceId>(
+  serviceId: K,
+  param: ServiceParam<K> | undefined,
+  options: OneOffCallOptions,
+): Promise<ServiceResult<ServiceAnswer<K>>> {
+  const requester = options.requester ?? unifiedRequester();
+  const envelope = requester.assembleRequestParams({ serviceId }, param);
+  return postEnvelope<ServiceAnswer<K>>(requester, envelope, options.signal);
+}
+
+function neverAfterDropped(): Promise<never> {
+  Hud.dismiss();
+  return new Promise<never>(() => {});
 }
