@@ -1,4 +1,5 @@
 import { configureServices } from '../../src/app/app_config';
+import { timestampText } from '../../src/common/timestamp_text';
 import { eventBus } from '../../src/common/events';
 import { Utils, UtilsInitEvent } from '../../src/common/utils';
 import { requestWithServiceId } from '../../src/network/services';
@@ -90,13 +91,16 @@ async function run(
   await utilsReady();
   const sent = await captureSentRequest(viaClient);
   const contentType = sent.headers['content-type'] ?? 'application/json; charset=utf-8';
-  // The envelope the client sent, written out again on every call as any client writes its own.
-  const envelope = JSON.parse(sent.body) as unknown;
+  // The envelope the client sent, written anew on every call as the client writes its own: a
+  // fresh object stamped with the time of the call (the server reads the time it was sent), the
+  // same keys in the same order.
+  const envelope = JSON.parse(sent.body) as Record<string, unknown>;
+  if (typeof envelope.timestamp !== 'string') throw new Error('the client sent no timestamp');
   const bareFetch = async (): Promise<void> => {
     const response = await fetch(sent.url, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
-      body: JSON.stringify(envelope),
+      body: JSON.stringify({ ...envelope, timestamp: timestampText() }),
     });
     const answer = (await response.json()) as { respCode?: unknown };
     if (!response.ok || answer.respCode !== '000000') throw new Error('the bare fetch failed');
