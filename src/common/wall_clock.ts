@@ -29,45 +29,45 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-// The last reading of each zone, by the UTC second it was taken in. A zone's offset changes only
-// at whole seconds, so every time within that second reads the same but for its milliseconds; a
-// run of calls (each stamps its envelope) asks the zone's rules once instead of once per call.
-const lastReadings = new Map<string, { second: number; wall: WallClock }>();
-
 export function wallClock(date: Date, timeZone: string): WallClock {
-  const ms = date.getUTCMilliseconds();
-  const second = Math.floor(date.getTime() / 1000);
-  const last = lastReadings.get(timeZone);
-  if (last?.second === second) return { ...last.wall, ms };
   const parts: Record<string, number> = {};
   for (const part of formatIn(timeZone).formatToParts(date)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  const wall: WallClock = {
+  return {
     year: parts.year!,
     month: parts.month!,
     day: parts.day!,
     hour: parts.hour!,
     minute: parts.minute!,
     second: parts.second!,
-    ms,
+    ms: date.getUTCMilliseconds(),
   };
-  lastReadings.set(timeZone, { second, wall });
-  return { ...wall };
 }
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
+// The digits of each zone's last second, by the UTC second they were read in. A zone's offset
+// changes only at whole seconds, so every time within that second reads the same but for its
+// milliseconds; a run of calls (each stamps its envelope) asks the zone's rules and writes the
+// date once a second instead of once per call.
+const lastSeconds = new Map<string, { readonly second: number; readonly digits: string }>();
+
 /** The zone's wall-clock time as 17 digits: yyyyMMddHHmmssSSS. */
 export function wallClockDigits(date: Date, timeZone: string): string {
-  const wall = wallClock(date, timeZone);
-  return (
-    pad(wall.year, 4) +
-    pad(wall.month) +
-    pad(wall.day) +
-    pad(wall.hour) +
-    pad(wall.minute) +
-    pad(wall.second) +
-    pad(wall.ms, 3)
-  );
+  const second = Math.floor(date.getTime() / 1000);
+  let last = lastSeconds.get(timeZone);
+  if (last?.second !== second) {
+    const wall = wallClock(date, timeZone);
+    const digits =
+      pad(wall.year, 4) +
+      pad(wall.month) +
+      pad(wall.day) +
+      pad(wall.hour) +
+      pad(wall.minute) +
+      pad(wall.second);
+    last = { second, digits };
+    lastSeconds.set(timeZone, last);
+  }
+  return last.digits + pad(date.getUTCMilliseconds(), 3);
 }
