@@ -15,7 +15,7 @@ import {
 import type { CommonHttpRequester } from './common_http_requester';
 import { RequestMethod } from './network_requester';
 import { ResponseModel } from './response_model';
-import { requestWithServiceId } from './services';
+import { callServiceOnce, requestWithServiceId } from './services';
 
 const api = startUnifiedApiTestServer();
 let requester: CommonHttpRequester;
@@ -194,6 +194,27 @@ describe('a one-off call answered for a previous session', () => {
     expect(logged.take()).toEqual([
       'dropped the answer of a previous session to app.medicalCard.getCurrMedicalCard',
     ]);
+    Hud.reset();
+  });
+});
+
+describe('a one-off call cancelled on its way', () => {
+  it.each([
+    ['callServiceOnce', callServiceOnce],
+    ['requestWithServiceId', requestWithServiceId],
+  ] as const)('through %s never completes, and only dismisses the loading HUD', async (_, call) => {
+    const hud = recordHud();
+    api.server.reply(() => 'hang');
+    const controller = new AbortController();
+    let completed = false;
+    void call('app.patient.info', undefined, { signal: controller.signal }).then(
+      () => (completed = true),
+    );
+    await api.server.received(1);
+    controller.abort();
+    await expect.poll(() => hud.calls).toEqual([{ kind: 'dismiss' }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(completed).toBe(false);
     Hud.reset();
   });
 });

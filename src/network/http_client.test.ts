@@ -87,4 +87,37 @@ describe('the HTTP client', () => {
     expect(failure).toMatchObject({ failure: 'answer', message: 'unreadable' });
     expect(requestOfError(failure)?.url).toBe(`${server.url}/api/x`);
   });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new TypeError('unreadable');
+      },
+    ],
+    ['rejects', () => Promise.reject(new TypeError('unreadable'))],
+  ])(
+    'an answer handler that %s fails the call past the answer handlers after it',
+    async (_, failing) => {
+      const seen: string[] = [];
+      client.useResponse(async (answer) => (seen.push('answer 1'), answer));
+      client.useResponse(failing);
+      client.useResponse(
+        (answer) => (seen.push('answer 3'), answer),
+        (error: unknown): never => {
+          seen.push(`error 3 saw ${(error as HttpError).failure}`);
+          throw new RangeError('told by handler 3');
+        },
+      );
+      client.useResponse(undefined, (error: unknown): never => {
+        seen.push(`error 4 saw ${(error as Error).message}`);
+        throw error;
+      });
+      const failure = await client
+        .request({ method: RequestMethod.post, data: '{}' })
+        .catch((e: unknown) => e);
+      expect(seen).toEqual(['answer 1', 'error 3 saw answer', 'error 4 saw told by handler 3']);
+      expect(failure).toBeInstanceOf(RangeError);
+    },
+  );
 });
