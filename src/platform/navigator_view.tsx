@@ -90,6 +90,23 @@ function letGoOfFocusOnPagePush(navigator: NavigatorState): () => void {
   return () => navigator.removeListener(onChange);
 }
 
+/**
+ * The routes shown in the navigator's first frame. They appear at once, with no entrance: there
+ * is nothing drawn yet for them to come in over (a first launch opens on the guidance).
+ */
+function useRoutesOfFirstFrame(shown: readonly ActiveRoute[]): WeakSet<ActiveRoute> {
+  const [firstFrame] = useState(() => ({ routes: new WeakSet<ActiveRoute>(), drawn: false }));
+  if (!firstFrame.drawn) for (const route of shown) firstFrame.routes.add(route);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        firstFrame.drawn = true;
+      }),
+    [firstFrame],
+  );
+  return firstFrame.routes;
+}
+
 const defaultDocumentTitle: DocumentTitle = (heading) => heading ?? document.title;
 
 export interface NavigatorViewProps {
@@ -107,6 +124,7 @@ export function NavigatorView({
   const routes = navigator.routes;
   const waitingFrom = useFirstWaitingRoute(routes);
   const visibleFrom = firstVisibleIndex(routes.slice(0, waitingFrom));
+  const firstFrameRoutes = useRoutesOfFirstFrame(routes.slice(0, waitingFrom));
   const viewRef = useRef<HTMLDivElement>(null);
   const [secondPressGuard] = useState(() => new SecondPressGuard());
   useEffect(
@@ -134,6 +152,7 @@ export function NavigatorView({
           navigator={navigator}
           secondPressGuard={secondPressGuard}
           isTop={index === routes.length - 1}
+          entering={!route.isFirst && !firstFrameRoutes.has(route)}
           waiting={index >= waitingFrom}
           visible={index >= visibleFrom}
           documentTitle={index === visibleFrom ? documentTitle : undefined}
@@ -151,6 +170,8 @@ interface RouteLayerProps {
   navigator: NavigatorState;
   secondPressGuard: SecondPressGuard;
   isTop: boolean;
+  /** It comes in over what was drawn before it (see the style sheet's entrances). */
+  entering: boolean;
   /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
   waiting: boolean;
   visible: boolean;
@@ -189,6 +210,7 @@ const RouteLayer = memo(function RouteLayer({
   navigator,
   secondPressGuard,
   isTop,
+  entering,
   waiting,
   visible,
   documentTitle,
@@ -277,7 +299,7 @@ const RouteLayer = memo(function RouteLayer({
   };
 
   const classes = [styles.layer, styles[route.kind]];
-  if (!route.isFirst) classes.push(styles.entering);
+  if (entering) classes.push(styles.entering);
   if (waiting) classes.push(styles.waiting);
   else if (!visible) classes.push(styles.hidden);
 
