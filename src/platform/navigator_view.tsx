@@ -10,6 +10,7 @@ import {
   type MouseEvent,
   type RefObject,
 } from 'react';
+import { makeInertAfterNextPaint } from './covered_layer';
 import { setFocusFallback } from './focus_return';
 import { afterNextPaint } from './idle';
 import {
@@ -135,6 +136,7 @@ export function NavigatorView({
           secondPressGuard={secondPressGuard}
           isTop={index === routes.length - 1}
           waiting={index >= waitingFrom}
+          coverWaits={waitingFrom < routes.length}
           visible={index >= visibleFrom}
           documentTitle={index === visibleFrom ? documentTitle : undefined}
         />
@@ -153,6 +155,8 @@ interface RouteLayerProps {
   isTop: boolean;
   /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
   waiting: boolean;
+  /** The top route's code has not arrived: what covers this layer is not drawn yet. */
+  coverWaits: boolean;
   visible: boolean;
   /** Given to the shown page only: it keeps the document title on its heading. */
   documentTitle?: DocumentTitle;
@@ -190,6 +194,7 @@ const RouteLayer = memo(function RouteLayer({
   secondPressGuard,
   isTop,
   waiting,
+  coverWaits,
   visible,
   documentTitle,
 }: RouteLayerProps) {
@@ -203,6 +208,27 @@ const RouteLayer = memo(function RouteLayer({
   const overlay = isOverlayKind(route.kind);
   const dismissible = overlay && route.spec.barrierDismissible !== false;
   useDocumentTitle(layerRef, documentTitle);
+
+  // Only the top route takes input. One covered while it took input turns inert once the frame
+  // that draws what covers it is out (held off input until then); under a page whose code is still
+  // on its way, or never shown on top, at once. One uncovered takes input before its focus returns.
+  const takesInput = useRef(false);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return undefined;
+    if (isTop && !waiting) {
+      layer.toggleAttribute('inert', false);
+      takesInput.current = true;
+      return undefined;
+    }
+    const coveredNow = takesInput.current && !coverWaits;
+    takesInput.current = false;
+    if (!coveredNow) {
+      layer.toggleAttribute('inert', true);
+      return undefined;
+    }
+    return makeInertAfterNextPaint(layer);
+  }, [isTop, waiting, coverWaits]);
 
   // The top route holds the focus. A new page puts it on its heading, a new dialog or sheet on
   // itself; a route uncovered again gets back what was focused in it, or the control last
@@ -285,7 +311,6 @@ const RouteLayer = memo(function RouteLayer({
     <div
       ref={layerRef}
       className={classes.join(' ')}
-      inert={!isTop || waiting}
       aria-hidden={visible && !waiting ? undefined : true}
       tabIndex={-1}
       data-route-kind={route.kind}
