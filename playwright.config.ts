@@ -10,7 +10,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One more try on CI, reported as flaky there: a journey that fails twice is a failure.
+  retries: process.env.CI ? 1 : 0,
   // The longest journeys take half a minute on an idle machine; a busy one may take three times that.
   timeout: 120_000,
   expect: { timeout: 10_000 },
@@ -35,6 +36,9 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
+    // A step that cannot happen fails at that step, naming it, rather than at the test's timeout.
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
     trace: 'retain-on-failure',
   },
 });

@@ -53,6 +53,8 @@ async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promis
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    // A sandbox that stopped answering fails the step, not the whole test's time.
+    signal: AbortSignal.timeout(30_000),
   });
   const answer: unknown = await response.json();
   if (!response.ok)
