@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState, type RouteSpec } from './navigator';
 import { NavigatorView, useCurrentRoute } from './navigator_view';
 
@@ -107,6 +107,28 @@ describe('NavigatorView', () => {
       expect(screen.getByRole('button', { name: 'second 1' })).toBeInTheDocument();
     },
   );
+
+  it('a page covered by another is drawn until that one has come in, and again at once when uncovered', () => {
+    vi.useFakeTimers();
+    try {
+      const { push, navigator, layerOf } = mount();
+      push(dialog('提示'));
+      act(() => void vi.advanceTimersByTime(1000));
+      // Under a dialog it stays drawn.
+      expect(layerOf('home 0')).not.toHaveAttribute('data-covered');
+      push({ kind: 'page', settings: { name: '/second' }, build: () => <p>second</p> });
+      act(() => void vi.advanceTimersByTime(300));
+      expect(layerOf('home 0')).not.toHaveAttribute('data-covered');
+      act(() => void vi.advanceTimersByTime(100));
+      expect(layerOf('home 0')).toHaveAttribute('data-covered');
+      expect(layerOf('提示 action')).toHaveAttribute('data-covered');
+      act(() => void navigator.pop());
+      expect(layerOf('home 0')).not.toHaveAttribute('data-covered');
+      expect(layerOf('提示 action')).not.toHaveAttribute('data-covered');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('a page uncovered before the page above was drawn takes input at once', () => {
     const { push, navigator } = mount();

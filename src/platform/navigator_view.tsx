@@ -147,6 +147,8 @@ export function NavigatorView({
 
 /** The longest entrance of a route (a page sliding in); see the style sheet. */
 const entranceMs = 300;
+/** A page covered by another is drawn until that one has slid in over it. */
+const coveredDrawnMs = 320;
 
 interface RouteLayerProps {
   route: ActiveRoute;
@@ -230,6 +232,24 @@ const RouteLayer = memo(function RouteLayer({
     return makeInertAfterNextPaint(layer);
   }, [isTop, waiting, coverWaits]);
 
+  // A layer not shown any more stops being drawn once what covers it has come in; one never drawn,
+  // at once. A timer, not a delayed transition: starting one sends an event in the frame that
+  // draws what covers it.
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return undefined;
+    const shown = visible && !waiting;
+    const wasDrawn = drawn.current;
+    drawn.current = shown;
+    if (shown || waiting || !wasDrawn) {
+      layer.toggleAttribute('data-covered', !shown && !waiting);
+      return undefined;
+    }
+    const timer = setTimeout(() => layer.setAttribute('data-covered', ''), coveredDrawnMs);
+    return () => clearTimeout(timer);
+  }, [visible, waiting]);
+
   // The top route holds the focus. A new page puts it on its heading, a new dialog or sheet on
   // itself; a route uncovered again gets back what was focused in it, or the control last
   // tapped in it (a tap need not focus, and a page may blur its field on purpose), or else
@@ -305,7 +325,6 @@ const RouteLayer = memo(function RouteLayer({
   const classes = [styles.layer, styles[route.kind]];
   if (!route.isFirst) classes.push(styles.entering);
   if (waiting) classes.push(styles.waiting);
-  else if (!visible) classes.push(styles.hidden);
 
   return (
     <div
