@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { firstLaunchHintScript } from './first_launch_hints';
+import { firstLaunchHintScript, guidanceModules } from './first_launch_hints';
 
 const hints = [
   { kind: 'module', href: '/assets/guidance_page-x.js' },
@@ -28,7 +28,7 @@ describe('first launch hints', () => {
   it('ask for the guidance code and picture only while the guidance was never left', () => {
     expect(run({})).toEqual([
       { rel: 'modulepreload', href: '/assets/guidance_page-x.js' },
-      { rel: 'preload', as: 'style', href: '/assets/guidance_page-x.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/guidance_page-x.css' },
       { rel: 'preload', as: 'image', href: '/assets/images/guidance_1.png' },
     ]);
     expect(run({ 'CapacitorStorage.IsShowedGuidanceKey': 'true' })).toEqual([]);
@@ -45,5 +45,25 @@ describe('first launch hints', () => {
         document: {},
       });
     expect(refused).not.toThrow();
+  });
+});
+
+describe('the guidance modules hinted', () => {
+  it('leave out what index.html already asks for: the entry and its own imports', () => {
+    const entry = {
+      fileName: 'assets/index-e.js',
+      imports: ['assets/runtime-r.js'],
+      isEntry: true,
+    };
+    const guidance = {
+      fileName: 'assets/guidance_page-g.js',
+      imports: ['assets/runtime-r.js', 'assets/index-e.js', 'assets/page_heading-h.js'],
+      isEntry: false,
+    };
+    const other = { fileName: 'assets/other-o.js', imports: [], isEntry: false };
+    expect(guidanceModules(guidance, [other, guidance, entry])).toEqual([
+      'assets/guidance_page-g.js',
+      'assets/page_heading-h.js',
+    ]);
   });
 });

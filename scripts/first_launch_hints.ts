@@ -25,12 +25,32 @@ export function firstLaunchHintScript(hints: readonly FirstLaunchHint[]): string
     `if(!(c&&c.isNativePlatform&&c.isNativePlatform())&&localStorage.getItem(${storageKey})!=='true')`,
     `${links}.forEach(function(h){var l=document.createElement('link');`,
     "if(h[0]==='module')l.rel='modulepreload';else{l.rel='preload';l.as=h[0];}",
+    // The loader asks for the style sheet in CORS mode; a preload in another mode is not reused.
+    "if(h[0]==='style')l.crossOrigin='';",
     'l.href=h[1];document.head.appendChild(l);});',
     '}catch(e){}',
   ].join('');
 }
 
 const guidanceModule = '/src/pages/guidance/guidance_page.tsx';
+
+/** What a built chunk says of itself, as far as the hints need it. */
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly imports: readonly string[];
+  readonly isEntry: boolean;
+}
+
+/**
+ * The files the guidance's chunk needs beyond what the page fetches anyway: the entry chunks
+ * and their own imports are already asked for by index.html, and each hint costs the page's
+ * main thread a fetch of its own before the start's code runs.
+ */
+export function guidanceModules(guidance: BuiltChunk, chunks: readonly BuiltChunk[]): string[] {
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const asked = new Set(entries.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+  return [guidance.fileName, ...guidance.imports].filter((file) => !asked.has(file));
+}
 
 /**
  * Puts the first launch's hints into the built index.html: a script file of their own (the page
@@ -53,8 +73,7 @@ export function firstLaunchHints(pictures: readonly string[]): Plugin {
         );
         const guidance = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(guidanceModule));
         if (!guidance) throw new Error(`the build has no chunk for ${guidanceModule}`);
-        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
-        const modules = [guidance.fileName, ...guidance.imports].filter((file) => !entry.has(file));
+        const modules = guidanceModules(guidance, chunks);
         const styles = [...(guidance.viteMetadata?.importedCss ?? [])];
         const hints: FirstLaunchHint[] = [
           ...modules.map((file) => ({ kind: 'module' as const, href: `/${file}` })),

@@ -36,14 +36,36 @@ describe('Constant screen ratios', () => {
     expect(Constant.ratio812).toBeCloseTo(896 / 812, 6);
   });
 
-  it("on a wide window is the column's width, which the body takes", () => {
-    vi.stubGlobal('window', { innerWidth: 1280, innerHeight: 800 });
-    vi.stubGlobal('document', {
-      documentElement: { clientWidth: 1280, clientHeight: 800 },
-      body: { clientWidth: 480 },
+  it("on a wide window is the column's width, as the style sheet's query decides", () => {
+    const asked: string[] = [];
+    vi.stubGlobal('window', {
+      innerWidth: 1280,
+      innerHeight: 800,
+      matchMedia: (query: string) => {
+        asked.push(query);
+        return { matches: query === '(min-width: 481px)' };
+      },
     });
+    vi.stubGlobal('document', { documentElement: { clientWidth: 1280, clientHeight: 800 } });
     expect(Constant.screenWidth).toBe(480);
     expect(Constant.ratio375).toBe(1.28);
+    expect(asked).toContain('(min-width: 481px)');
+  });
+
+  // Read while rendering: the body's box would force a layout of all drawn so far.
+  it('never asks the body for its box', () => {
+    vi.stubGlobal('window', {
+      innerWidth: 414,
+      innerHeight: 896,
+      matchMedia: () => ({ matches: false }),
+    });
+    vi.stubGlobal('document', {
+      documentElement: { clientWidth: 414, clientHeight: 896 },
+      get body(): never {
+        throw new Error('the body was asked for its box');
+      },
+    });
+    expect([Constant.screenWidth, Constant.screenHeight]).toEqual([414, 896]);
   });
 
   it('assumes the design screen without a window', () => {

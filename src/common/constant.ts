@@ -12,6 +12,9 @@ export interface SafeAreaInsets {
 const designWidth = 375;
 const designHeight = 812;
 const imageAssetPrefix = 'assets/images/';
+// A window this wide shows the app as a column of `columnWidth` (main.css draws the body so).
+const wideWindow = '(min-width: 481px)';
+const columnWidth = 480;
 const imageExtensions = ['.png', '.jpg', '.jpeg'];
 
 let platformFlags: { isIOS: boolean; isAndroid: boolean } | undefined;
@@ -38,19 +41,20 @@ export const Constant = {
   get isAndroid(): boolean {
     return readPlatformFlags().isAndroid;
   },
-  /** The width the app is drawn in: the window's, or the phone-wide column of a wide window. */
+  /**
+   * The width the app is drawn in: the window's, or the phone-wide column of a wide window.
+   * Read from the viewport and the same media query as the style sheet, never from the body's
+   * box: a view reads it while rendering, where asking for a box would force a layout first.
+   */
   get screenWidth(): number {
     if (typeof window === 'undefined') return designWidth;
-    return (
-      document.body?.clientWidth ||
-      document.documentElement.clientWidth ||
-      window.innerWidth ||
-      designWidth
-    );
+    if (window.matchMedia?.(wideWindow).matches) return columnWidth;
+    return document.documentElement.clientWidth || window.innerWidth || designWidth;
   },
+  /** The viewport's height, likewise read without a layout. */
   get screenHeight(): number {
     if (typeof window === 'undefined') return designHeight;
-    return window.innerHeight || document.documentElement.clientHeight || designHeight;
+    return document.documentElement.clientHeight || window.innerHeight || designHeight;
   },
   get ratio375(): number {
     return Constant.screenWidth / designWidth;

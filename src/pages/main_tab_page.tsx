@@ -3,7 +3,7 @@ import type { AppContext, AppNavigator } from '../common/app_context';
 import { Constant } from '../common/constant';
 import { eventBus, TabBarPageChangedEvent } from '../common/events';
 import { Utils, UtilsInitEvent } from '../common/utils';
-import { whenIdle, whenIdleAfterLoad } from '../platform/idle';
+import { afterNextPaint, whenIdle, whenIdleAfterLoad } from '../platform/idle';
 import type { ActiveRoute } from '../platform/navigator';
 import { rovingStep } from '../platform/roving_focus';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -92,8 +92,13 @@ function runStartChecks(
     return () => {};
   }
   void context.navigator.pushNamed(RouteNames.guidance);
-  preloadElderLookOffer();
-  const stop = whenRemoved(context.navigator, context.navigator.top, onGuidanceClosed);
+  // Asked for once the guidance is drawn: its first frame does not wait for the fetch to start.
+  const stopPreload = afterNextPaint(() => preloadElderLookOffer());
+  const stopWhenRemoved = whenRemoved(context.navigator, context.navigator.top, onGuidanceClosed);
+  const stop = () => {
+    stopPreload();
+    stopWhenRemoved();
+  };
   if (!UserAgreementHelper.isUserAgreementChecked) {
     let accepted = false;
     void UserAgreementHelper.showUserAgreementView(

@@ -149,6 +149,30 @@ describe('NavigatorView', () => {
     expect(layerOf('home 0')).not.toHaveAttribute('aria-hidden');
   });
 
+  it('shows a page pushed before its first frame at once, and slides in one pushed after it', async () => {
+    const { push, layerOf } = mount();
+    push({ kind: 'page', build: () => <p>引导页</p> });
+    expect(layerOf('引导页').className).not.toMatch(/entering/);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    push({ kind: 'page', build: () => <p>个人资料</p> });
+    expect(layerOf('个人资料').className).toMatch(/entering/);
+  });
+
+  it('slides in a page pushed before the first frame whose code came only after it', async () => {
+    let arrive = () => {};
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
+    const Later = Object.assign(() => <p>稍后</p>, { isLoaded: false, preload: () => arrival });
+    const { push, layerOf } = mount();
+    push({ kind: 'page', build: () => <Later /> });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      Later.isLoaded = true;
+      arrive();
+      await arrival;
+    });
+    expect(layerOf('稍后').className).toMatch(/entering/);
+  });
+
   it('does not take the focus from a field the route focused itself', () => {
     const { push } = mount();
     push({

@@ -91,6 +91,23 @@ function letGoOfFocusOnPagePush(navigator: NavigatorState): () => void {
   return () => navigator.removeListener(onChange);
 }
 
+/**
+ * The routes shown in the navigator's first frame. They appear at once, with no entrance: there
+ * is nothing drawn yet for them to come in over (a first launch opens on the guidance).
+ */
+function useRoutesOfFirstFrame(shown: readonly ActiveRoute[]): WeakSet<ActiveRoute> {
+  const [firstFrame] = useState(() => ({ routes: new WeakSet<ActiveRoute>(), drawn: false }));
+  if (!firstFrame.drawn) for (const route of shown) firstFrame.routes.add(route);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        firstFrame.drawn = true;
+      }),
+    [firstFrame],
+  );
+  return firstFrame.routes;
+}
+
 const defaultDocumentTitle: DocumentTitle = (heading) => heading ?? document.title;
 
 export interface NavigatorViewProps {
@@ -108,6 +125,7 @@ export function NavigatorView({
   const routes = navigator.routes;
   const waitingFrom = useFirstWaitingRoute(routes);
   const visibleFrom = firstVisibleIndex(routes.slice(0, waitingFrom));
+  const firstFrameRoutes = useRoutesOfFirstFrame(routes.slice(0, waitingFrom));
   const viewRef = useRef<HTMLDivElement>(null);
   const [secondPressGuard] = useState(() => new SecondPressGuard());
   useEffect(
@@ -135,6 +153,7 @@ export function NavigatorView({
           navigator={navigator}
           secondPressGuard={secondPressGuard}
           isTop={index === routes.length - 1}
+          entering={!route.isFirst && !firstFrameRoutes.has(route)}
           waiting={index >= waitingFrom}
           coverWaits={waitingFrom < routes.length}
           visible={index >= visibleFrom}
@@ -155,6 +174,8 @@ interface RouteLayerProps {
   navigator: NavigatorState;
   secondPressGuard: SecondPressGuard;
   isTop: boolean;
+  /** It comes in over what was drawn before it (see the style sheet's entrances). */
+  entering: boolean;
   /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
   waiting: boolean;
   /** The top route's code has not arrived: what covers this layer is not drawn yet. */
@@ -195,6 +216,7 @@ const RouteLayer = memo(function RouteLayer({
   navigator,
   secondPressGuard,
   isTop,
+  entering,
   waiting,
   coverWaits,
   visible,
@@ -323,7 +345,7 @@ const RouteLayer = memo(function RouteLayer({
   };
 
   const classes = [styles.layer, styles[route.kind]];
-  if (!route.isFirst) classes.push(styles.entering);
+  if (entering) classes.push(styles.entering);
   if (waiting) classes.push(styles.waiting);
 
   return (
