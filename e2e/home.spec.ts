@@ -181,14 +181,13 @@ test('a slow article answer that comes while the personal centre shows changes n
   await expect(articles(page)).toHaveCount(articleTitles.length);
 });
 
-test('back on the home tab the menu titles show in every one of the first frames', async ({
-  page,
-  sandbox,
-}) => {
-  await openHome(page, sandbox.url);
+/**
+ * Back from the personal centre to the home tab: how many menu titles each of the first six
+ * frames after the tap drew (sampled right after each frame).
+ */
+async function titlesDrawnOnReturn(page: Page): Promise<number[]> {
   await page.getByRole('tab', { name: '个人中心' }).click();
   await expect(page.getByRole('main', { name: '个人中心' })).toBeVisible();
-  // From the tap on, right after each of the next frames is drawn, how many titles it drew.
   await page.getByRole('tab', { name: '首页' }).evaluate((tab) => {
     const frames: number[] = [];
     (window as unknown as { titleFrames: number[] }).titleFrames = frames;
@@ -215,8 +214,65 @@ test('back on the home tab the menu titles show in every one of the first frames
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { titleFrames: number[] }).titleFrames))
     .toHaveLength(6);
-  const frames = await page.evaluate(
-    () => (window as unknown as { titleFrames: number[] }).titleFrames,
+  return page.evaluate(() => (window as unknown as { titleFrames: number[] }).titleFrames);
+}
+
+test('back on the home tab the menu titles show in every one of the first frames', async ({
+  page,
+  sandbox,
+}) => {
+  await openHome(page, sandbox.url);
+  expect(await titlesDrawnOnReturn(page)).toEqual(Array(6).fill(menuTitles.length));
+});
+
+test('a long menu lies out four tiles to a line in its order, and its titles on the screen show in every first frame back on the home tab', async ({
+  page,
+  sandbox,
+}) => {
+  const extra = Array.from({ length: 150 }, (_, index) => `服务 ${index + 1}`);
+  // The sandbox's menu answer with a hundred and fifty more entries after its own.
+  await page.route(
+    (url) => url.pathname.endsWith(unifyApi),
+    async (route) => {
+      if (route.request().postDataJSON()?.serviceId !== 'app.medical.findMedicalMenuForApp')
+        return route.fallback();
+      const response = await route.fetch();
+      const answer = await response.json();
+      const list = answer.param.commonMenuList as Record<string, unknown>[];
+      const first = list[0]!;
+      list.push(...extra.map((title, index) => ({ ...first, id: 9000 + index, title })));
+      await route.fulfill({ response, json: answer });
+    },
   );
-  expect(frames).toEqual(Array(6).fill(menuTitles.length));
+  await skipFirstRun(page);
+  await page.goto(sandbox.url);
+  const tiles = menu(page).getByRole('button');
+  await expect(tiles).toHaveText([...menuTitles, ...extra]);
+  // Only the tiles near the screen are drawn.
+  const drawnBefore = await page
+    .locator('nav[aria-label="医院服务"] button > span:last-child')
+    .evaluateAll(
+      (titles) =>
+        titles.filter((title) => title.checkVisibility({ contentVisibilityAuto: true })).length,
+    );
+  expect(drawnBefore).toBeGreaterThan(0);
+  expect(drawnBefore).toBeLessThan(menuTitles.length + extra.length);
+  const boxes = await tiles.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const box = button.getBoundingClientRect();
+      return { x: Math.round(box.x), y: Math.round(box.y) };
+    }),
+  );
+  const lineTop = (line: number) => boxes[line * 4]!.y;
+  for (const [index, box] of boxes.entries()) {
+    const line = Math.floor(index / 4);
+    expect(box.y, `tile ${index}`).toBe(lineTop(line));
+    expect(box.x, `tile ${index}`).toBe(boxes[index % 4]!.x);
+  }
+  // Lines follow each other at one pitch (the titles are all of one line).
+  const pitch = lineTop(1) - lineTop(0);
+  for (let line = 1; line < Math.ceil(boxes.length / 4); line += 1)
+    expect(lineTop(line) - lineTop(line - 1), `line ${line}`).toBe(pitch);
+
+  expect(await titlesDrawnOnReturn(page)).toEqual(Array(6).fill(drawnBefore));
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState, type RouteSpec } from './navigator';
 import { NavigatorView, useCurrentRoute } from './navigator_view';
 
@@ -66,15 +66,77 @@ const dialog = (label: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({
 });
 
 describe('NavigatorView', () => {
-  it('keeps covered pages mounted with their state, but hidden and inert', async () => {
+  it('keeps covered pages mounted with their state, but hidden and, once the page above is drawn, inert', async () => {
     const { push, layerOf } = mount();
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     push({ kind: 'page', settings: { name: '/second' }, build: () => <Counter label="second" /> });
 
     expect(layerOf('home 1')).toHaveAttribute('aria-hidden', 'true');
-    expect(layerOf('home 1')).toHaveAttribute('inert');
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
     expect(layerOf('second 0')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(layerOf('home 1')).toHaveAttribute('inert'));
+  });
+
+  it.each([
+    ['a tap', (control: HTMLElement) => fireEvent.click(control)],
+    ['a key', (control: HTMLElement) => fireEvent.keyDown(control, { key: 'Enter' })],
+    ['a press', (control: HTMLElement) => fireEvent.pointerDown(control)],
+    ['the focus', (control: HTMLElement) => act(() => control.focus())],
+  ])(
+    'before the page above is drawn, %s meant for the page beneath reaches nothing and makes it inert',
+    (_input, reach) => {
+      const { push, layerOf } = mount();
+      push({
+        kind: 'page',
+        settings: { name: '/second' },
+        build: () => <Counter label="second" />,
+      });
+      const beneath = screen.getByText('home 0');
+      const heard: string[] = [];
+      for (const type of ['click', 'keydown', 'pointerdown', 'focus'])
+        beneath.addEventListener(type, () => heard.push(type));
+      expect(layerOf('home 0')).not.toHaveAttribute('inert');
+
+      reach(beneath);
+      expect(heard).toEqual([]);
+      expect(beneath).not.toHaveFocus();
+      expect(screen.getByText('home 0')).toBeInTheDocument();
+      expect(layerOf('home 0')).toHaveAttribute('inert');
+      // The page above takes its input as before.
+      fireEvent.click(screen.getByRole('button', { name: 'second 0' }));
+      expect(screen.getByRole('button', { name: 'second 1' })).toBeInTheDocument();
+    },
+  );
+
+  it('a page covered by another is drawn until that one has come in, and again at once when uncovered', () => {
+    vi.useFakeTimers();
+    try {
+      const { push, navigator, layerOf } = mount();
+      push(dialog('提示'));
+      act(() => void vi.advanceTimersByTime(1000));
+      // Under a dialog it stays drawn.
+      expect(layerOf('home 0')).not.toHaveAttribute('data-covered');
+      push({ kind: 'page', settings: { name: '/second' }, build: () => <p>second</p> });
+      act(() => void vi.advanceTimersByTime(300));
+      expect(layerOf('home 0')).not.toHaveAttribute('data-covered');
+      act(() => void vi.advanceTimersByTime(100));
+      expect(layerOf('home 0')).toHaveAttribute('data-covered');
+      expect(layerOf('提示 action')).toHaveAttribute('data-covered');
+      act(() => void navigator.pop());
+      expect(layerOf('home 0')).not.toHaveAttribute('data-covered');
+      expect(layerOf('提示 action')).not.toHaveAttribute('data-covered');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page uncovered before the page above was drawn takes input at once', () => {
+    const { push, navigator } = mount();
+    push({ kind: 'page', settings: { name: '/second' }, build: () => <Counter label="second" /> });
+    act(() => navigator.pop());
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    expect(screen.getByRole('button', { name: 'home 1' })).not.toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'home 1' }).closest('[inert]')).toBeNull();
   });
 
   it('shows the page under a dialog, inert, and the dialog as a labelled modal with the focus', () => {

@@ -10,6 +10,7 @@ import {
   type MouseEvent,
   type RefObject,
 } from 'react';
+import { makeInertAfterNextPaint } from './covered_layer';
 import { setFocusFallback } from './focus_return';
 import { afterNextPaint } from './idle';
 import {
@@ -154,6 +155,7 @@ export function NavigatorView({
           isTop={index === routes.length - 1}
           entering={!route.isFirst && !firstFrameRoutes.has(route)}
           waiting={index >= waitingFrom}
+          coverWaits={waitingFrom < routes.length}
           visible={index >= visibleFrom}
           documentTitle={index === visibleFrom ? documentTitle : undefined}
         />
@@ -164,6 +166,8 @@ export function NavigatorView({
 
 /** The longest entrance of a route (a page sliding in); see the style sheet. */
 const entranceMs = 300;
+/** A page covered by another is drawn until that one has slid in over it. */
+const coveredDrawnMs = 320;
 
 interface RouteLayerProps {
   route: ActiveRoute;
@@ -174,6 +178,8 @@ interface RouteLayerProps {
   entering: boolean;
   /** Its page's code has not arrived: mounted, not drawn; the routes beneath show meanwhile. */
   waiting: boolean;
+  /** The top route's code has not arrived: what covers this layer is not drawn yet. */
+  coverWaits: boolean;
   visible: boolean;
   /** Given to the shown page only: it keeps the document title on its heading. */
   documentTitle?: DocumentTitle;
@@ -212,6 +218,7 @@ const RouteLayer = memo(function RouteLayer({
   isTop,
   entering,
   waiting,
+  coverWaits,
   visible,
   documentTitle,
 }: RouteLayerProps) {
@@ -225,6 +232,45 @@ const RouteLayer = memo(function RouteLayer({
   const overlay = isOverlayKind(route.kind);
   const dismissible = overlay && route.spec.barrierDismissible !== false;
   useDocumentTitle(layerRef, documentTitle);
+
+  // Only the top route takes input. One covered while it took input turns inert once the frame
+  // that draws what covers it is out (held off input until then); under a page whose code is still
+  // on its way, or never shown on top, at once. One uncovered takes input before its focus returns.
+  const takesInput = useRef(false);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return undefined;
+    if (isTop && !waiting) {
+      layer.toggleAttribute('inert', false);
+      takesInput.current = true;
+      return undefined;
+    }
+    const coveredNow = takesInput.current && !coverWaits;
+    takesInput.current = false;
+    if (!coveredNow) {
+      layer.toggleAttribute('inert', true);
+      return undefined;
+    }
+    return makeInertAfterNextPaint(layer);
+  }, [isTop, waiting, coverWaits]);
+
+  // A layer not shown any more stops being drawn once what covers it has come in; one never drawn,
+  // at once. A timer, not a delayed transition: starting one sends an event in the frame that
+  // draws what covers it.
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return undefined;
+    const shown = visible && !waiting;
+    const wasDrawn = drawn.current;
+    drawn.current = shown;
+    if (shown || waiting || !wasDrawn) {
+      layer.toggleAttribute('data-covered', !shown && !waiting);
+      return undefined;
+    }
+    const timer = setTimeout(() => layer.setAttribute('data-covered', ''), coveredDrawnMs);
+    return () => clearTimeout(timer);
+  }, [visible, waiting]);
 
   // The top route holds the focus. A new page puts it on its heading, a new dialog or sheet on
   // itself; a route uncovered again gets back what was focused in it, or the control last
@@ -301,13 +347,11 @@ const RouteLayer = memo(function RouteLayer({
   const classes = [styles.layer, styles[route.kind]];
   if (entering) classes.push(styles.entering);
   if (waiting) classes.push(styles.waiting);
-  else if (!visible) classes.push(styles.hidden);
 
   return (
     <div
       ref={layerRef}
       className={classes.join(' ')}
-      inert={!isTop || waiting}
       aria-hidden={visible && !waiting ? undefined : true}
       tabIndex={-1}
       data-route-kind={route.kind}

@@ -71,9 +71,12 @@ export const moreArticlesAction: HomeTapAction = {
   arguments: { url: articleListPath, title: articlePageTitle },
 };
 
+/** Tiles to a line of the home menu, on any screen. */
+export const menuTilesPerLine = 4;
+
 /** Four tiles to a line on any screen: floor((width − 70) ÷ 4). */
 export function menuTileWidth(screenWidth: number): number {
-  return Math.floor((screenWidth - 70) / 4);
+  return Math.floor((screenWidth - 70) / menuTilesPerLine);
 }
 
 /**
