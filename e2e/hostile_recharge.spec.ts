@@ -38,9 +38,28 @@ async function openCashier(page: Page, amount: string) {
   await expect(confirmButton(page)).toBeEnabled();
 }
 
-/** The cashier's confirmations wait in the browser until the test lets each go. */
+declare global {
+  interface Window {
+    __e2eCashierConfirmings?: number;
+  }
+}
+
+/**
+ * The cashier's confirmations wait in the browser until the test lets each go. Each is handed over
+ * once the app, too, has heard the cashier say it confirms: the request can reach the test before
+ * that message reaches the app, and a close in between is a cancel, rightly.
+ */
 async function holdConfirmations(page: Page): Promise<() => Promise<Route>> {
+  await page.evaluate(() => {
+    window.__e2eCashierConfirmings = 0;
+    window.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as { source?: unknown; state?: unknown } | null;
+      if (data?.source === 'quidra' && data.state === 'confirming')
+        window.__e2eCashierConfirmings = (window.__e2eCashierConfirmings ?? 0) + 1;
+    });
+  });
   const held: Route[] = [];
+  let handedOver = 0;
   let arrived: () => void = () => {};
   await page.route('**/quidra-web/api/confirm', (route) => {
     held.push(route);
@@ -48,6 +67,10 @@ async function holdConfirmations(page: Page): Promise<() => Promise<Route>> {
   });
   return async () => {
     while (held.length === 0) await new Promise<void>((resolve) => (arrived = resolve));
+    handedOver += 1;
+    await expect
+      .poll(() => page.evaluate(() => window.__e2eCashierConfirmings ?? 0))
+      .toBeGreaterThanOrEqual(handedOver);
     return held.shift()!;
   };
 }

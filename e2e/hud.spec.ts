@@ -139,6 +139,7 @@ test('the recharge page left while its card list is stalled takes its mask along
   await signIn(page, sandbox, { phone: '13955550203', bind: zhangWei });
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('button', { name: '在线充值' }).click();
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
   await page.getByRole('button', { name: '门诊充值' }).click();
   await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
   await sandbox.fault({ serviceId: 'app.medicalCard.getMedicalCard', kind: 'stall' });

@@ -156,6 +156,7 @@ test('in the elder look the keyboard alone goes from the first start to the bill
   await tabTo(page, mineTab);
   await page.keyboard.press('ArrowLeft');
   await enter(page.getByRole('button', { name: '在线充值' }), 'Shift+Tab');
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
   await enter(page.getByRole('button', { name: '门诊充值' }));
   await expect(page.getByRole('heading', { name: '门诊充值' })).toBeFocused();
   await tabTo(page, page.getByRole('radio', { name: '100元' }));

@@ -202,6 +202,7 @@ test('looking a card up to bind, making a card the default, deleting one and pay
 
   await homeTab(page).click();
   await page.getByRole('button', { name: '在线充值' }).click();
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
   await page.getByRole('button', { name: '门诊充值' }).click();
   await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
   await page.getByRole('radio', { name: '支付宝支付' }).click();

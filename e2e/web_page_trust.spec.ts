@@ -189,6 +189,7 @@ test('the app meets its own page policy; another site can neither frame it nor m
   await expect(frame(page).getByText(/您好，张\*/)).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '在线充值' }).click();
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
   await page.getByRole('button', { name: '门诊充值' }).click();
   await page.getByRole('radio', { name: '100元' }).click();
   await page.getByRole('button', { name: '立即充值' }).click();

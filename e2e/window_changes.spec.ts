@@ -128,6 +128,7 @@ test('the hospital’s pages and the cashier follow the text size the app was gi
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '在线充值' }).click();
+  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
   await page.getByRole('button', { name: '门诊充值' }).click();
   await page.getByRole('radio', { name: '300元' }).click();
   await page.getByRole('button', { name: '立即充值' }).click();
