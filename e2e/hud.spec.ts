@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pressBrowserBack } from './support/browser_back';
 import { zhangWei } from './support/demo_register';
+import { openRecharge } from './support/recharge';
 import { expect, test } from './support/sandbox';
 import { openLogInFromMine, signIn, skipFirstRun } from './support/sign_in';
 
@@ -137,11 +138,7 @@ test('the recharge page left while its card list is stalled takes its mask along
 }) => {
   await openLogInFromMine(page);
   await signIn(page, sandbox, { phone: '13955550203', bind: zhangWei });
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '在线充值' }).click();
-  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
-  await page.getByRole('button', { name: '门诊充值' }).click();
-  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
+  await openRecharge(page, '门诊充值');
   await sandbox.fault({ serviceId: 'app.medicalCard.getMedicalCard', kind: 'stall' });
   // The balance card opens the chooser of the account's cards, fetched first under a mask.
   await page.getByRole('button', { name: /账户余额/ }).click();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumExecutable } from './support/chromium';
+import { openRecharge } from './support/recharge';
 import { expect, test } from './support/sandbox';
 import { zhangWei } from './support/demo_register';
 import { startInElderLook } from './support/elder_look';
@@ -200,11 +201,7 @@ test('looking a card up to bind, making a card the default, deleting one and pay
   await page.getByRole('button', { name: '返回' }).click();
   await page.context().setOffline(false);
 
-  await homeTab(page).click();
-  await page.getByRole('button', { name: '在线充值' }).click();
-  await expect(page.getByRole('heading', { name: '在线充值' })).toBeVisible();
-  await page.getByRole('button', { name: '门诊充值' }).click();
-  await expect(page.getByRole('heading', { name: '门诊充值' })).toBeVisible();
+  await openRecharge(page, '门诊充值');
   await page.getByRole('radio', { name: '支付宝支付' }).click();
   await offline();
   await page.getByRole('button', { name: '立即充值' }).click();
