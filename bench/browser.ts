@@ -10,7 +10,7 @@ import { probeKey, probeScript, type ContentMatch, type ProbeState } from './pag
 import type { PushedPage } from './targets';
 
 export const cpuThrottlingRate = 4;
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',

@@ -8,6 +8,7 @@ import { cpuThrottlingRate, launchBrowser, phoneNetworks, type NetworkProfile } 
 import { buildBenchTargets, type BenchBuilds } from './build_targets';
 import { initialJsCssGzipBytes, servedBytes } from './bundle_size';
 import type { UnifiedCallResult } from './harness/unified_call_result';
+import { PipeBrowser } from './pipe_browser';
 import { formatRows, missedBudgets, pairedRow, type Budget, type Row } from './report';
 import {
   firstLaunchSample,
@@ -161,11 +162,16 @@ async function networkRounds(browser: Browser, targets: Targets): Promise<Networ
   return all;
 }
 
-async function unifiedCallRounds(browser: Browser, harnessUrl: string) {
-  const samples: UnifiedCallResult[] = [];
-  for (let round = 0; round < rounds; round += 1)
-    samples.push(await unifiedCallSample(browser, harnessUrl));
-  return samples;
+async function unifiedCallRounds(harnessUrl: string) {
+  const browser = PipeBrowser.launch();
+  try {
+    const samples: UnifiedCallResult[] = [];
+    for (let round = 0; round < rounds; round += 1)
+      samples.push(await unifiedCallSample(browser, harnessUrl));
+    return samples;
+  } finally {
+    await browser.close();
+  }
 }
 
 async function stage<T>(name: string, run: () => Promise<T>): Promise<T> {
@@ -370,7 +376,7 @@ async function main(): Promise<void> {
       ? await stage('heap cycles', () => heapRounds(browser, targets.app, targets.bare))
       : undefined;
     const calls = only.has('calls')
-      ? await stage('unified calls', () => unifiedCallRounds(browser, `${harnessServer!.url}/`))
+      ? await stage('unified calls', () => unifiedCallRounds(`${harnessServer!.url}/`))
       : undefined;
     const rows = [
       ...(starts ? startRows(gzip, starts) : []),
@@ -388,7 +394,7 @@ async function main(): Promise<void> {
         `${rounds} rounds${rounds < minimumRounds || only.size < allStages.length ? ' (a trial: too few or not all figures)' : ''}, each loading app (later start, first launch; app shell worker on: none yet at a fresh context's start, in control at the reload), bare page (same), floor, ` +
           `and the app back to its home tab with the demo menu and with ${longHomeEntries} entries, in turn; ` +
           `phone networks (${phoneNetworks.map((n) => `${n.name}: ${n.downloadMbit} Mbit/s, ${n.roundTripMs} ms round trip`).join('; ')}): the same rounds of later start and first launch paints; ` +
-          `${unifiedCalls} calls of each kind per harness load; heap: ${heapRuns} runs of ${heapCycles} cycles after warm-up, unthrottled`,
+          `${unifiedCalls} calls of each kind per harness load (its own browser, driven over the DevTools pipe with no domain listening); heap: ${heapRuns} runs of ${heapCycles} cycles after warm-up, unthrottled`,
         '',
         formatRows(rows),
       ].join('\n'),

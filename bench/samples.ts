@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { BenchTab, type NetworkProfile, type WireBytes } from './browser';
+import { BenchTab, cpuThrottlingRate, type NetworkProfile, type WireBytes } from './browser';
+import type { PipeBrowser } from './pipe_browser';
 import type { UnifiedCallResult } from './harness/unified_call_result';
 import { firstLaunchMarks, type PushedPage, type Target } from './targets';
 
@@ -198,29 +199,33 @@ export const unifiedCalls = 200;
 const unifiedCallBlock = 20;
 const unifiedCallWarmUp = 20;
 
-/** One fresh load of the harness: the app's unified call against a bare fetch, in blocks. */
+/**
+ * One fresh load of the harness in a page of its own context, with the phone's screen, zone and
+ * CPU, and no DevTools domain listening (see `PipeBrowser`): the app's unified call against a
+ * bare fetch, in blocks.
+ */
 export async function unifiedCallSample(
-  browser: Browser,
+  browser: PipeBrowser,
   harnessUrl: string,
 ): Promise<UnifiedCallResult> {
-  const tab = await BenchTab.open(browser);
+  const page = await browser.newPage();
   try {
-    await tab.goto(harnessUrl);
-    await tab.page.waitForFunction(() => '__benchUnifiedCall' in window, undefined, {
-      timeout: 30_000,
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: 375,
+      height: 812,
+      deviceScaleFactor: 3,
+      mobile: true,
     });
-    return await tab.page.evaluate(
-      ([calls, block, warmUp]) => {
-        const run = Reflect.get(window, '__benchUnifiedCall') as (
-          calls: number,
-          block: number,
-          warmUp: number,
-        ) => Promise<UnifiedCallResult>;
-        return run(calls, block, warmUp);
-      },
-      [unifiedCalls, unifiedCallBlock, unifiedCallWarmUp] as const,
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+    await page.send('Page.navigate', { url: harnessUrl });
+    await page.waitFor(`'__benchUnifiedCall' in window`);
+    return await page.evaluate<UnifiedCallResult>(
+      `window.__benchUnifiedCall(${unifiedCalls}, ${unifiedCallBlock}, ${unifiedCallWarmUp})`,
     );
   } finally {
-    await tab.close();
+    await page.close();
   }
 }
