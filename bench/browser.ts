@@ -18,7 +18,16 @@ export const chromiumArgs = [
   '--disable-quic',
   '--no-first-run',
 ];
-const waitTimeoutMs = 30_000;
+export const waitTimeoutMs = 30_000;
+
+/** The phone every page of the bench is shown on. */
+export const benchPhone = {
+  width: 375,
+  height: 812,
+  deviceScaleFactor: 3,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
 // How long the page must stay without a long task and without traffic to count as settled.
 const quietMs = 500;
 
@@ -99,12 +108,12 @@ export class BenchTab {
     } = {},
   ): Promise<BenchTab> {
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
+      viewport: { width: benchPhone.width, height: benchPhone.height },
+      deviceScaleFactor: benchPhone.deviceScaleFactor,
       isMobile: true,
       hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      locale: benchPhone.locale,
+      timezoneId: benchPhone.timezoneId,
     });
     if (options.storage) {
       const entries = JSON.stringify(options.storage);

@@ -4,15 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumExecutable } from '../e2e/support/chromium';
-import { chromiumArgs } from './browser';
+import { benchPhone, chromiumArgs, cpuThrottlingRate, waitTimeoutMs } from './browser';
 
 interface Reply {
   readonly id?: number;
   readonly result?: unknown;
   readonly error?: { readonly message: string };
 }
-
-const waitTimeoutMs = 30_000;
 
 /**
  * A Chromium driven over its DevTools pipe with nothing enabled but what a measurement asks for.
@@ -70,8 +68,11 @@ export class PipeBrowser {
     });
   }
 
-  /** A page of its own browser context: its own storage and an empty HTTP cache. */
-  async newPage(): Promise<PipePage> {
+  /**
+   * A page of its own browser context (its own storage, an empty HTTP cache), on the bench's
+   * phone: its screen, touch, locale, zone and slower CPU.
+   */
+  async newPhonePage(): Promise<PipePage> {
     const { browserContextId } = await this.send<{ browserContextId: string }>(
       'Target.createBrowserContext',
     );
@@ -83,7 +84,19 @@ export class PipeBrowser {
       targetId,
       flatten: true,
     });
-    return new PipePage(this, sessionId, browserContextId);
+    const page = new PipePage(this, sessionId, browserContextId);
+    const { width, height, deviceScaleFactor, locale, timezoneId } = benchPhone;
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor,
+      mobile: true,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page.send('Emulation.setLocaleOverride', { locale });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+    return page;
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { openDatabase } from '../sandbox/db/open_database';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { cpuThrottlingRate, launchBrowser, phoneNetworks, type NetworkProfile } from './browser';
+import {
+  benchPhone,
+  cpuThrottlingRate,
+  launchBrowser,
+  phoneNetworks,
+  type NetworkProfile,
+} from './browser';
 import { buildBenchTargets, type BenchBuilds } from './build_targets';
 import { initialJsCssGzipBytes, servedBytes } from './bundle_size';
 import type { UnifiedCallResult } from './harness/unified_call_result';
@@ -389,7 +395,7 @@ async function main(): Promise<void> {
       [
         `machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ` +
           `load average ${loadAtStart[0]!.toFixed(1)} at start, ${loadavg()[0]!.toFixed(1)} at end`,
-        `browser: Chromium ${browser.version()}, 375×812 at device scale 3, touch, CPU ${cpuThrottlingRate}× slower; ` +
+        `browser: Chromium ${browser.version()}, ${benchPhone.width}×${benchPhone.height} at device scale ${benchPhone.deviceScaleFactor}, touch, CPU ${cpuThrottlingRate}× slower; ` +
           `node ${process.version}`,
         `${rounds} rounds${rounds < minimumRounds || only.size < allStages.length ? ' (a trial: too few or not all figures)' : ''}, each loading app (later start, first launch; app shell worker on: none yet at a fresh context's start, in control at the reload), bare page (same), floor, ` +
           `and the app back to its home tab with the demo menu and with ${longHomeEntries} entries, in turn; ` +

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { BenchTab, cpuThrottlingRate, type NetworkProfile, type WireBytes } from './browser';
+import { BenchTab, type NetworkProfile, type WireBytes } from './browser';
 import type { PipeBrowser } from './pipe_browser';
 import type { UnifiedCallResult } from './harness/unified_call_result';
 import { firstLaunchMarks, type PushedPage, type Target } from './targets';
@@ -208,18 +208,8 @@ export async function unifiedCallSample(
   browser: PipeBrowser,
   harnessUrl: string,
 ): Promise<UnifiedCallResult> {
-  const page = await browser.newPage();
+  const page = await browser.newPhonePage();
   try {
-    await page.send('Emulation.setDeviceMetricsOverride', {
-      width: 375,
-      height: 812,
-      deviceScaleFactor: 3,
-      mobile: true,
-    });
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
-    await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
-    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
     await page.send('Page.navigate', { url: harnessUrl });
     await page.waitFor(`'__benchUnifiedCall' in window`);
     return await page.evaluate<UnifiedCallResult>(
